@@ -17,6 +17,7 @@ import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { StateError } from '../utils/errors';
 import { PORTABLE_MESSAGES } from './tables/backup/portable-format';
 import { portableMetadata, signInLocalShop } from './testing/portable-fixtures';
+import { quietly } from './testing/records-fixtures';
 
 /** A device with a shop written to its file: one branch "b1". */
 async function deviceWithShop() {
@@ -291,14 +292,4 @@ function failingAttach(engine: SqliteOps, error: Error): SqliteOps {
       return (value as (...a: unknown[]) => unknown).bind(target);
     },
   });
-}
-
-async function quietly<T>(work: () => Promise<T>): Promise<T> {
-  const debug = console.debug;
-  console.debug = () => undefined;
-  try {
-    return await work();
-  } finally {
-    console.debug = debug;
-  }
 }

@@ -1,7 +1,7 @@
 process.env.TZ = 'Africa/Nairobi';
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../testing/test-database';
-import { openRecordsDatabase } from '../testing/records-fixtures';
+import { openRecordsDatabase, quietly } from '../testing/records-fixtures';
 import { portableMetadata, signInLocalShop, type PortableShopProfile } from '../testing/portable-fixtures';
 import { addProduct, tillSale } from '../testing/ledger-fixtures';
 import { readPlans } from '../testing/query-plans';
@@ -227,9 +227,7 @@ describe('sale days', () => {
 
   it('answer what a walk answers on the device a backup was restored to, and go on doing so as it sells', async () => {
     const shop: PortableShopProfile = { tenantId: 't1', tenantSlug: 'duka-t1', branchId: 'b1', userId: 'owner-1', permissions: ['everything.file'] };
-    const quiet = console.debug;
-    console.debug = () => undefined;
-    try {
+    await quietly(async () => {
       const source = await openRecordsDatabase({ tenantId: 't1', branchId: 'b1' });
       await signInLocalShop(source.storage, shop);
       const at = Math.floor(START / 1000);
@@ -252,9 +250,7 @@ describe('sale days', () => {
       await device.db.customStatement("UPDATE pending_sales SET branch_id = 'b1' WHERE id LIKE 'after%'");
       await device.db.customStatement("UPDATE pending_sales SET status = 'VOIDED' WHERE id IN ('x10', 'after7', 'after299')");
       await expectKeptEqualsWalk(device, 'sold on after the restore', rand, last + 300 * 300_000, ['b1']);
-    } finally {
-      console.debug = quiet;
-    }
+    });
   });
 
   it('are counted once, afresh, after a bulk write with the triggers aside', async () => {

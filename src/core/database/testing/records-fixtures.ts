@@ -12,17 +12,22 @@ export interface RecordsTestDatabase extends TestDatabase {
   signIn(tenantId: string | null, branchId?: string | null, userBranches?: string[]): void;
 }
 
+/** Runs `work` with the database's debug lines kept out of the test output. */
+export async function quietly<T>(work: () => Promise<T>): Promise<T> {
+  const debug = console.debug;
+  console.debug = () => undefined;
+  try {
+    return await work();
+  } finally {
+    console.debug = debug;
+  }
+}
+
 export async function openRecordsDatabase(options: TestDatabaseOptions & { now?: Date } = {}): Promise<RecordsTestDatabase> {
   let now = options.now ?? new Date(2026, 11, 21, 10, 0, 0);
   const t = await openTestDatabase({ ...options, clock: () => now });
   // Opened here so the opening's own log lines stay out of the test output.
-  const debug = console.debug;
-  console.debug = () => undefined;
-  try {
-    await t.db.open();
-  } finally {
-    console.debug = debug;
-  }
+  await quietly(() => t.db.open());
   return {
     ...t,
     setNow(time) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openRecordsDatabase, type RecordsTestDatabase } from '../../../core/database/testing/records-fixtures';
+import { openRecordsDatabase, quietly, type RecordsTestDatabase } from '../../../core/database/testing/records-fixtures';
 import { addProduct } from '../../../core/database/testing/ledger-fixtures';
 import { localShopRecords, signInLocalShop, type PortableShopProfile } from '../../../core/database/testing/portable-fixtures';
 import type { MemorySqlite } from '../../../core/database/testing/memory-sqlite';
@@ -61,16 +61,6 @@ async function kit(profile: PortableShopProfile = SHOP): Promise<Kit> {
   return { t, service, auth, pictures, share };
 }
 
-const quiet = async <T,>(work: () => Promise<T>): Promise<T> => {
-  const debug = console.debug;
-  console.debug = () => undefined;
-  try {
-    return await work();
-  } finally {
-    console.debug = debug;
-  }
-};
-
 const backupFiles = (k: Kit) => [...(k.t.sqlite as unknown as { files: Map<string, unknown> }).files.keys()].filter((p) => p.startsWith('/transfers/'));
 
 describe('what goes into a backup', () => {
@@ -124,7 +114,7 @@ describe('making a backup', () => {
     await addProduct(k.t.db, 'p1');
     await addProduct(k.t.db, 'p2');
     await k.t.db.customStatement("UPDATE products SET image_url = CASE id WHEN 'p1' THEN ? ELSE 'https://cdn.example.test/x.jpg' END", [photo]);
-    const file = await quiet(() => k.service.createBackup(PASSWORD));
+    const file = await quietly(() => k.service.createBackup(PASSWORD));
     expect(file.path).toBe('transfers/Brindlecove-20260304-090507-123000.bcmobile');
     expect(await k.t.db.readPortableImageAssets(PASSWORD, file.path)).toEqual(new Map([[photo, new Uint8Array([9, 9, 9])]]));
     await k.service.shareBackup(file);
@@ -140,7 +130,7 @@ describe('making a backup', () => {
   it.each(['shared', 'dismissed', 'downloaded'] as const)('keeps no copy on the device once the file was %s, and says so when shared again', async (outcome) => {
     const k = await kit();
     k.share.fileOutcome = outcome;
-    const first = await quiet(() => k.service.createBackup(PASSWORD));
+    const first = await quietly(() => k.service.createBackup(PASSWORD));
     await k.service.shareBackup(first);
     expect(backupFiles(k)).toEqual([]);
     await expect(k.service.shareBackup(first)).rejects.toThrow(M.gone);
@@ -169,7 +159,7 @@ describe('making a backup', () => {
       await addProduct(k.t.db, 'big' + i);
       await k.t.db.customStatement('UPDATE products SET image_url = ? WHERE id = ?', [address, 'big' + i]);
     }
-    await expect(quiet(() => k.service.createBackup(PASSWORD))).rejects.toThrow(message);
+    await expect(quietly(() => k.service.createBackup(PASSWORD))).rejects.toThrow(message);
     expect(backupFiles(k)).toEqual([]);
   });
 
@@ -178,7 +168,7 @@ describe('making a backup', () => {
     const address = await k.pictures.put('products', 'big.jpg', new Blob([new Uint8Array(16 * 1024 * 1024)]));
     await addProduct(k.t.db, 'big');
     await k.t.db.customStatement('UPDATE products SET image_url = ? WHERE id = ?', [address, 'big']);
-    await expect(quiet(() => k.service.createBackup(PASSWORD))).resolves.toMatchObject({ fileName: expect.stringMatching(/\.bcmobile$/) });
+    await expect(quietly(() => k.service.createBackup(PASSWORD))).resolves.toMatchObject({ fileName: expect.stringMatching(/\.bcmobile$/) });
   });
 
   it('is refused to anyone but the unlocked owner, and a lock midway deletes the partial file', async () => {
@@ -192,7 +182,7 @@ describe('making a backup', () => {
       k.auth.status = 'locked';
       return readBack;
     };
-    await expect(quiet(() => k.service.createBackup(PASSWORD))).rejects.toThrow(M.unlock);
+    await expect(quietly(() => k.service.createBackup(PASSWORD))).rejects.toThrow(M.unlock);
     expect(backupFiles(k)).toEqual([]);
   });
 });
@@ -203,7 +193,7 @@ describe('picking and restoring a backup', () => {
     const photo = await k.pictures.put('products', 'shelf.PNG', new Blob([new Uint8Array([1, 2, 3])]));
     await addProduct(k.t.db, 'p1');
     await k.t.db.customStatement('UPDATE products SET image_url = ? WHERE id = ?', [photo, 'p1']);
-    const made = await quiet(() => k.service.createBackup(PASSWORD));
+    const made = await quietly(() => k.service.createBackup(PASSWORD));
     const bytes = k.t.sqlite.bytes(made.path)!;
     return { file: new File([bytes.slice()], made.fileName), photo };
   }
@@ -222,7 +212,7 @@ describe('picking and restoring a backup', () => {
     await expect(k.service.pickAndInspect(new File([new Uint8Array(1023)], 'x.bcmobile'), ask)).rejects.toThrow(M.pickedSize);
     expect(asked).toBe(0);
     const { file } = await madeBackup();
-    await expect(quiet(() => k.service.pickAndInspect(file, ask))).rejects.toThrow('Brindlecove could not unlock that backup. Check the password and file.');
+    await expect(quietly(() => k.service.pickAndInspect(file, ask))).rejects.toThrow('Brindlecove could not unlock that backup. Check the password and file.');
     expect(await k.service.pickAndInspect(null, ask)).toBeNull();
     expect(await k.service.pickAndInspect(file, async () => null)).toBeNull();
     expect(backupFiles(k)).toEqual([]);
@@ -231,9 +221,9 @@ describe('picking and restoring a backup', () => {
   it('restores the shop with its photo under a new name and signs its owner in', async () => {
     const { file, photo } = await madeBackup();
     const k = await otherPhone();
-    const preview = (await quiet(() => k.service.pickAndInspect(file, async () => PASSWORD)))!;
+    const preview = (await quietly(() => k.service.pickAndInspect(file, async () => PASSWORD)))!;
     expect(preview).toMatchObject({ tenantName: 'Duka t1', counts: { products: 1 }, imageCount: 1 });
-    await quiet(() => k.service.restoreBackup(preview));
+    await quietly(() => k.service.restoreBackup(preview));
     const [row] = await k.t.db.select('SELECT image_url FROM products WHERE id = ?', ['p1']);
     expect(String(row.image_url)).toMatch(/^Brindlecove\/images\/restored\/[0-9a-f-]+\.png$/);
     expect(String(row.image_url)).not.toBe(photo);
@@ -246,7 +236,7 @@ describe('picking and restoring a backup', () => {
   it('a restore that fails in the database step removes the photos it placed and changes nothing', async () => {
     const { file } = await madeBackup();
     const k = await otherPhone();
-    const preview = (await quiet(() => k.service.pickAndInspect(file, async () => PASSWORD)))!;
+    const preview = (await quietly(() => k.service.pickAndInspect(file, async () => PASSWORD)))!;
     // The third owner check runs in the database step, after the copy and with the photo placed.
     const restore = k.t.db.restorePortableBackup.bind(k.t.db);
     let placed = 0;
@@ -263,7 +253,7 @@ describe('picking and restoring a backup', () => {
       };
       return restore(paths, password, path, storage, failing, { ...options, installAssets: install });
     };
-    await expect(quiet(() => k.service.restoreBackup(preview))).rejects.toThrow('The disk failed.');
+    await expect(quietly(() => k.service.restoreBackup(preview))).rejects.toThrow('The disk failed.');
     expect(placed).toBe(1);
     expect(k.pictures.files.size).toBe(0);
     const [row] = await k.t.db.select('SELECT count(*) AS n FROM products');

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException, StateError } from '../../../utils/errors';
 import { SCHEMA_VERSION } from '../../schema/database';
-import { openRecordsDatabase, recordSale, type RecordsTestDatabase } from '../../testing/records-fixtures';
+import { openRecordsDatabase, quietly, recordSale, type RecordsTestDatabase } from '../../testing/records-fixtures';
 import { addCustomer, addProduct, setStock } from '../../testing/ledger-fixtures';
 import { saleDaysKeptAndCounted } from '../../testing/sale-day-fixtures';
 import {
@@ -28,16 +28,6 @@ const FILE = 'Brindlecove/backups/shop.bcmobile';
 const SHOP: PortableShopProfile = { tenantId: 't1', tenantSlug: 'duka-t1', branchId: 'b1', userId: 'owner-1', permissions: ['everything.file'] };
 const PHOTO = 'Brindlecove/images/products/aaaa-1111.jpg';
 const MISSING_PHOTO = 'Brindlecove/images/products/gone.png';
-
-async function quiet<T>(work: () => Promise<T>): Promise<T> {
-  const debug = console.debug;
-  console.debug = () => undefined;
-  try {
-    return await work();
-  } finally {
-    console.debug = debug;
-  }
-}
 
 /** A local shop (t1, branch b1) with 3 products, 2 customers, 5 sales, a photo, and another shop's rows beside it. */
 async function shopWithRecords(): Promise<RecordsTestDatabase> {
@@ -73,7 +63,7 @@ async function shopWithRecords(): Promise<RecordsTestDatabase> {
 const photos = () => new Map<string, Uint8Array | null>([[PHOTO, new Uint8Array([1, 2, 3, 4])], [MISSING_PHOTO, null]]);
 
 async function exportShop(t: RecordsTestDatabase, metadata = portableMetadata(SHOP)): Promise<void> {
-  await quiet(() => t.db.createPortableBackup(metadata, PASSWORD, FILE, photos()));
+  await quietly(() => t.db.createPortableBackup(metadata, PASSWORD, FILE, photos()));
 }
 
 /** A second device with its own new local shop, holding a copy of the backup file. */
@@ -226,7 +216,7 @@ describe('writing and inspecting a backup', () => {
     ],
   ])('refuses %s with its sentence', async (_, damage, password, message) => {
     await damage();
-    const error = await quiet(() => t.db.inspectPortableBackup(password, FILE)).catch((e: unknown) => e);
+    const error = await quietly(() => t.db.inspectPortableBackup(password, FILE)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FormatException);
     expect((error as Error).message).toBe(message);
     // Nothing stays attached after a refusal.
@@ -239,7 +229,7 @@ describe('writing and inspecting a backup', () => {
     await setPhoto(16 * 1024 * 1024);
     expect((await t.db.inspectPortableBackup(PASSWORD, FILE)).imageCount).toBe(1);
     await setPhoto(16 * 1024 * 1024 + 1);
-    await expect(quiet(() => t.db.inspectPortableBackup(PASSWORD, FILE))).rejects.toThrow(M.photoSize);
+    await expect(quietly(() => t.db.inspectPortableBackup(PASSWORD, FILE))).rejects.toThrow(M.photoSize);
   });
 
   it('reads a format-1 backup without a photo table as having no photos', async () => {
@@ -256,7 +246,7 @@ describe('writing and inspecting a backup', () => {
   });
 
   it('refuses to write over a file, with a message that never repeats the keyed address', async () => {
-    const error = await quiet(() => t.db.createPortableBackup(portableMetadata(SHOP), PASSWORD, FILE, photos())).catch((e: unknown) => e as Error);
+    const error = await quietly(() => t.db.createPortableBackup(portableMetadata(SHOP), PASSWORD, FILE, photos())).catch((e: unknown) => e as Error);
     expect((error as Error).message).toBe(PORTABLE_WRITE_FAILED);
   });
 
@@ -328,7 +318,7 @@ describe('restoring a backup on another device', () => {
       await device.db.customStatement('DROP TABLE tampered.recent_searches');
       await device.db.customStatement('ALTER TABLE tampered.recent_searches_reordered RENAME TO recent_searches');
     });
-    await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner));
+    await quietly(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner));
     expect(await device.db.select('SELECT count(*) AS n FROM local_store_stock')).toEqual([{ n: 0 }]);
     expect(await device.db.select('SELECT id, query, searched_at FROM recent_searches')).toEqual([{ id: 7, query: 'sugar', searched_at: 42 }]);
   });
@@ -394,7 +384,7 @@ describe('restoring a backup on another device', () => {
       const rows = await everyRow(device);
       const profile = profileOf(device);
       const password = message === M.unlock ? 'not the password 1' : PASSWORD;
-      const error = await quiet(() => device.db.restorePortableBackup(assetPaths, password, FILE, device.storage, check)).catch((e: unknown) => e);
+      const error = await quietly(() => device.db.restorePortableBackup(assetPaths, password, FILE, device.storage, check)).catch((e: unknown) => e);
       expect((error as Error).message).toBe(message);
       expect(await everyRow(device)).toEqual(rows);
       expect(profileOf(device)).toEqual(profile);
@@ -408,7 +398,7 @@ describe('restoring a backup on another device', () => {
     await exportShop(source);
     device = await otherDevice(source);
     await device.storage.clearLocalWorkspace();
-    await expect(quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner))).rejects.toThrow(new StateError(M.noWorkspace));
+    await expect(quietly(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner))).rejects.toThrow(new StateError(M.noWorkspace));
     // Only the device's own file (and SQLite's temp schema, which a schema step may have opened) stays attached.
     expect((await device.db.select('PRAGMA database_list')).map((d) => d.name).filter((n) => n !== 'temp')).toEqual(['main']);
   });
@@ -422,9 +412,9 @@ describe('restoring a backup on another device', () => {
     );
     const warning = await device.db.portableRestoreLossWarning();
     expect(warning).toBe('This device holds 1 sale and 1 change waiting to sync that have not reached the server. Restoring this backup deletes them.');
-    await expect(quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner))).rejects.toThrow(warning! + ' Sync them first, or confirm that they may be deleted.');
+    await expect(quietly(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner))).rejects.toThrow(warning! + ' Sync them first, or confirm that they may be deleted.');
     expect(await device.db.select("SELECT id FROM pending_sales WHERE id = 'cloud-sale'")).toHaveLength(1);
-    await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner, { confirmedLoss: warning }));
+    await quietly(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner, { confirmedLoss: warning }));
     expect(await device.db.select("SELECT id FROM pending_sales WHERE id = 'cloud-sale'")).toEqual([]);
   });
 });
@@ -460,13 +450,13 @@ describe('a restore cut short', () => {
         return name === stop.storage ? () => kill() : value.bind(target);
       },
     });
-    void quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, storage, ownerCheck)).catch(() => undefined);
+    void quietly(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, storage, ownerCheck)).catch(() => undefined);
     return whenKilled;
   }
 
   /** What the app's start does first, then what the shop opened again holds. */
   async function openedAgain(t: TestDatabase) {
-    if (pendingPortableRestore(t.storage) != null) await quiet(() => t.db.finishPortableRestore(t.storage));
+    if (pendingPortableRestore(t.storage) != null) await quietly(() => t.db.finishPortableRestore(t.storage));
     return {
       tenant: t.storage.getTenantId(),
       slug: t.storage.getTenantSlug(),
@@ -497,7 +487,7 @@ describe('a restore cut short', () => {
     await exportShop(source);
     const device = await otherDevice(source);
     device.prefs.failingKeys.add('user');
-    await expect(quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner))).rejects.toThrow(new StateError(M.restoreUnfinished));
+    await expect(quietly(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner))).rejects.toThrow(new StateError(M.restoreUnfinished));
     device.prefs.failingKeys.clear();
     expect(await openedAgain(device)).toMatchObject({ ...asRestored, held: null, mark: null, waiting: 0 });
   });
@@ -535,9 +525,9 @@ describe('a backup made by an earlier build', () => {
   it.each(EARLIER)('of schema version %i restores, brought up through the schema steps', async (version) => {
     const device = await freshDevice();
     await backupOfVersion(device, version);
-    const preview = await quiet(() => device.db.inspectPortableBackup(OLD_PASSWORD, FILE));
+    const preview = await quietly(() => device.db.inspectPortableBackup(OLD_PASSWORD, FILE));
     expect(preview.counts).toMatchObject({ products: 1, sales: 1 });
-    await quiet(() => device.db.restorePortableBackup(new Map(), OLD_PASSWORD, FILE, device.storage, owner));
+    await quietly(() => device.db.restorePortableBackup(new Map(), OLD_PASSWORD, FILE, device.storage, owner));
     expect(await device.db.select('SELECT id, name, price FROM products')).toEqual([{ id: 'p1', name: 'Sugar 1kg', price: 150 }]);
     expect(await device.db.select('SELECT id, total FROM pending_sales')).toEqual([{ id: 's1', total: 300 }]);
     expect(await device.db.select('SELECT sale_id, quantity FROM pending_sale_items')).toEqual([{ sale_id: 's1', quantity: 2 }]);
@@ -558,8 +548,8 @@ describe('a backup made by an earlier build', () => {
     await backupOfVersion(device, SCHEMA_VERSION, fileVersion);
     await editBackupMetadata(device.db, FILE, OLD_PASSWORD, (p) => ({ ...p, schemaVersion: metadataVersion }));
     const products = await rowsOf(device, 'products');
-    await expect(quiet(() => device.db.inspectPortableBackup(OLD_PASSWORD, FILE))).rejects.toThrow(new FormatException(M.version));
-    await expect(quiet(() => device.db.restorePortableBackup(new Map(), OLD_PASSWORD, FILE, device.storage, owner))).rejects.toThrow(new FormatException(M.version));
+    await expect(quietly(() => device.db.inspectPortableBackup(OLD_PASSWORD, FILE))).rejects.toThrow(new FormatException(M.version));
+    await expect(quietly(() => device.db.restorePortableBackup(new Map(), OLD_PASSWORD, FILE, device.storage, owner))).rejects.toThrow(new FormatException(M.version));
     expect(await rowsOf(device, 'products')).toEqual(products);
     expect(device.storage.getTenantId()).toBe('fresh');
   });
@@ -626,7 +616,7 @@ describe('a shop with branches its stored profile does not name', () => {
     const source = await shopWithTwoBranches();
     await exportShop(source);
     const device = await otherDevice(source);
-    const preview = await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner));
+    const preview = await quietly(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner));
     expect(preview.counts.sales).toBe(9);
     expect(await ofB2(device)).toEqual(B2);
     expect(await device.db.select('SELECT count(*) AS n FROM pending_sales')).toEqual([{ n: 9 }]);
@@ -642,7 +632,7 @@ describe('texts the device writes itself', () => {
     await source.db.customStatement("UPDATE pending_sales SET notes = ? WHERE id = 's1'", ['Deliver to gate 2\n\tafter 5 pm']);
     await exportShop(source);
     const device = await otherDevice(source);
-    await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner));
+    await quietly(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner));
     expect(await device.db.select("SELECT notes FROM pending_sales WHERE id = 's1'")).toEqual([{ notes: 'Deliver to gate 2\n\tafter 5 pm' }]);
   });
 });
@@ -680,7 +670,7 @@ describe('the progress of making a backup', () => {
     await addProduct(t.db, 'p1', { stock: 5 });
     await t.db.customStatement("UPDATE products SET name = 'Sugar 1kg' WHERE id = 'p1'");
     const told: PortableProgress[] = [];
-    await quiet(() => t.db.createPortableBackup(portableMetadata(SHOP), PASSWORD, FILE, photos(), (p) => told.push(p)));
+    await quietly(() => t.db.createPortableBackup(portableMetadata(SHOP), PASSWORD, FILE, photos(), (p) => told.push(p)));
     // The read-back of the whole file has its own line once every row is in.
     expect(told.at(-1)).toEqual({ ...told.at(-2), note: 'Checking the backup…' });
     const seen = told.slice(0, -1);
@@ -716,7 +706,7 @@ describe('the progress of a restore', () => {
     await exportShop(source);
     const device = await otherDevice(source);
     const told: PortableProgress[] = [];
-    await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner, { onProgress: (p) => told.push(p) }));
+    await quietly(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner, { onProgress: (p) => told.push(p) }));
     // The bar moves from the start: the checks of the file and the emptying of the device each hold
     // a share before the first row is copied, and the work after the copy says what it does.
     expect(told[0]).toMatchObject({ note: 'Checking the backup…', share: 0 });
