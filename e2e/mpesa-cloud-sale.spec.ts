@@ -44,6 +44,18 @@ function startStandIn(seedText: string, port = PORT): Promise<ChildProcess> {
   });
 }
 
+/** The sign-in page pointed at the stand-in on `port`, as the README says, and the seed's owner signed in. */
+async function ownerSignedIn(page: Page, port: number, password: string): Promise<void> {
+  const login = new LoginPage(page);
+  await login.open();
+  const server = new ServerAddressPage(page);
+  await server.openFromLogin();
+  await server.enter(`http://127.0.0.1:${port}/api/v1`);
+  await expect(page.getByRole('heading', { name: 'Sign in to your shop' })).toBeVisible();
+  await login.signInToShop('duka-moja', 'Duka Moja', 'owner@example.com', password);
+  await expect(new HomeShellPage(page).shell).toBeVisible();
+}
+
 /** Sell → a tap on Sugar 1kg → "Add to Cart" in its sheet → Review sale → Take payment, as the README walks it. */
 async function ringSugar(page: Page): Promise<PaymentPage> {
   const sell = new SellPage(page);
@@ -79,15 +91,7 @@ test('the README’s M-Pesa sale: payout account connected in Settings, the wait
     await page.context().grantPermissions(['notifications']);
     await openHarness(page);
 
-    // The sign-in page, pointed at the stand-in as the README says.
-    const login = new LoginPage(page);
-    await login.open();
-    const server = new ServerAddressPage(page);
-    await server.openFromLogin();
-    await server.enter(`http://127.0.0.1:${PORT}/api/v1`);
-    await expect(page.getByRole('heading', { name: 'Sign in to your shop' })).toBeVisible();
-    await login.signInToShop('duka-moja', 'Duka Moja', 'owner@example.com', password);
-    await expect(new HomeShellPage(page).shell).toBeVisible();
+    await ownerSignedIn(page, PORT, password);
 
     // The payout account, through Settings: the partner verifies it at once.
     await page.goto('/settings');
@@ -178,12 +182,7 @@ test.describe('on a computer', () => {
       page.on('pageerror', (e) => problems.push(String(e)));
       await page.context().grantPermissions(['notifications']);
       await openHarness(page);
-      const login = new LoginPage(page);
-      await login.open();
-      const server = new ServerAddressPage(page);
-      await server.openFromLogin();
-      await server.enter(`http://127.0.0.1:${port}/api/v1`);
-      await login.signInToShop('duka-moja', 'Duka Moja', 'owner@example.com', password);
+      await ownerSignedIn(page, port, password);
 
       // Settings, the search "Customer payments", its "Customer payments & payouts": the page "Customer payments".
       await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings', exact: true }).click();

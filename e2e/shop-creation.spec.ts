@@ -21,6 +21,19 @@ async function typePin(page: Page, pin: string): Promise<void> {
 }
 
 /** The first three steps of a team shop, up to the PIN step. */
+/** From step 2, on: the owner's PIN, the shop made and opened, the tour skipped, Home. */
+async function ownerPinThenHome(page: Page, wizard: CompanySetupPage): Promise<void> {
+  await wizard.continue();
+  await wizard.expectStep('Step 3 of 3', 'Set your owner PIN');
+  await wizard.setOwnerPin(OWNER_PIN);
+  await wizard.acknowledge();
+  await wizard.createShop();
+  await wizard.expectReady('Duka la Njeri');
+  await wizard.openShop();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.locator('[data-shell="home"]')).toBeVisible();
+}
+
 async function stepsOfATeamShop(wizard: CompanySetupPage, cashier: { name: string; pin: string }): Promise<void> {
   await wizard.expectStep('Step 1 of 3', 'Tell us about your shop');
   await wizard.fillBusiness({ businessName: SHOP, firstName: 'Njeri', lastName: 'Wanjiku' });
@@ -195,15 +208,7 @@ test('the shop location typed in the wizard is in Receipt details and printed on
   await wizard.continue();
   await wizard.expectStep('Step 2 of 3', 'How will you sell?');
   await wizard.field('Shop location').fill(place);
-  await wizard.continue();
-  await wizard.expectStep('Step 3 of 3', 'Set your owner PIN');
-  await wizard.setOwnerPin(OWNER_PIN);
-  await wizard.acknowledge();
-  await wizard.createShop();
-  await wizard.expectReady('Duka la Njeri');
-  await wizard.openShop();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.locator('[data-shell="home"]')).toBeVisible();
+  await ownerPinThenHome(page, wizard);
 
   await page.goto('/settings');
   const settings = new PhoneSettingsPage(page);
@@ -254,15 +259,7 @@ test.describe('on a touch screen', () => {
       await page.keyboard.type('Githurai 44');
       await expect(location).toHaveValue('Githurai 44');
       await location.fill(typed);
-      await wizard.continue();
-      await wizard.expectStep('Step 3 of 3', 'Set your owner PIN');
-      await wizard.setOwnerPin(OWNER_PIN);
-      await wizard.acknowledge();
-      await wizard.createShop();
-      await wizard.expectReady('Duka la Njeri');
-      await wizard.openShop();
-      await page.getByRole('button', { name: 'Skip' }).click();
-      await expect(page.locator('[data-shell="home"]')).toBeVisible();
+      await ownerPinThenHome(page, wizard);
 
       await openHarness(page);
       await page.evaluate(() => window.harness.startTillHere());

@@ -29,6 +29,16 @@ async function openTill(page: Page, localShop: (o?: object) => Promise<void>, mo
 }
 
 /** The one dialog the accessibility tree shows, with the name a screen reader says. */
+/** One Unga scanned, F9 and Enter: the cash sale's receipt. */
+async function soldInCashByKeys(page: Page, till: DesktopTillPage): Promise<void> {
+  await till.scan('6161100420017');
+  await expect(till.lineQuantity('Unga Pembe 2kg')).toHaveText('1');
+  await till.press('F9');
+  await expect(page.locator('[data-key="cash-field"]')).toBeFocused();
+  await till.press('Enter');
+  await expect(page).toHaveURL(/\/receipt\//);
+}
+
 async function expectOneDialogNamed(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('dialog', { name, exact: true })).toBeVisible();
   await expect.poll(() => shownDialogs(page).then((d) => d.map(({ role, name }) => ({ role, name })))).toEqual([{ role: 'dialog', name }]);
@@ -207,12 +217,7 @@ for (const mode of ['light', 'dark'] as const) {
 
     test('a sale voided on its receipt by keyboard leaves the focus on the receipt\'s next action', async ({ page, localShop }, info) => {
       const till = await openTill(page, localShop, mode);
-      await till.scan('6161100420017');
-      await expect(till.lineQuantity('Unga Pembe 2kg')).toHaveText('1');
-      await till.press('F9');
-      await expect(page.locator('[data-key="cash-field"]')).toBeFocused();
-      await till.press('Enter');
-      await expect(page).toHaveURL(/\/receipt\//);
+      await soldInCashByKeys(page, till);
       const voidButton = page.getByRole('button', { name: 'Void sale' });
       await voidButton.focus();
       await till.press('Enter');
@@ -234,12 +239,7 @@ for (const mode of ['light', 'dark'] as const) {
 
     test("a sale voided in the receipts' inspector by keyboard leaves the focus on its Print", async ({ page, localShop }) => {
       const till = await openTill(page, localShop, mode);
-      await till.scan('6161100420017');
-      await expect(till.lineQuantity('Unga Pembe 2kg')).toHaveText('1');
-      await till.press('F9');
-      await expect(page.locator('[data-key="cash-field"]')).toBeFocused();
-      await till.press('Enter');
-      await expect(page).toHaveURL(/\/receipt\//);
+      await soldInCashByKeys(page, till);
       await page.evaluate(() => window.harness.navigateApp('/receipts'));
       await page.getByRole('grid', { name: 'Receipts' }).locator('[data-receipt-number]').first().click();
       await expect(page.getByText('Receipt preview')).toBeVisible();
