@@ -265,3 +265,38 @@ for (const mode of ['light', 'dark'] as const) {
     });
   });
 }
+
+// The tender buttons name the chord while the cash field has the focus and the digit otherwise; the
+// change must not reflow the panel, or a chip pressed straight after typing moves away under the
+// pointer between its press and its release and the click is lost.
+for (const width of [1280, 1920]) {
+  test.describe(`the payment panel at ${width} px`, () => {
+    test.use({ viewport: { width, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' });
+
+    test('holds still as the focus leaves the cash field, so a chip clicked after typing takes', async ({ page, localShop }) => {
+      await seededShop(page, localShop);
+      await page.goto('/dashboard');
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
+      const till = new DesktopTillPage(page);
+      await till.opened();
+      await till.type('unga');
+      await expect(page.locator('[data-product-row]')).toHaveCount(1);
+      await till.press('Enter');
+      await till.press('F9');
+      const field = page.getByRole('textbox', { name: 'Cash received', exact: true });
+      await expect(field).toBeFocused();
+      const exact = page.locator('[data-key="cash-chip-210"]');
+      const boxes = () => page.locator('[data-tender], [data-key^="cash-chip-"]').evaluateAll((els) => els.map((e) => JSON.stringify(e.getBoundingClientRect())));
+      await expect(page.locator('[data-tender="cash"]')).toContainText('Alt+1');
+      const typing = await boxes();
+      await exact.focus();
+      await expect(page.locator('[data-tender="cash"]')).toContainText(/^Cash1$/);
+      expect(await boxes()).toEqual(typing);
+
+      await field.fill('5000');
+      await expect(field).toBeFocused();
+      await exact.click();
+      await expect(field).toHaveValue('210');
+    });
+  });
+}

@@ -48,7 +48,9 @@ test.describe('on a phone', () => {
       await expect(restore.snackBar()).toContainText('That archive password is incorrect, or the file has been changed.');
       const bytes = readFileSync(file);
       const envelope = JSON.parse(bytes.toString('utf8'));
-      envelope.ciphertext = (envelope.ciphertext[3] === 'A' ? 'B' : 'A') + envelope.ciphertext.slice(1);
+      envelope.ciphertext = envelope.ciphertext.slice(0, 3) + (envelope.ciphertext[3] === 'A' ? 'B' : 'A') + envelope.ciphertext.slice(4);
+      // The first refusal's snack bar goes first, so the one read next is the changed file's own.
+      await expect(restore.snackBar()).toHaveCount(0, { timeout: 10_000 });
       await restore.open();
       await restore.pickTransfer({ name: 'changed.bcarchive', mimeType: 'application/octet-stream', buffer: Buffer.from(JSON.stringify(envelope)) }, PASSWORD);
       await expect(restore.snackBar().last()).toContainText('That archive password is incorrect, or the file has been changed.');

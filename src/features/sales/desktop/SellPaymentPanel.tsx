@@ -618,7 +618,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
             >
               <d.Icon sx={{ fontSize: 18, color: s.p.textSecondary }} />
               <span style={{ ...s.body({ size: 13, weight: selected ? 700 : 600 }), flex: 1, textAlign: 'left' }}>{d.label}</span>
-              <SellKey label={typing ? `${tenderChord}+${i + 1}` : String(i + 1)} />
+              <SellKey label={typing ? `${tenderChord}+${i + 1}` : String(i + 1)} widest={`${tenderChord}+${i + 1}`} />
             </ButtonBase>
           );
         })}

@@ -129,8 +129,26 @@ export function SellNoticeBanner({ notice, onDismiss }: { notice: SellNotice; on
   );
 }
 
-export function SellKey({ label }: { label: string }) {
-  return <DesktopKeyCap label={label} />;
+/**
+ * A key cap; with `widest`, it keeps the width of that longer label while showing a shorter one, so
+ * the text beside it does not wrap anew (and move what is under it) when the label changes.
+ */
+export function SellKey({ label, widest }: { label: string; widest?: string }) {
+  if (widest === undefined) return <DesktopKeyCap label={label} />;
+  return (
+    <Box
+      component="span"
+      data-widest={widest}
+      sx={{
+        display: 'inline-grid',
+        justifyItems: 'end',
+        // The cap's own font, padding and border, so the hidden copy is as wide as the cap would be.
+        '&::after': { content: 'attr(data-widest)', visibility: 'hidden', height: 0, padding: '0 7px', fontFamily: FontFamilies.body, fontSize: textPx(11), fontWeight: 700, whiteSpace: 'nowrap' },
+      }}
+    >
+      <DesktopKeyCap label={label} />
+    </Box>
+  );
 }
 
 export function SellPrimaryButton({
