@@ -125,23 +125,28 @@ test.describe('Back on the phone payment page', () => {
   });
 });
 
+/** Home → Sell at the computer, the one product the search finds on the ticket, and F9: the cash field has the focus. */
+async function atTheCashField(page: Page, localShop: (o?: object) => Promise<void>, search: 'soda' | 'unga'): Promise<{ till: DesktopTillPage; field: Locator }> {
+  await seededShop(page, localShop);
+  await page.goto('/dashboard');
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
+  const till = new DesktopTillPage(page);
+  await till.opened();
+  await till.type(search);
+  await expect(page.locator('[data-product-row]')).toHaveCount(1);
+  await till.press('Enter');
+  await till.press('F9');
+  const field = page.getByRole('textbox', { name: 'Cash received', exact: true });
+  await expect(field).toBeFocused();
+  return { till, field };
+}
+
 test.describe('the desktop cash field', () => {
   test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' });
 
   test('fourteen digits, a far-too-large tender and a scanned barcode in "Cash received"', async ({ page, localShop }) => {
     const problems = pageErrors(page);
-    await seededShop(page, localShop);
-    await page.goto('/dashboard');
-    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
-    const till = new DesktopTillPage(page);
-    await till.opened();
-    await till.type('soda');
-    await expect(page.locator('[data-product-row]')).toHaveCount(1);
-    await till.press('Enter');
-    await expect(till.lineQuantity('Soda 500ml')).toHaveText('1');
-    await till.press('F9');
-    const field = page.locator('[data-key="cash-field"]');
-    await expect(field).toBeFocused();
+    const { till, field } = await atTheCashField(page, localShop, 'soda');
     await field.fill('');
     await till.type('99999999999999');
     await expect(field).toHaveValue('9999999999999');
@@ -181,17 +186,7 @@ for (const mode of ['light', 'dark'] as const) {
 
       test('after F9, a click, "Exact" by click or by key, and a Tab, the first key replaces the amount', async ({ page, localShop }, info) => {
         await setThemeBeforeLoad(page, mode);
-        await seededShop(page, localShop);
-        await page.goto('/dashboard');
-        await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
-        const till = new DesktopTillPage(page);
-        await till.opened();
-        await till.type('unga');
-        await expect(page.locator('[data-product-row]')).toHaveCount(1);
-        await till.press('Enter');
-        await till.press('F9');
-        const field = page.getByRole('textbox', { name: 'Cash received', exact: true });
-        await expect(field).toBeFocused();
+        const { till, field } = await atTheCashField(page, localShop, 'unga');
         await expect(field).toHaveValue('210');
         expect(await wholeTextSelected(field)).toBe(true);
         // A click into the field the panel filled and focused keeps it selected: 500 replaces 210.
@@ -274,17 +269,7 @@ for (const width of [1280, 1920]) {
     test.use({ viewport: { width, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' });
 
     test('holds still as the focus leaves the cash field, so a chip clicked after typing takes', async ({ page, localShop }) => {
-      await seededShop(page, localShop);
-      await page.goto('/dashboard');
-      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
-      const till = new DesktopTillPage(page);
-      await till.opened();
-      await till.type('unga');
-      await expect(page.locator('[data-product-row]')).toHaveCount(1);
-      await till.press('Enter');
-      await till.press('F9');
-      const field = page.getByRole('textbox', { name: 'Cash received', exact: true });
-      await expect(field).toBeFocused();
+      const { field } = await atTheCashField(page, localShop, 'unga');
       const exact = page.locator('[data-key="cash-chip-210"]');
       const boxes = () => page.locator('[data-tender], [data-key^="cash-chip-"]').evaluateAll((els) => els.map((e) => JSON.stringify(e.getBoundingClientRect())));
       await expect(page.locator('[data-tender="cash"]')).toContainText('Alt+1');
