@@ -20,7 +20,6 @@ async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByRole('button', { name: `PIN digit ${digit}`, exact: true }).click();
 }
 
-/** The first three steps of a team shop, up to the PIN step. */
 /** From step 2, on: the owner's PIN, the shop made and opened, the tour skipped, Home. */
 async function ownerPinThenHome(page: Page, wizard: CompanySetupPage): Promise<void> {
   await wizard.continue();
@@ -34,6 +33,7 @@ async function ownerPinThenHome(page: Page, wizard: CompanySetupPage): Promise<v
   await expect(page.locator('[data-shell="home"]')).toBeVisible();
 }
 
+/** The first three steps of a team shop, up to the PIN step. */
 async function stepsOfATeamShop(wizard: CompanySetupPage, cashier: { name: string; pin: string }): Promise<void> {
   await wizard.expectStep('Step 1 of 3', 'Tell us about your shop');
   await wizard.fillBusiness({ businessName: SHOP, firstName: 'Njeri', lastName: 'Wanjiku' });

@@ -28,7 +28,6 @@ async function openTill(page: Page, localShop: (o?: object) => Promise<void>, mo
   return till;
 }
 
-/** The one dialog the accessibility tree shows, with the name a screen reader says. */
 /** One Unga scanned, F9 and Enter: the cash sale's receipt. */
 async function soldInCashByKeys(page: Page, till: DesktopTillPage): Promise<void> {
   await till.scan('6161100420017');
@@ -39,6 +38,7 @@ async function soldInCashByKeys(page: Page, till: DesktopTillPage): Promise<void
   await expect(page).toHaveURL(/\/receipt\//);
 }
 
+/** The one dialog the accessibility tree shows, with the name a screen reader says. */
 async function expectOneDialogNamed(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('dialog', { name, exact: true })).toBeVisible();
   await expect.poll(() => shownDialogs(page).then((d) => d.map(({ role, name }) => ({ role, name })))).toEqual([{ role: 'dialog', name }]);
