@@ -74,6 +74,33 @@ export async function sellBenchListHead(count: number): Promise<{ products: stri
   });
 }
 
+/**
+ * `count` cash sales of one product each rung one after another on the signed-in shop, as the till
+ * writes them (the stock taken off the shelf), each dated now: the milliseconds each sale's database
+ * unit took, in order.
+ */
+export async function ringBenchCashSales(count: number): Promise<number[]> {
+  return withShopDatabase(async (db, storage) => {
+    const branchId = storage.getBranchId();
+    const cashierId = storage.getUser()?.id;
+    if (!branchId || cashierId == null) throw new Error('No local shop is signed in on this page.');
+    const products = await db.select('SELECT id, name, sku, price FROM products WHERE is_active = 1 ORDER BY id LIMIT 50');
+    if (products.length === 0) throw new Error('The shop has no products to sell.');
+    const times: number[] = [];
+    for (let n = 0; n < count; n++) {
+      const p = products[n % products.length];
+      const id = crypto.randomUUID();
+      const price = Number(p.price);
+      const items = [{ saleId: id, productId: String(p.id), productName: String(p.name), sku: String(p.sku), quantity: 1, unitPrice: price, total: price }];
+      const sale = { id, receiptNumber: `RCP-R${n}-${Date.now()}`, subtotal: price, total: price, paymentMethod: 'CASH', cashierId: String(cashierId), branchId, status: 'COMPLETED', createdAt: new Date() };
+      const start = performance.now();
+      await db.createPendingSale(sale, items, { decrementLocalStock: true, cashGiven: price + 100 });
+      times.push(performance.now() - start);
+    }
+    return times;
+  });
+}
+
 /** The desktop home's first page of a period's sales on `branchId`, as the home reads it. */
 export function desktopHomeFirstPageStatements(branchId: string, days: number): ReportStatement[] {
   const scope = { salesBranchScope: (alias: string) => salesBranchScope({ tenantId: () => 'bench', activeBranchIds: () => [branchId] }, alias) } as unknown as ShopScope;

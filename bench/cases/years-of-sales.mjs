@@ -11,8 +11,8 @@ import { benchShop, checkShopCounts, freshPage, median, putDevice, seedKeptOnDis
 
 const PRODUCTS = Number(process.env.BENCH_YEARS_PRODUCTS ?? 50_000);
 const CUSTOMERS = 5_000;
-const FEW = Number(process.env.BENCH_YEARS_FEW ?? 100_000);
-const MANY = Number(process.env.BENCH_YEARS_MANY ?? 1_000_000);
+export const FEW = Number(process.env.BENCH_YEARS_FEW ?? 100_000);
+export const MANY = Number(process.env.BENCH_YEARS_MANY ?? 1_000_000);
 const DAYS = 3 * 365;
 const RUNS = Number(process.env.BENCH_YEARS_RUNS ?? 3);
 export const YEARS_OF_SALES_BOUND = 1.5;
@@ -95,35 +95,44 @@ async function openings(page) {
   };
 }
 
+let yearsShops = null;
+
+/**
+ * The shop at the smaller ledger, kept, then the same shop grown to the larger one, kept too: made
+ * once a run for every case that asks (on the first asker's page), and kept on disk between runs.
+ */
+export function yearsOfSalesShops(page) {
+  const make = async () => {
+    await benchShop(page, { width: 390, height: 844, products: PRODUCTS });
+    await page.evaluate((n) => window.harness.seedBenchCustomers(n), CUSTOMERS);
+    const few = await page.evaluate(({ n, days }) => window.harness.seedBenchSales(n, days), { n: FEW, days: DAYS });
+    const fewShop = await takeDevice(page, 'years-few');
+    const more = await page.evaluate(({ n, days, first }) => window.harness.seedBenchSales(n, days, first), { n: MANY - FEW, days: DAYS, first: FEW });
+    const manyShop = await takeDevice(page, 'years-many');
+    return { answer: { few: few.ms, more: more.ms }, devices: { fewShop, manyShop } };
+  };
+  // A kept shop is used only when its products, customers and sales read back as made.
+  const check = async (devices) => {
+    await checkShopCounts(page, devices.fewShop, { products: PRODUCTS, customers: CUSTOMERS, sales: FEW });
+    await checkShopCounts(page, devices.manyShop, { products: PRODUCTS, customers: CUSTOMERS, sales: MANY });
+  };
+  yearsShops ??= seedKeptOnDisk('years-of-sales', { PRODUCTS, CUSTOMERS, FEW, MANY, DAYS }, make, check).then(({ answer, devices, made, madeAt }) => ({
+    ...answer,
+    ...devices,
+    made,
+    madeAt,
+  }));
+  yearsShops.catch(() => (yearsShops = null));
+  return yearsShops;
+}
+
 export const yearsOfSalesCases = [
   {
     name: 'Years of sales: Home and the lists opened from it',
     title: () =>
       `Years of sales: Home and the lists opened from it at ${MANY.toLocaleString('en-US')} sales beside ${FEW.toLocaleString('en-US')}, ` +
       `${PRODUCTS.toLocaleString('en-US')} products, ${CUSTOMERS.toLocaleString('en-US')} customers, 390 px (the receipts page at 1280 px too)`,
-    // The shop at the smaller ledger is kept, then the same shop grown to the larger one is kept too.
-    seedAlongside(page) {
-      const make = async () => {
-        await benchShop(page, { width: 390, height: 844, products: PRODUCTS });
-        await page.evaluate((n) => window.harness.seedBenchCustomers(n), CUSTOMERS);
-        const few = await page.evaluate(({ n, days }) => window.harness.seedBenchSales(n, days), { n: FEW, days: DAYS });
-        const fewShop = await takeDevice(page, 'years-few');
-        const more = await page.evaluate(({ n, days, first }) => window.harness.seedBenchSales(n, days, first), { n: MANY - FEW, days: DAYS, first: FEW });
-        const manyShop = await takeDevice(page, 'years-many');
-        return { answer: { few: few.ms, more: more.ms }, devices: { fewShop, manyShop } };
-      };
-      // A kept shop is used only when its products, customers and sales read back as made.
-      const check = async (devices) => {
-        await checkShopCounts(page, devices.fewShop, { products: PRODUCTS, customers: CUSTOMERS, sales: FEW });
-        await checkShopCounts(page, devices.manyShop, { products: PRODUCTS, customers: CUSTOMERS, sales: MANY });
-      };
-      return seedKeptOnDisk('years-of-sales', { PRODUCTS, CUSTOMERS, FEW, MANY, DAYS }, make, check).then(({ answer, devices, made, madeAt }) => ({
-        ...answer,
-        ...devices,
-        made,
-        madeAt,
-      }));
-    },
+    seedAlongside: yearsOfSalesShops,
     async run(page, report, { browser, seeded }) {
       // A seed kept from an earlier run shows the times it took when it was made, marked so.
       const when = seeded.made ? 'made this run' : `kept from a run of the same build, made ${seeded.madeAt}`;

@@ -240,6 +240,28 @@ describe('schema upgrade', () => {
     expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(lines.some((l) => l.startsWith('[DB] skip index idx_products_name: '))).toBe(true);
   });
+
+  it("a file at version 33 has the kept counts' and days' triggers made again as they are now, and a mark for every branch with sales", async () => {
+    const fresh = await openTestDatabase();
+    const triggers = "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND (name LIKE 'sale_counts_%' OR name LIKE 'sale_days_%') ORDER BY name";
+    const expected = await fresh.db.select(triggers);
+    const { sqlite, secure } = await fixture(33, false);
+    await withFile(sqlite, DATABASE_FILE_NAME, FIXTURE_KEY, async (run) => {
+      // The older triggers stand in for those of version 33; a sale moved to a branch that never had one leaves it unmarked.
+      for (const { name } of expected) {
+        await run(`DROP TRIGGER ${String(name)}`);
+        await run(`CREATE TRIGGER ${String(name)} AFTER INSERT ON pending_sales BEGIN SELECT 1; END`);
+      }
+      await run(
+        'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at) ' +
+          "VALUES ('s1', 'R-1', 10, 10, 'CASH', 'u1', 'b7', 'COMPLETED', 1000)",
+      );
+    });
+    const { db } = await openTestDatabase({ sqlite, secure, branchId: 'b7' });
+    expect(await db.select(triggers)).toEqual(expected);
+    expect(await db.select('SELECT branch_id, completed, upto_id FROM sale_counts')).toEqual([{ branch_id: 'b7', completed: 1, upto_id: 's1' }]);
+    expect(await db.select('SELECT branch_id, upto_id FROM sale_day_marks')).toEqual([{ branch_id: 'b7', upto_id: 's1' }]);
+  });
 });
 
 describe('opening repairs', () => {

@@ -36,6 +36,9 @@ const STEPS: [string, string[]][] = [
   ],
   ['sales rung on two branches in turn, past more marks', [rung(601, 1200, "CASE WHEN i % 2 = 0 THEN 'b1' ELSE 'b2' END")]],
   ['a replaced sale before the mark, a pulled copy of one after it', [sale('m10', 'b1', 'VOIDED', 'INSERT OR REPLACE'), sale('m1190', 'b1', 'COMPLETED', 'INSERT OR REPLACE')]],
+  // A branch that had no sale gets its row from the first one moved to it or written there.
+  ['sales moved to a branch that had none, then one rung there', ["UPDATE pending_sales SET branch_id = 'b4' WHERE id IN ('m100', 'm101', 'm1100')", sale('b4-first', 'b4', 'COMPLETED')]],
+  ['sales rung on the new branch past its mark', [rung(1201, 1500, "'b4'")]],
 ];
 
 /** Sales `m<from>` to `m<to>`, one second apart, every fifth voided, on `branch` (an SQL expression of `i`). */
@@ -60,7 +63,7 @@ describe('completed sale counts', () => {
     const t = await openTestDatabase({ branchId: 'b1' });
     for (const [label, statements] of STEPS) {
       for (const s of statements) await t.db.customStatement(s);
-      for (const branches of [['b1'], ['b2'], ['b3']]) {
+      for (const branches of [['b1'], ['b2'], ['b3'], ['b4']]) {
         t.prefs.values.set('branch_id', branches[0]);
         expect({ label, branches, n: await t.db.getLocalCompletedSaleCount() }).toEqual({ label, branches, n: await scanned(t, branches) });
       }

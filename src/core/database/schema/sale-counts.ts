@@ -45,33 +45,40 @@ const FOLD_EVERY = 256;
 /** Whether the sale `row` lies at or before the mark of `counts` (a row without a mark has none before it). */
 const atOrBeforeMark = (row: string, counts = 'sale_counts') =>
   `COALESCE(${row}.created_at < ${counts}.upto_at OR (${row}.created_at = ${counts}.upto_at AND ${row}.id <= ${counts}.upto_id), 0)`;
-/** Completed sales of `branch` in the ledger's order up to the sale `row`, and after the mark of `counts` when given. */
-const completedUpTo = (branch: string, row: string, after: string | null) =>
-  `(SELECT COUNT(*) FROM pending_sales s WHERE s.branch_id = ${branch} AND ${completed('s')} ` +
-  `AND (s.created_at < ${row}.created_at OR (s.created_at = ${row}.created_at AND s.id <= ${row}.id))` +
-  (after == null ? '' : ` AND NOT ${atOrBeforeMark('s', after)}`) +
-  ')';
+/**
+ * The completed sales of NEW's branch after the mark of `sale_counts` up to NEW: the report index read
+ * from the mark's second to NEW's, bounds taken from the row being updated.
+ */
+const COMPLETED_SINCE_MARK =
+  `(SELECT COUNT(*) FROM pending_sales s WHERE s.branch_id = NEW.branch_id AND s.created_at >= sale_counts.upto_at AND s.created_at <= NEW.created_at ` +
+  `AND ${completed('s')} AND NOT (s.created_at = sale_counts.upto_at AND s.id <= sale_counts.upto_id) AND NOT (s.created_at = NEW.created_at AND s.id > NEW.id))`;
 
 const add = (row: 'OLD' | 'NEW', when = 'TRUE') =>
   `UPDATE sale_counts SET completed = completed + 1 WHERE ${when} AND branch_id = ${row}.branch_id AND ${atOrBeforeMark(row)};`;
 const take = (row: 'OLD' | 'NEW') => `UPDATE sale_counts SET completed = completed - 1 WHERE branch_id = ${row}.branch_id AND ${atOrBeforeMark(row)};`;
+/**
+ * A branch without a row (no completed sale of it stored yet) gets it at NEW, its first sale, with
+ * nothing counted: NEW is counted next when it is completed.
+ */
+const firstMark = () =>
+  'INSERT INTO sale_counts (branch_id, completed, upto_at, upto_id, upto_rowid) SELECT NEW.branch_id, 0, NEW.created_at, NEW.id, NEW.rowid ' +
+  'WHERE NOT EXISTS (SELECT 1 FROM sale_counts WHERE branch_id = NEW.branch_id);';
 
 const MOVED = `${CHANGED} OR OLD.created_at IS NOT NEW.created_at OR OLD.id IS NOT NEW.id`;
 
 const TRIGGERS: Record<string, string> = {
   sale_counts_ai: trigger('sale_counts_ai', 'INSERT ON pending_sales', null, [
-    // A completed sale written at or before the mark (pulled, say, with an older date).
+    // A branch's first sale gives it its row, with the mark at that sale.
+    firstMark(),
+    // A completed sale written at or before the mark (pulled, say, with an older date, or the branch's first).
     add('NEW', completed('NEW')),
     // A sale FOLD_EVERY rows on from the one that moved the mark last moves it up to itself.
-    `UPDATE sale_counts SET completed = completed + ${completedUpTo('NEW.branch_id', 'NEW', 'sale_counts')}, upto_at = NEW.created_at, upto_id = NEW.id, upto_rowid = NEW.rowid ` +
+    `UPDATE sale_counts SET completed = completed + ${COMPLETED_SINCE_MARK}, upto_at = NEW.created_at, upto_id = NEW.id, upto_rowid = NEW.rowid ` +
       `WHERE branch_id = NEW.branch_id AND NEW.rowid >= COALESCE(upto_rowid, 0) + ${FOLD_EVERY} AND NOT ${atOrBeforeMark('NEW')};`,
-    // A branch's first sale gives it its row.
-    `INSERT INTO sale_counts (branch_id, completed, upto_at, upto_id, upto_rowid) SELECT NEW.branch_id, ${completedUpTo('NEW.branch_id', 'NEW', null)}, NEW.created_at, NEW.id, NEW.rowid ` +
-      'WHERE NOT EXISTS (SELECT 1 FROM sale_counts WHERE branch_id = NEW.branch_id);',
   ]),
   sale_counts_ad: trigger('sale_counts_ad', 'DELETE ON pending_sales', completed('OLD'), [take('OLD')]),
   sale_counts_au_out: trigger('sale_counts_au_out', 'UPDATE OF status, branch_id, created_at, id ON pending_sales', `${completed('OLD')} AND (${MOVED})`, [take('OLD')]),
-  sale_counts_au_in: trigger('sale_counts_au_in', 'UPDATE OF status, branch_id, created_at, id ON pending_sales', `${completed('NEW')} AND (${MOVED})`, [add('NEW')]),
+  sale_counts_au_in: trigger('sale_counts_au_in', 'UPDATE OF status, branch_id, created_at, id ON pending_sales', `${completed('NEW')} AND (${MOVED})`, [firstMark(), add('NEW')]),
 };
 export const SALE_COUNT_TRIGGERS = Object.keys(TRIGGERS);
 
@@ -126,6 +133,14 @@ async function makeSaleCounts(raw: CountExecutor): Promise<void> {
   for (const name of SALE_COUNT_TRIGGERS) await raw.execute(`DROP TRIGGER IF EXISTS ${name}`);
   for (const sql of Object.values(TRIGGERS)) await raw.execute(sql);
   await recountSales(raw);
+}
+
+/**
+ * Version 34: the triggers made again so a fold reads only the sales since the mark and every branch
+ * has its row from its first sale on, and the counts made afresh, so every branch with sales has one.
+ */
+export function remakeSaleCounts(raw: CountExecutor): Promise<void> {
+  return makeSaleCounts(raw);
 }
 
 /** On opening: when a trigger is missing (a table rebuilt by a repair or a conversion), counts afresh. */

@@ -4,7 +4,7 @@ import { openTestDatabase, type TestDatabase } from '../testing/test-database';
 import { openRecordsDatabase, quietly } from '../testing/records-fixtures';
 import { portableMetadata, signInLocalShop, type PortableShopProfile } from '../testing/portable-fixtures';
 import { addProduct, tillSale } from '../testing/ledger-fixtures';
-import { readPlans } from '../testing/query-plans';
+import { readPlans, triggerPlans } from '../testing/query-plans';
 import { cents } from '../tables/reports/report-sql';
 import { SALE_DAY_TRIGGERS, withSaleDaysAside } from './sale-days';
 import { periodFiguresSql } from './sale-day-sql';
@@ -88,6 +88,21 @@ function rung(prefix: string, from: number, to: number, at: number, gap: number)
     `SELECT '${prefix}' || i, 'R-' || i, 10.5, 10.5 + i % 7, CASE i % 3 WHEN 0 THEN 'CASH' WHEN 1 THEN 'MPESA' ELSE 'CARD' END, 'u1', ` +
     `CASE i % 5 WHEN 0 THEN 'b2' WHEN 1 THEN 'b3' ELSE 'b1' END, CASE WHEN i % 11 = 0 THEN 'VOIDED' ELSE 'COMPLETED' END, ${at} + (i - ${from}) * ${gap}, i % 2 FROM n`
   );
+}
+
+/** The kept days beside the same days counted afresh from each branch's sales up to its mark; every branch with sales has a mark. */
+async function expectKeptEqualsRecountToMarks(t: TestDatabase, label: string) {
+  const figures = 'n, voided, unsynced, cents, last_at';
+  const kept = await t.db.select(`SELECT branch_id, day, method, ${figures} FROM sale_days WHERE n <> 0 ORDER BY 1, 2, 3`);
+  const voided = "UPPER(s.status) = 'VOIDED'";
+  const recount = await t.db.select(
+    "SELECT s.branch_id, COALESCE(date(s.created_at, 'unixepoch', 'localtime'), '') AS day, COALESCE(s.payment_method, '') AS method, COUNT(*) AS n, " +
+      `SUM(${voided}) AS voided, SUM(COALESCE(s.is_synced, 0) = 0) AS unsynced, SUM(CASE WHEN ${voided} THEN 0 ELSE ${cents('s.total')} END) AS cents, MAX(s.created_at) AS last_at ` +
+      'FROM pending_sales s JOIN sale_day_marks m ON m.branch_id = s.branch_id WHERE s.created_at < m.upto_at OR (s.created_at = m.upto_at AND s.id <= m.upto_id) GROUP BY 1, 2, 3 ORDER BY 1, 2, 3',
+  );
+  expect({ label, kept }).toEqual({ label, kept: recount });
+  const unmarked = await t.db.select('SELECT DISTINCT branch_id FROM pending_sales WHERE branch_id NOT IN (SELECT branch_id FROM sale_day_marks)');
+  expect({ label, unmarked }).toEqual({ label, unmarked: [] });
 }
 
 describe('sale days', () => {
@@ -259,6 +274,65 @@ describe('sale days', () => {
     await t.db.transaction((tx) => withSaleDaysAside(tx, () => t.db.customStatement(rung('y', 1, 900, Math.floor(START / 1000) - 450, 900), [], tx)));
     expect(await t.db.select("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'sale_days_%'")).toHaveLength(SALE_DAY_TRIGGERS.length);
     await expectKeptEqualsWalk(t, 'bulk write', random(7), START + 14 * DAY);
+  });
+
+  it('hold what a recount to each mark holds as the marks move again and again under sales rung one at a time', async () => {
+    const t = await openTestDatabase({ branchId: 'b1', clock: () => new Date(START) });
+    await addProduct(t.db, 'p1', { price: 150, stock: 1_000_000 });
+    const marks = new Set<string>();
+    let n = 0;
+    const ring = async (branchId: string) => {
+      n++;
+      const { sale, items } = tillSale(`s${n}`, [{ productId: 'p1', quantity: 1 + (n % 3), unitPrice: 150.25 }], {
+        method: METHODS[n % METHODS.length],
+        branchId,
+        createdAt: new Date(START + n * 7 * 60_000),
+      });
+      await t.db.createPendingSale(sale, items, { decrementLocalStock: branchId === 'b1', cashGiven: 1000 });
+      const [mark] = await t.db.select("SELECT upto_id FROM sale_day_marks WHERE branch_id = 'b1'");
+      marks.add(String(mark.upto_id));
+    };
+    for (let i = 0; i < 300; i++) await ring(i % 4 === 3 ? 'b2' : 'b1');
+    await expectKeptEqualsRecountToMarks(t, 'rung past a mark');
+    // Sales moved to a branch that had none: it has its mark from the first of them on.
+    await t.db.customStatement("UPDATE pending_sales SET branch_id = 'b9' WHERE id IN ('s20', 's21', 's250')");
+    await expectKeptEqualsRecountToMarks(t, 'moved to a new branch');
+    for (let i = 0; i < 250; i++) await ring(i % 50 === 0 ? 'b9' : 'b1');
+    for (const id of ['s5', 's290', 's540']) expect(await t.db.voidPendingSale(id, 'Wrong item', 'Amina')).toBe('voided');
+    await t.db.customStatement("UPDATE pending_sales SET is_synced = 1, synced_at = 1 WHERE id IN ('s7', 's299', 's545')");
+    await expectKeptEqualsRecountToMarks(t, 'voids and syncs on either side of the marks');
+    // A pulled copy replacing a sale, written as the row that moves the mark: the fold's own upsert holds under the outer replace.
+    const [{ due }] = await t.db.select("SELECT m.upto_rowid + 256 - (SELECT MAX(rowid) FROM pending_sales) AS due FROM sale_day_marks m WHERE m.branch_id = 'b1'");
+    for (let i = 1; i < Number(due); i++) await ring('b1');
+    const before = marks.size;
+    await t.db.customStatement(
+      'INSERT OR REPLACE INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) ' +
+        "SELECT id, receipt_number, subtotal, total + 1, 'MPESA', cashier_id, branch_id, 'COMPLETED', created_at + 30, 1 FROM pending_sales WHERE id = ?",
+      [`s${n}`],
+    );
+    marks.add(String((await t.db.select("SELECT upto_id FROM sale_day_marks WHERE branch_id = 'b1'"))[0].upto_id));
+    expect(marks.size).toBe(before + 1);
+    await expectKeptEqualsRecountToMarks(t, 'a replace that moves the mark');
+    for (let i = 0; i < 300; i++) await ring(i % 3 === 0 ? 'b2' : 'b1');
+    await t.db.customStatement("DELETE FROM pending_sales WHERE id IN ('s3', 's600', 's860')");
+    await expectKeptEqualsRecountToMarks(t, 'removals on either side of the marks');
+    expect(marks.size).toBeGreaterThanOrEqual(4);
+    await expectKeptEqualsWalk(t, 'after several folds', random(31), START + n * 7 * 60_000, ['b1', 'b2', 'b9']);
+  });
+
+  it("read no branch's sales in any sale trigger but those after its mark, a day's or a row's", async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    // The app keeps no planner statistics: the plans are those of a ledger of any size.
+    await t.db.customStatement(rung('x', 1, 600, Math.floor(START / 1000), 600));
+    const statements = await triggerPlans(t, 'pending_sales');
+    expect(statements.map((s) => s.trigger)).toEqual(expect.arrayContaining([...SALE_DAY_TRIGGERS, 'sale_counts_ai']));
+    const reads = statements.flatMap(({ trigger, statement, plan }) => {
+      const aliases = [...statement.matchAll(/\bpending_sales\s+(?:AS\s+)?(\w+)/g)].map((m) => m[1]).filter((a) => !/^(WHERE|SET|ON)$/i.test(a));
+      const own = new RegExp(`^(SCAN|SEARCH) (${['pending_sales', ...aliases].join('|')})\\b`);
+      return plan.filter((step) => own.test(step) || /idx_pending_sales/.test(step)).map((step) => ({ trigger, step }));
+    });
+    expect(reads.length).toBeGreaterThan(0);
+    for (const read of reads) expect(read).toEqual({ trigger: read.trigger, step: expect.stringMatching(/^SEARCH \w+ USING COVERING INDEX idx_pending_sales_report \(branch_id=\? AND created_at>\? AND created_at<\?\)$/) });
   });
 
   it('are counted afresh on opening when a trigger or a table went missing or the zone is not the one they were cut in', async () => {

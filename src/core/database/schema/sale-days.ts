@@ -34,6 +34,8 @@ const TABLES = [
  * few hundred at most) are read from the report index. A sale rung at the till writes nothing here:
  * only a sale FOLD_EVERY rows of the ledger on from the one that moved its branch's mark adds the
  * sales it passes and moves the mark to itself. A change to a sale at or before the mark moves its day.
+ * A branch has its mark from its first sale on (written or moved to it), so no branch's sales are ever
+ * read but those after its mark.
  */
 const FOLD_EVERY = 256;
 
@@ -63,25 +65,30 @@ const take = () => [
     `WHERE ${thisDay('OLD')} AND ${held('OLD')};`,
 ];
 
-/** The mark of NEW's branch moves to NEW: the first sale of a branch, or one FOLD_EVERY rows on from the sale that moved it last. */
-const FOLDS = `(m.branch_id IS NULL OR (NEW.rowid >= COALESCE(m.upto_rowid, 0) + ${FOLD_EVERY} AND NOT ${atOrBeforeMark('NEW', 'm')}))`;
-/** The sales of NEW's branch after its mark up to NEW, by day and method, when NEW moves the mark. */
-const PASSED =
-  `SELECT ${DAY('s')} AS day, ${METHOD('s')} AS method, COUNT(*) AS n, SUM(${VOIDED('s')}) AS voided, SUM(${UNSYNCED('s')}) AS unsynced, ` +
-  `SUM(${CENTS('s')}) AS cents, MAX(s.created_at) AS last_at ` +
-  `FROM (SELECT NEW.branch_id AS branch_id) b LEFT JOIN sale_day_marks m ON m.branch_id = b.branch_id JOIN pending_sales s ON s.branch_id = b.branch_id ` +
-  `WHERE ${FOLDS} AND s.created_at >= COALESCE(m.upto_at, -9e999) AND s.created_at <= NEW.created_at AND NOT ${atOrBeforeMark('s', 'm')} ` +
-  'AND (s.created_at < NEW.created_at OR s.id <= NEW.id) GROUP BY 1, 2';
+/** A branch without a mark (none of its sales stored yet) gets it at NEW, its first sale: held by its days from the start. */
+const firstMark = () =>
+  'INSERT INTO sale_day_marks (branch_id, upto_at, upto_id, upto_rowid) SELECT NEW.branch_id, NEW.created_at, NEW.id, NEW.rowid ' +
+  'WHERE NOT EXISTS (SELECT 1 FROM sale_day_marks WHERE branch_id = NEW.branch_id);';
 
+/** A column of NEW's branch's mark, read once as a value (the statement's bounds, not a row joined to its sales). */
+const mark = (column: 'upto_at' | 'upto_id' | 'upto_rowid') => `(SELECT ${column} FROM sale_day_marks WHERE branch_id = NEW.branch_id)`;
+/** NEW moves its branch's mark: it lies FOLD_EVERY rows on from the sale that moved it last, and after it. */
+const FOLDS = `NEW.rowid >= COALESCE(${mark('upto_rowid')}, 0) + ${FOLD_EVERY} AND NOT COALESCE(NEW.created_at < ${mark('upto_at')} OR (NEW.created_at = ${mark('upto_at')} AND NEW.id <= ${mark('upto_id')}), 0)`;
+
+/**
+ * When NEW moves the mark, the sales of its branch after the mark up to NEW, by day and method, added
+ * to their days in one pass over the report index from the mark's second to NEW's; then the mark
+ * moves to NEW. The upsert is the trigger's own: no outer statement's conflict clause replaces it.
+ */
 const fold = () => [
-  `INSERT INTO sale_days (branch_id, day, method) SELECT NEW.branch_id, p.day, p.method FROM (${PASSED}) p ` +
-    'WHERE NOT EXISTS (SELECT 1 FROM sale_days d WHERE d.branch_id = NEW.branch_id AND d.day = p.day AND d.method = p.method);',
-  `UPDATE sale_days SET n = sale_days.n + p.n, voided = sale_days.voided + p.voided, unsynced = sale_days.unsynced + p.unsynced, cents = sale_days.cents + p.cents, ` +
-    `last_at = MAX(COALESCE(sale_days.last_at, p.last_at), p.last_at) FROM (${PASSED}) p WHERE sale_days.branch_id = NEW.branch_id AND sale_days.day = p.day AND sale_days.method = p.method;`,
+  'INSERT INTO sale_days (branch_id, day, method, n, voided, unsynced, cents, last_at) ' +
+    `SELECT NEW.branch_id, ${DAY('s')}, ${METHOD('s')}, COUNT(*), SUM(${VOIDED('s')}), SUM(${UNSYNCED('s')}), SUM(${CENTS('s')}), MAX(s.created_at) ` +
+    `FROM pending_sales s WHERE ${FOLDS} AND s.branch_id = NEW.branch_id AND s.created_at >= ${mark('upto_at')} AND s.created_at <= NEW.created_at ` +
+    `AND NOT (s.created_at = ${mark('upto_at')} AND s.id <= ${mark('upto_id')}) AND NOT (s.created_at = NEW.created_at AND s.id > NEW.id) GROUP BY 2, 3 ` +
+    'ON CONFLICT (branch_id, day, method) DO UPDATE SET n = n + excluded.n, voided = voided + excluded.voided, unsynced = unsynced + excluded.unsynced, ' +
+    'cents = cents + excluded.cents, last_at = MAX(COALESCE(last_at, excluded.last_at), excluded.last_at);',
   `UPDATE sale_day_marks SET upto_at = NEW.created_at, upto_id = NEW.id, upto_rowid = NEW.rowid WHERE branch_id = NEW.branch_id ` +
     `AND NEW.rowid >= COALESCE(upto_rowid, 0) + ${FOLD_EVERY} AND NOT ${atOrBeforeMark('NEW', 'sale_day_marks')};`,
-  'INSERT INTO sale_day_marks (branch_id, upto_at, upto_id, upto_rowid) SELECT NEW.branch_id, NEW.created_at, NEW.id, NEW.rowid ' +
-    'WHERE NOT EXISTS (SELECT 1 FROM sale_day_marks WHERE branch_id = NEW.branch_id);',
 ];
 
 const trigger = (name: string, event: string, when: string | null, statements: string[]) =>
@@ -93,10 +100,11 @@ const MOVED = `OLD.branch_id IS NOT NEW.branch_id OR OLD.created_at IS NOT NEW.c
 const CHANGED = `${VOIDED('OLD')} IS NOT ${VOIDED('NEW')} OR ${UNSYNCED('OLD')} IS NOT ${UNSYNCED('NEW')} OR ${CENTS('OLD')} IS NOT ${CENTS('NEW')}`;
 
 const TRIGGERS: Record<string, string> = {
-  // The sale added when it lies at or before the mark (pulled, say, with an older date); else it may move the mark.
-  sale_days_ai: trigger('sale_days_ai', 'INSERT ON pending_sales', null, [...add('NEW'), ...fold()]),
+  // The sale added when it lies at or before the mark (pulled, say, with an older date, or its branch's
+  // first); else it may move the mark.
+  sale_days_ai: trigger('sale_days_ai', 'INSERT ON pending_sales', null, [firstMark(), ...add('NEW'), ...fold()]),
   sale_days_ad: trigger('sale_days_ad', 'DELETE ON pending_sales', null, take()),
-  sale_days_au_moved: trigger('sale_days_au_moved', `UPDATE OF ${COLUMNS} ON pending_sales`, MOVED, [...take(), ...add('NEW')]),
+  sale_days_au_moved: trigger('sale_days_au_moved', `UPDATE OF ${COLUMNS} ON pending_sales`, MOVED, [...take(), firstMark(), ...add('NEW')]),
   // A void, a sync, a new total: the day's figures change in place.
   sale_days_au: trigger('sale_days_au', `UPDATE OF ${COLUMNS} ON pending_sales`, `NOT (${MOVED}) AND (${CHANGED})`, [
     `UPDATE sale_days SET voided = voided + ${VOIDED('NEW')} - ${VOIDED('OLD')}, unsynced = unsynced + ${UNSYNCED('NEW')} - ${UNSYNCED('OLD')}, ` +
@@ -138,6 +146,14 @@ async function makeSaleDays(raw: CountExecutor): Promise<void> {
 
 /** Version 33: the sales' days, their triggers, and the sales already stored counted. */
 export function createSaleDays(raw: CountExecutor): Promise<void> {
+  return makeSaleDays(raw);
+}
+
+/**
+ * Version 34: the triggers made again so a fold reads only the sales since the mark and every branch
+ * has its mark from its first sale on, and the days made afresh, so every branch with sales has one.
+ */
+export function remakeSaleDays(raw: CountExecutor): Promise<void> {
   return makeSaleDays(raw);
 }
 

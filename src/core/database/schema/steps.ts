@@ -21,9 +21,9 @@ import { leanSaleWrites } from './lean-sale-writes';
 import { createWorkspaceNoteTables } from './workspace-notes';
 import { createImportArchivesTable } from './portable-transfer';
 import { createCustomerSearchIndex } from './customer-search';
-import { countSalesUpToMark, createSaleCounts } from './sale-counts';
+import { countSalesUpToMark, createSaleCounts, remakeSaleCounts } from './sale-counts';
 import { createStockOrderHead, logStockOrderHead } from './stock-order-head';
-import { createSaleDays } from './sale-days';
+import { createSaleDays, remakeSaleDays } from './sale-days';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -105,4 +105,13 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   // Version 33: the sales of each branch, local day and payment method, kept up to a mark as sales
   // are written, so a period's count and takings read its days, not every sale of it.
   { version: 33, run: (raw) => createSaleDays(raw) },
+  // Version 34: the kept counts and days fold only the sales since each branch's mark, so no sale
+  // waits on a walk of its branch's whole ledger.
+  {
+    version: 34,
+    run: async (raw) => {
+      await remakeSaleCounts(raw);
+      await remakeSaleDays(raw);
+    },
+  },
 ];
