@@ -8,8 +8,21 @@ export const METHOD = (row: string) => `COALESCE(${row}.payment_method, '')`;
 export const VOIDED = (row: string) => `(UPPER(${row}.status) = 'VOIDED')`;
 export const UNSYNCED = (row: string) => `(COALESCE(${row}.is_synced, 0) = 0)`;
 export const CENTS = (row: string) => `(CASE WHEN ${VOIDED(row)} THEN 0 ELSE ${cents(`${row}.total`)} END)`;
-/** The first second of the local day `day` (a date text). */
-export const DAY_START = (day: string) => `CAST(strftime('%s', ${day}, 'utc') AS INTEGER)`;
+const localDate = (t: string) => `date(${t}, 'unixepoch', 'localtime')`;
+/** Local time less UTC at the second `t`, in seconds. */
+const offsetAt = (t: string) => `(CAST(strftime('%s', ${t}, 'unixepoch', 'localtime') AS INTEGER) - (${t}))`;
+/** Whether the second `t` is the first of the local day `d`. */
+const opens = (t: string) => `(${localDate(t)} = d AND ${localDate(`${t} - 1`)} < d)`;
+/**
+ * The first second of the local day `day` (a date text): the first second whose local date is that
+ * day, also where the clocks skip or repeat local midnight. Local midnight taken at the offset of the
+ * day before and of the day after: the earlier that opens the day, else the engine's own reckoning
+ * (a day the zone skipped whole).
+ */
+export const DAY_START = (day: string) =>
+  `(SELECT CASE WHEN ${opens('a')} AND (a <= b OR NOT ${opens('b')}) THEN a WHEN ${opens('b')} THEN b ELSE x END FROM ` +
+  `(SELECT d, x, m - ${offsetAt('x - 86400')} AS a, m - ${offsetAt('x + 86400')} AS b FROM ` +
+  `(SELECT d, CAST(strftime('%s', d, 'utc') AS INTEGER) AS x, CAST(strftime('%s', d) AS INTEGER) AS m FROM (SELECT ${day} AS d))))`;
 
 /** Whether the sale `row` lies at or before the mark `m` (no mark has none before it). */
 export const atOrBeforeMark = (row: string, m: string) => `COALESCE(${row}.created_at < ${m}.upto_at OR (${row}.created_at = ${m}.upto_at AND ${row}.id <= ${m}.upto_id), 0)`;
@@ -32,7 +45,7 @@ export function periodFiguresSql(branchIds: readonly string[]): string {
   const unsale = (ps: string) => `${METHOD(ps)} AS method, -1 AS n, -${VOIDED(ps)} AS voided, -${UNSYNCED(ps)} AS unsynced, -${CENTS(ps)} AS cents, NULL AS newest`;
   const range = (from: string, to: string, extra = '', row = sale) =>
     `SELECT ${row('ps')} FROM bw, pending_sales ps WHERE ps.branch_id = bw.id AND ps.created_at >= ${from} AND ps.created_at <= ${to}${extra}`;
-  const dayEnd = (day: string) => `CAST(strftime('%s', ${day}, '+1 day', 'utc') AS INTEGER) - 1`;
+  const dayEnd = (day: string) => `${DAY_START(`date(${day}, '+1 day')`)} - 1`;
   return (
     `WITH br(id) AS (VALUES ${branchIds.map(() => '(?)').join(', ')}), ` +
     'p(s, e) AS (SELECT ?, ?), ' +

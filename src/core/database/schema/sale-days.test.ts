@@ -7,7 +7,7 @@ import { addProduct, tillSale } from '../testing/ledger-fixtures';
 import { readPlans, triggerPlans } from '../testing/query-plans';
 import { cents } from '../tables/reports/report-sql';
 import { SALE_DAY_TRIGGERS, withSaleDaysAside } from './sale-days';
-import { periodFiguresSql } from './sale-day-sql';
+import { DAY_START, periodFiguresSql } from './sale-day-sql';
 
 const BRANCHES = ['b1', 'b2', 'b3'];
 // Local midnight in Nairobi is 21:00 UTC: the ledger starts a little before one.
@@ -67,7 +67,11 @@ function periods(rand: ReturnType<typeof random>, lastMs: number): [Date, Date][
 }
 
 async function expectKeptEqualsWalk(t: TestDatabase, label: string, rand: ReturnType<typeof random>, lastMs: number, branches = BRANCHES) {
-  for (const [start, end] of periods(rand, lastMs)) {
+  await expectPeriodsEqualWalk(t, label, periods(rand, lastMs), branches);
+}
+
+async function expectPeriodsEqualWalk(t: TestDatabase, label: string, spans: [Date, Date][], branches = BRANCHES) {
+  for (const [start, end] of spans) {
     for (const branch of branches) {
       t.prefs.values.set('branch_id', branch);
       const walk = await walked(t, branch, start, end);
@@ -103,6 +107,35 @@ async function expectKeptEqualsRecountToMarks(t: TestDatabase, label: string) {
   expect({ label, kept }).toEqual({ label, kept: recount });
   const unmarked = await t.db.select('SELECT DISTINCT branch_id FROM pending_sales WHERE branch_id NOT IN (SELECT branch_id FROM sale_day_marks)');
   expect({ label, unmarked }).toEqual({ label, unmarked: [] });
+}
+
+/** Runs `work` with the device's clock in `zone`, then puts it back in Nairobi's. */
+async function inZone<T>(zone: string, work: () => Promise<T>): Promise<T> {
+  process.env.TZ = zone;
+  try {
+    return await work();
+  } finally {
+    process.env.TZ = 'Africa/Nairobi';
+  }
+}
+
+/** Periods that start and end on either side of the local midnights of `days` (local dates), and the days whole. */
+function aroundMidnights(days: [number, number, number][]): [Date, Date][] {
+  const out: [Date, Date][] = [];
+  for (const [y, m, d] of days) {
+    // A local midnight the clocks skip reads as the first second of the day.
+    const midnight = new Date(y, m, d).getTime();
+    const next = new Date(y, m, d + 1).getTime();
+    out.push(
+      [new Date(midnight), new Date(next - 1000)],
+      [new Date(midnight - 12 * HOUR), new Date(next + 12 * HOUR)],
+      [new Date(midnight - 30 * 60_000), new Date(next + 2 * DAY)],
+      [new Date(midnight - 3 * DAY), new Date(midnight + 30 * 60_000)],
+      [new Date(midnight - 3 * DAY), new Date(midnight - 1000)],
+      [new Date(midnight + 20 * 60_000), new Date(next + 3 * DAY)],
+    );
+  }
+  return out;
 }
 
 describe('sale days', () => {
@@ -333,6 +366,36 @@ describe('sale days', () => {
     });
     expect(reads.length).toBeGreaterThan(0);
     for (const read of reads) expect(read).toEqual({ trigger: read.trigger, step: expect.stringMatching(/^SEARCH \w+ USING COVERING INDEX idx_pending_sales_report \(branch_id=\? AND created_at>\? AND created_at<\?\)$/) });
+  });
+
+  it('start a day at its first second where the clocks skip its midnight, and count the hour before it once', async () => {
+    await inZone('Africa/Cairo', async () => {
+      const t = await openTestDatabase({ branchId: 'b1' });
+      // Cairo's clocks go from 00:00 to 01:00 on 24 Apr 2026: that day starts at 22:00 UTC on the 23rd.
+      // On 29 Oct they go back from 24:00 to 23:00: the 30th starts at 22:00 UTC, after the hour repeated.
+      await t.db.customStatement(rung('x', 1, 2000, Math.floor(Date.UTC(2026, 3, 20) / 1000), 300));
+      await t.db.customStatement(rung('y', 1, 2000, Math.floor(Date.UTC(2026, 9, 26) / 1000), 300));
+      const starts = await t.db.select(`SELECT ${['2026-04-23', '2026-04-24', '2026-10-29', '2026-10-30'].map((d, i) => `${DAY_START(`'${d}'`)} AS d${i}`).join(', ')}`);
+      expect(starts).toEqual([{ d0: Date.UTC(2026, 3, 22, 22) / 1000, d1: Date.UTC(2026, 3, 23, 22) / 1000, d2: Date.UTC(2026, 9, 28, 21) / 1000, d3: Date.UTC(2026, 9, 29, 22) / 1000 }]);
+      await expectPeriodsEqualWalk(t, 'Cairo', aroundMidnights([[2026, 3, 23], [2026, 3, 24], [2026, 3, 25], [2026, 9, 29], [2026, 9, 30]]));
+    });
+  });
+
+  it('are cut again on opening in another zone by name, though the two agree in January and July', async () => {
+    // Casablanca keeps Lagos's time but for the weeks about Ramadan (mid-February to late March 2026), an hour behind.
+    const t = await inZone('Africa/Lagos', async () => {
+      const lagos = await openTestDatabase({ branchId: 'b1' });
+      await lagos.db.customStatement(rung('x', 1, 2400, Math.floor(Date.UTC(2026, 1, 5) / 1000), 1800));
+      await lagos.db.close();
+      return lagos;
+    });
+    await inZone('Africa/Casablanca', async () => {
+      const again = await openTestDatabase({ sqlite: t.sqlite, secure: t.secure, prefs: t.prefs });
+      expect(String((await again.db.select('SELECT zone FROM sale_day_zone'))[0].zone)).toMatch(/^Africa\/Casablanca /);
+      const wholeDays: [Date, Date][] = [];
+      for (let d = 10; d < 60; d += 7) wholeDays.push([new Date(2026, 1, d), new Date(new Date(2026, 1, d + 3).getTime() - 1000)]);
+      await expectPeriodsEqualWalk(again, 'cut in Lagos, opened in Casablanca', [...wholeDays, ...aroundMidnights([[2026, 1, 20], [2026, 2, 1]])]);
+    });
   });
 
   it('are counted afresh on opening when a trigger or a table went missing or the zone is not the one they were cut in', async () => {

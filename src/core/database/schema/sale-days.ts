@@ -25,7 +25,7 @@ const TABLES = [
   upto_id TEXT,
   upto_rowid INTEGER
 ) WITHOUT ROWID`,
-  // The device's zone the days were cut in, as the local times of a few fixed instants.
+  // The device's zone the days were cut in: its name and the local times of a few fixed instants.
   'CREATE TABLE IF NOT EXISTS sale_day_zone (zone TEXT NOT NULL)',
 ];
 
@@ -114,9 +114,15 @@ const TRIGGERS: Record<string, string> = {
 export const SALE_DAY_TRIGGERS = Object.keys(TRIGGERS);
 const SALE_DAY_TABLES = ['sale_days', 'sale_day_marks', 'sale_day_zone'];
 
-// Jan and Jul of a few years: a zone, or its rules, changed when any of these reads otherwise.
+/**
+ * The device's zone the days are cut in: its name as the browser gives it (two zones may agree on
+ * every instant below and part for weeks between them), then the local times of Jan and Jul of a
+ * few years, which read otherwise when the zone's rules changed under the same name. Binds the name.
+ */
 const ZONE_SQL =
-  "SELECT group_concat(strftime('%Y-%m-%d %H:%M', t, 'unixepoch', 'localtime'), ' ') AS zone FROM (SELECT column1 AS t FROM (VALUES (1577836800), (1593561600), (1735689600), (1751328000), (1767225600), (1782864000)))";
+  "SELECT ? || ' ' || group_concat(strftime('%Y-%m-%d %H:%M', t, 'unixepoch', 'localtime'), ' ') AS zone " +
+  'FROM (SELECT column1 AS t FROM (VALUES (1577836800), (1593561600), (1735689600), (1751328000), (1767225600), (1782864000)))';
+const zoneName = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 /** Fills the days afresh from the sales as they are, each branch's mark at its last sale: one pass over the ledger. */
 export async function recountSaleDays(raw: CountExecutor): Promise<void> {
@@ -133,7 +139,7 @@ export async function recountSaleDays(raw: CountExecutor): Promise<void> {
       'FROM (SELECT branch_id, MAX(created_at) AS at, MAX(rowid) AS last FROM pending_sales GROUP BY branch_id) m',
   );
   await raw.execute('DELETE FROM sale_day_zone');
-  await raw.execute(`INSERT INTO sale_day_zone (zone) ${ZONE_SQL}`);
+  await raw.execute(`INSERT INTO sale_day_zone (zone) ${ZONE_SQL}`, [zoneName()]);
 }
 
 /** The triggers made again as they are now, and the sales already stored counted. */
@@ -165,7 +171,7 @@ export async function ensureSaleDays(raw: CountExecutor): Promise<void> {
   const parts = [...SALE_DAY_TRIGGERS, ...SALE_DAY_TABLES];
   const present = await raw.select(`SELECT name FROM sqlite_master WHERE type IN ('trigger', 'table') AND name IN (${parts.map(() => '?').join(', ')})`, parts);
   if (present.length === parts.length) {
-    const [kept] = (await raw.select('SELECT (SELECT zone FROM sale_day_zone LIMIT 1) AS kept, (' + ZONE_SQL + ') AS now')) as { kept: unknown; now: unknown }[];
+    const [kept] = (await raw.select(`SELECT (SELECT zone FROM sale_day_zone LIMIT 1) AS kept, (${ZONE_SQL}) AS now`, [zoneName()])) as { kept: unknown; now: unknown }[];
     if (kept != null && kept.kept === kept.now) return;
   }
   await countAfresh(raw, 'Sale days incomplete or cut in another zone', () => makeSaleDays(raw));
