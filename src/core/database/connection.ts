@@ -1,6 +1,7 @@
 import { Broadcast } from '../utils/stream';
 import { StateError } from '../utils/errors';
 import type { RunResult, SqliteOps, SqlValue } from './sqlite/types';
+import { FileTouchTimer } from './file-touch';
 
 /** An opened, keyed database file on the database thread. */
 export interface OpenedDatabase {
@@ -27,6 +28,8 @@ export interface ConnectionFileCheck {
   fileGone(): Promise<string | null>;
   /** The database thread with this tab's claim on the files, without opening the file. */
   thread?(): Promise<SqliteOps>;
+  /** A light read of the open file, run on a timer while this tab holds it open (see `FileTouchTimer`). */
+  touch?(): Promise<unknown>;
 }
 const BEGIN_IMMEDIATE = /^\s*BEGIN\s+IMMEDIATE\b/i;
 
@@ -65,11 +68,20 @@ export class LazyConnection {
   private lostReason: string | null = null;
   /** Sets of table names written, reported after each statement outside a transaction. */
   readonly tableChanges = new Broadcast<ReadonlySet<string>>();
+  private readonly touchTimer: FileTouchTimer | null;
 
   constructor(
     private readonly openFile: () => Promise<OpenedDatabase>,
     private readonly fileCheck: ConnectionFileCheck | null = null,
-  ) {}
+  ) {
+    const touch = fileCheck?.touch?.bind(fileCheck);
+    this.touchTimer = touch ? new FileTouchTimer(touch) : null;
+  }
+
+  /** True while the open file is read on the timer that keeps a browser from clearing it. */
+  get touchingFile(): boolean {
+    return this.touchTimer?.running ?? false;
+  }
 
   get isOpen(): boolean {
     return this.opened != null;
@@ -98,6 +110,7 @@ export class LazyConnection {
       this.opening = this.openFile().then(
         (db) => {
           this.opened = db;
+          this.touchTimer?.start();
           return db;
         },
         (error: unknown) => {
@@ -153,6 +166,7 @@ export class LazyConnection {
   /** Closes the file (tests and benchmarks; the app keeps it open for the life of the page). */
   async close(): Promise<void> {
     const db = this.opened;
+    this.touchTimer?.stop();
     this.opened = null;
     this.opening = null;
     this._readOnlyReason = null;
@@ -178,6 +192,7 @@ export class LazyConnection {
         const lost = await this.fileCheck.fileGone().catch(() => null);
         if (lost != null) {
           this.lostReason = lost;
+          this.touchTimer?.stop();
           throw new StateError(lost);
         }
       }

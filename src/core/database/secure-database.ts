@@ -4,6 +4,7 @@ import { LazyConnection, rowsOf, type OpenedDatabase } from './connection';
 import { PlaintextDatabaseMigration, SIDE_FILE_SUFFIXES, errorText } from './plaintext-database-migration';
 import { isUnreadableFile, type SqliteOps } from './sqlite/types';
 import { connectionPragmas } from './page-cache';
+import { FILE_TOUCH_BYTES } from './file-touch';
 import { DATABASE_FILE_NAME, DatabaseFileError, KEPT_ASIDE, LOST_FILE_MESSAGE, type DatabaseFileCare, type DatabaseFileState } from './database-file-state';
 import { CLOUD_COPY_GONE_MESSAGE, type CloudCopyState } from './cloud-copy-state';
 
@@ -97,7 +98,7 @@ export class SecureDatabaseConnection {
         if (error instanceof DatabaseFileError) state?.report(error.message);
         throw error;
       });
-    return new LazyConnection(open, { fileGone: () => secure.fileGone(), thread: () => secure.claimedThread() });
+    return new LazyConnection(open, { fileGone: () => secure.fileGone(), thread: () => secure.claimedThread(), touch: () => secure.touch() });
   }
 
   /** What the page may do about a lost or kept-aside file. */
@@ -138,6 +139,12 @@ export class SecureDatabaseConnection {
     await this.options.keyStore.write(DATABASE_LOST_ENTRY, '1').catch(() => undefined);
     this.options.fileState?.report(LOST_FILE_MESSAGE);
     return LOST_FILE_MESSAGE;
+  }
+
+  /** Reads the head of the open file, as the timer that keeps the browser from clearing it does. */
+  async touch(): Promise<void> {
+    if (!this.opened) return;
+    await (await this.sqlite()).readHead(this.path, FILE_TOUCH_BYTES);
   }
 
   /** The database thread with this tab's claim on the files; the shop's file is not opened. */
