@@ -11,6 +11,7 @@ import { ProductsPage } from './pages/products-page';
 import { ProductFormPage } from './pages/product-form-page';
 import { SellPage } from './pages/sell-page';
 import { PaymentPage } from './pages/payment-page';
+import { HomeTodayPage } from './pages/home-today-page';
 
 // The browser's own clearing of the private folder here also upsets the service worker's hold on the
 // app's files; the app is loaded from the server, as it is on a first visit.
@@ -302,4 +303,71 @@ test('the restore pressed as soon as the lost page shows makes nothing before th
   await expect(lost.root).toHaveCount(0, { timeout: 30_000 });
   await new ProductsPage(page).open();
   await expect(new ProductsPage(page).row('Sugar')).toBeVisible();
+});
+
+test.describe('the restore from the lost page while the services behind the first page are still loading', () => {
+  const DEFERRED_CHUNK = /\/assets\/deferred-services-[^/]*\.js$/;
+
+  /** The lost page of a shop whose backup is in `backup`, with the deferred services' code held back until `release`. */
+  async function lostShopWithHeldServices(page: Page, context: import('@playwright/test').BrowserContext, localShop: (o?: object) => Promise<void>, backup: string) {
+    await shopWithAFile(page, localShop);
+    const bytes = await page.evaluate((password) => window.harness.exportBackup(password), PASSWORD);
+    await page.evaluate(() => window.harness.removeBackupFile());
+    fs.writeFileSync(backup, Buffer.from(bytes, 'base64'));
+    await browserTakesFiles(context, page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(DEFERRED_CHUNK, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const swept = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('[DI] Leftover backups'), timeout: 40_000 });
+    await page.goto('/');
+    await new LostShopPage(page).expectGone(20_000);
+    /** Lets the held code load and waits until its sweep of leftover backups has run. */
+    const loadServices = async () => {
+      release();
+      return (await swept).text();
+    };
+    return loadServices;
+  }
+
+  test('with the right password: the shop comes back and Home shows it', async ({ page, context, localShop }, info) => {
+    test.setTimeout(120_000);
+    const backup = info.outputPath('shop.bcmobile');
+    const loadServices = await lostShopWithHeldServices(page, context, localShop, backup);
+    await pickBackupWith(page.getByRole('button', { name: 'Restore the last backup' }), backup, PASSWORD);
+    const confirm = page.getByRole('dialog', { name: `Replace this phone with ${SHOP}?` });
+    await expect(confirm).toBeVisible({ timeout: 20_000 });
+    expect(await loadServices()).toBe('[DI] Leftover backups removed: 0');
+
+    await confirm.getByRole('button', { name: 'Replace shop records' }).click();
+    const lost = new LostShopPage(page);
+    await expect(lost.root).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.getByText('Brindlecove could not unlock that backup. Check the password and file.')).toHaveCount(0);
+    await expect(page.getByText(`Restored ${SHOP}: 1 product`)).toBeVisible({ timeout: 15_000 });
+    const home = new HomeTodayPage(page);
+    await expect(home.liveAmount).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText("Couldn't load today's sales")).toHaveCount(0);
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
+    await new ProductsPage(page).open();
+    await expect(new ProductsPage(page).row('Sugar')).toBeVisible();
+  });
+
+  test('with a wrong password: the page says the password is wrong and nothing is made', async ({ page, context, localShop }, info) => {
+    test.setTimeout(120_000);
+    const backup = info.outputPath('shop.bcmobile');
+    const loadServices = await lostShopWithHeldServices(page, context, localShop, backup);
+    const chooser = page.waitForEvent('filechooser', { timeout: 30_000 });
+    await page.getByRole('button', { name: 'Restore the last backup' }).click();
+    await (await chooser).setFiles(backup);
+    const unlock = page.getByRole('dialog', { name: 'Unlock encrypted backup' });
+    await unlock.getByLabel('Backup password').fill('not the backup password');
+    await loadServices();
+    await unlock.getByRole('button', { name: 'Unlock backup' }).click();
+    await expect(page.getByText('Brindlecove could not unlock that backup. Check the password and file.')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('dialog', { name: `Replace this phone with ${SHOP}?` })).toHaveCount(0);
+    await new LostShopPage(page).expectGone();
+    expect(databaseFiles(await privateFiles(page))).toEqual([]);
+  });
 });

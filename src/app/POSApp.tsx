@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 
 import { usePrefersDark, useWantsDesktopShell } from '../core/responsive/device-class';
@@ -28,6 +29,7 @@ import { onSellScreensRefresh } from '../features/products/providers/sell-screen
 import { dataServicesLoaded } from '../core/di/data-services';
 import { AnnouncementLayer, DesktopUpdateLayer, UpdateLayers } from './update-layers';
 import { databaseFileState } from '../core/database/database-file-state';
+import { takeRestoredNotice } from '../features/settings/screens/restored-notice';
 
 const LostShopScreen = lazy(() => import('../features/settings/screens/LostShopScreen'));
 
@@ -37,6 +39,14 @@ const LostShopScreen = lazy(() => import('../features/settings/screens/LostShopS
  */
 function LostShopGate({ children }: { children: ReactNode }) {
   const problem = useSyncExternalStore(databaseFileState.subscribe, () => databaseFileState.current);
+  const theme = useTheme();
+  useEffect(() => {
+    const restored = takeRestoredNotice();
+    // Its words' code loads only when there is one.
+    if (restored != null) void import('../features/settings/screens/local-data-flows').then((m) => m.showRestoredNotice(theme, restored));
+    // Once per page: the notice is taken on the first drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => {
     const look = () => {
       if (document.visibilityState === 'visible') void databaseFileState.check();

@@ -71,7 +71,11 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   // Backup files an earlier run made or picked and never handed over or restored.
   const db = sl.maybeGet(AppDatabase);
   if (db && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
-    void removeLeftoverBackups(db, new OpfsDocumentFolders()).catch((error: unknown) => log('[DI] Leftover backups not removed: ' + String(error)));
+    // It takes no file that a restore or a backup made on this page holds, whenever it runs.
+    void removeLeftoverBackups(db, new OpfsDocumentFolders()).then(
+      (removed) => log('[DI] Leftover backups removed: ' + String(removed)),
+      (error: unknown) => log('[DI] Leftover backups not removed: ' + String(error)),
+    );
   }
 }
 

@@ -26,7 +26,7 @@ export const BACKUP_MESSAGES = {
   cannotOpenFile: 'Brindlecove could not open that file. Save it to this device and try again.',
   pickedGone: 'That backup is no longer available. Select it again.',
   pickedSize: 'That backup is empty or larger than the 1 GB phone-transfer limit.',
-  cannotOpen: 'Brindlecove could not open that backup. Check the password and file.',
+  notRead: 'Brindlecove could not read that backup on this device, so nothing was changed. Try again.',
   restoredOwnerMissing: 'The restored local owner profile is unavailable.',
 } as const;
 

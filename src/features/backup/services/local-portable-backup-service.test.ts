@@ -233,6 +233,49 @@ describe('picking and restoring a backup', () => {
     expect(backupFiles(k)).toEqual([]);
   });
 
+  it('the sweep of leftovers, run between the pick and the restore, leaves the picked file, and the restore goes through', async () => {
+    const { file } = await madeBackup();
+    const k = await otherPhone();
+    const files = filesOf(k.t.sqlite);
+    await files.writeFile(['transfers', 'picked-0123456789abcdef.bcmobile'], new Uint8Array(2048));
+    const preview = (await quietly(() => k.service.pickAndInspect(file, async () => PASSWORD)))!;
+    expect(await removeLeftoverBackups(k.t.db, files)).toBe(1);
+    expect(backupFiles(k)).toEqual(['/' + preview.path]);
+    await quietly(() => k.service.restoreBackup(preview));
+    expect(k.t.storage.getTenantId()).toBe('t1');
+    expect(backupFiles(k)).toEqual([]);
+  });
+
+  it('the sweep leaves a backup made and not yet shared, and takes nothing the page let go of', async () => {
+    const k = await kit();
+    const files = filesOf(k.t.sqlite);
+    const made = await quietly(() => k.service.createBackup(PASSWORD));
+    expect(await removeLeftoverBackups(k.t.db, files)).toBe(0);
+    expect(backupFiles(k)).toEqual(['/' + made.path]);
+    await k.service.shareBackup(made);
+    expect(backupFiles(k)).toEqual([]);
+  });
+
+  it.each([
+    ['the picked file gone before the restore', 'gone', 'That backup file is no longer on this device, so nothing was changed. Select the file again.'],
+    ['a failure of the file system under the checks', 'broken', 'Brindlecove could not read that backup on this device, so nothing was changed. Try again.'],
+  ] as const)('%s is never reported as a wrong password, and the shop stays as it was', async (_label, fault, message) => {
+    const { file } = await madeBackup();
+    const k = await otherPhone();
+    const preview = (await quietly(() => k.service.pickAndInspect(file, async () => PASSWORD)))!;
+    if (fault === 'gone') await k.t.db.deletePortableFile(preview.path);
+    else k.t.db.restorePortableBackup = async () => Promise.reject(new Error('NoModificationAllowedError: the file is in use.'));
+    const restore = quietly(() => k.service.restoreBackup(preview));
+    if (fault === 'gone') await expect(restore).rejects.toThrow(message);
+    else await expect(restore).rejects.toThrow('NoModificationAllowedError');
+    expect(k.t.storage.getTenantId()).toBe('fresh');
+    expect(k.auth.signedIn).toBe(0);
+    if (fault === 'broken') {
+      k.t.db.inspectPortableBackup = async () => Promise.reject(new Error('NoModificationAllowedError: the file is in use.'));
+      await expect(quietly(() => k.service.pickAndInspect(file, async () => PASSWORD))).rejects.toThrow(message);
+    }
+  });
+
   it('a restore that fails in the database step removes the photos it placed and changes nothing', async () => {
     const { file } = await madeBackup();
     const k = await otherPhone();

@@ -87,14 +87,46 @@ function checkPassword(password: string): void {
 const BACKUP_FILE = /^(.+\.bcmobile)(?:-journal|-wal|-shm)?$/;
 
 /**
+ * The backup files this page has made, picked or is restoring, until it lets them go. Whatever the
+ * order in which the page's parts load, the sweep of leftovers never takes one of them.
+ */
+const filesInUse = new Map<string, number>();
+
+function holdFile(path: string): void {
+  filesInUse.set(path, (filesInUse.get(path) ?? 0) + 1);
+}
+
+function letGoOfFile(path: string): void {
+  const held = (filesInUse.get(path) ?? 0) - 1;
+  if (held > 0) filesInUse.set(path, held);
+  else filesInUse.delete(path);
+}
+
+/** Deletes a file this page held and lets go of it; a file already gone is no error. */
+async function removeHeldFile(db: Pick<AppDatabase, 'deletePortableFile'>, path: string): Promise<void> {
+  try {
+    await db.deletePortableFile(path).catch(() => undefined);
+  } finally {
+    letGoOfFile(path);
+  }
+}
+
+/**
  * Deletes the backup files an earlier run left in the app's files (made and not handed over, or picked
  * and not restored, with SQLite's side files). Deleted through the database, so only the tab that
- * holds the shop's database touches them.
+ * holds the shop's database touches them; a file this page holds stays.
  */
 export async function removeLeftoverBackups(db: Pick<AppDatabase, 'deletePortableFile'>, files: Pick<DocumentFolders, 'listFiles'>): Promise<number> {
   const names = new Set((await files.listFiles(BACKUP_FOLDER)).map((name) => BACKUP_FILE.exec(name)?.[1]).filter((name) => name != null));
-  for (const name of names) await db.deletePortableFile([...BACKUP_FOLDER, name].join('/'));
-  return names.size;
+  let removed = 0;
+  for (const name of names) {
+    const path = [...BACKUP_FOLDER, name].join('/');
+    // Looked at again for each file: a restore may have picked one since the folder was listed.
+    if (filesInUse.has(path)) continue;
+    await db.deletePortableFile(path);
+    removed++;
+  }
+  return removed;
 }
 
 export class LocalPortableBackupService {
@@ -167,6 +199,7 @@ export class LocalPortableBackupService {
     const pictures = await this.collectPictures(metadata);
     const fileName = backupFileName(this.now());
     const path = [...BACKUP_FOLDER, fileName].join('/');
+    holdFile(path);
     try {
       this.requireOwner();
       // The making ends with the file read back and checked in full, with the password.
@@ -177,7 +210,7 @@ export class LocalPortableBackupService {
       this.requireOwner();
       return { path, fileName, size };
     } catch (error) {
-      await this.deps.db.deletePortableFile(path).catch(() => undefined);
+      await removeHeldFile(this.deps.db, path);
       log('Backup creation failed.');
       throw error;
     }
@@ -191,7 +224,7 @@ export class LocalPortableBackupService {
   async shareBackup(file: BackupFile): Promise<void> {
     const blob = await this.deps.files.openFile(parts(file.path));
     if (!blob) throw new StateError(M.gone);
-    const remove = () => this.deps.db.deletePortableFile(file.path).catch(() => undefined);
+    const remove = () => removeHeldFile(this.deps.db, file.path);
     let released: Promise<unknown> | null = null;
     try {
       await this.deps.share.shareBlob({
@@ -224,6 +257,8 @@ export class LocalPortableBackupService {
     this.requireOwner();
     checkPassword(password);
     const path = [...BACKUP_FOLDER, `picked-${this.uuid().replace(/-/g, '').slice(0, 16)}.bcmobile`].join('/');
+    // Held from before its first byte until it is restored or forgotten.
+    holdFile(path);
     try {
       try {
         await this.deps.files.writeBlob(parts(path), file);
@@ -242,17 +277,18 @@ export class LocalPortableBackupService {
         passphrase: password,
       };
     } catch (error) {
-      await this.deps.db.deletePortableFile(path).catch(() => undefined);
+      await removeHeldFile(this.deps.db, path);
       // A failure of the database thread is no fault of the file or the password: it keeps its own kind.
       if (error instanceof FormatException || error instanceof StateError || error instanceof SqliteError) throw error;
       log('Backup inspection failed.');
-      throw new FormatException(M.cannotOpen);
+      // The checks underneath name a wrong password themselves; anything else is no fault of it.
+      throw new StateError(M.notRead);
     }
   }
 
   /** Forgets a picked file that will not be restored. */
   async discard(preview: PortableBackupPreview): Promise<void> {
-    await this.deps.db.deletePortableFile(preview.path).catch(() => undefined);
+    await removeHeldFile(this.deps.db, preview.path);
   }
 
   /** The sentence to confirm before a restore deletes work that never reached a server; null when none. */

@@ -13,6 +13,7 @@ import { SignInColors, useSignInPalette } from '../../../core/widgets/sign-in-pa
 import { useDialogHost } from '../widgets/dialog-host';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { restoreBackupFlow } from './local-data-flows';
+import { keepRestoredNotice } from './restored-notice';
 
 export const LOST_SHOP_TITLE = "This shop's records are gone from this device";
 export const KEPT_SHOP_TITLE = "This shop's records could not be opened";
@@ -44,10 +45,12 @@ export default function LostShopScreen({ message }: { message: string }) {
     if (databaseFileState.care?.lostWhileOpen) return window.location.reload();
     setBusy(true);
     // Nothing is made before the person has picked the backup and confirmed the replace.
-    const restored = await restoreBackupFlow({ dialogs, theme, mounted }, { onConfirmed: () => databaseFileState.care?.allowNewFile() });
+    const restored = await restoreBackupFlow({ dialogs, theme, mounted }, { onConfirmed: () => databaseFileState.care?.allowNewFile(), keepNotice: keepRestoredNotice });
     if (restored) {
       await databaseFileState.care?.restored();
-      databaseFileState.clear();
+      // Pages drawn before the loss hold what they failed to read then: a fresh page reads the restored
+      // shop everywhere, whichever page it lands on.
+      return window.location.reload();
     }
     if (mounted()) setBusy(false);
   };

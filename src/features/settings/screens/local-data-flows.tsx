@@ -14,7 +14,7 @@ import { showGlassSnackBar } from '../../../core/widgets';
 import { OpfsDocumentFolders } from '../../../platform/documents';
 import { OpfsPictureStore } from '../../../platform/picture-store';
 import { BrowserShare } from '../../../platform/share';
-import { LocalPortableBackupService } from '../../backup';
+import { BACKUP_MESSAGES, LocalPortableBackupService } from '../../backup';
 import { authService, storageService } from '../services/settings-services';
 import { requestNewPortableBackupPassphrase } from '../widgets/BackupPassphraseDialog';
 import type { DialogHost } from '../widgets/dialog-host';
@@ -36,9 +36,9 @@ export interface LocalDataFlowContext {
 export const LOCAL_DATA_FALLBACK_ERROR = 'Brindlecove could not complete that backup action. Try again.';
 
 /** The words a failed flow shows: a sentence of the checks, else the general one. */
-export function localDataErrorText(error: unknown): string {
+export function localDataErrorText(error: unknown, fallback = LOCAL_DATA_FALLBACK_ERROR): string {
   const text = error instanceof FormatException || error instanceof StateError ? error.message.trim() : '';
-  return text === '' ? LOCAL_DATA_FALLBACK_ERROR : text;
+  return text === '' ? fallback : text;
 }
 
 function backupService(): LocalPortableBackupService {
@@ -52,8 +52,8 @@ function backupService(): LocalPortableBackupService {
 /** What every flow of the entry shows: its failure's words and its counted progress. */
 function flowKit(ctx: Pick<LocalDataFlowContext, 'dialogs' | 'mounted' | 'theme'>) {
   const { dialogs, mounted, theme } = ctx;
-  const showError = (error: unknown) => {
-    if (mounted()) showGlassSnackBar({ theme }, localDataErrorText(error), { durationMs: 6000, icon: ErrorOutlineRounded, color: SemanticColors.danger });
+  const showError = (error: unknown, fallback?: string) => {
+    if (mounted()) showGlassSnackBar({ theme }, localDataErrorText(error, fallback), { durationMs: 6000, icon: ErrorOutlineRounded, color: SemanticColors.danger });
   };
   /** The progress dialog of one flow with its bar and count, moved by `update` until it is closed, once. */
   const counted = (message: string, verb?: string) => {
@@ -72,6 +72,11 @@ function flowKit(ctx: Pick<LocalDataFlowContext, 'dialogs' | 'mounted' | 'theme'
   return { showError, counted };
 }
 
+/** The sentence of what a restore brought back. */
+export function showRestoredNotice(theme: Theme, text: string): void {
+  showGlassSnackBar({ theme }, text, { durationMs: 6000, icon: CheckCircleRounded });
+}
+
 function discarded(service: LocalPortableBackupService, preview: Parameters<LocalPortableBackupService['discard']>[0]): false {
   void service.discard(preview);
   return false;
@@ -83,10 +88,13 @@ function discarded(service: LocalPortableBackupService, preview: Parameters<Loca
  */
 export async function restoreBackupFlow(
   ctx: Pick<LocalDataFlowContext, 'dialogs' | 'mounted' | 'theme'>,
-  options: { onConfirmed?: () => void } = {},
+  options: { onConfirmed?: () => void; /** Takes the sentence of what came back, for a page to show after this one. */ keepNotice?: (text: string) => void } = {},
 ): Promise<boolean> {
   const { dialogs, mounted, theme } = ctx;
-  const { showError, counted } = flowKit(ctx);
+  const kit = flowKit(ctx);
+  const counted = kit.counted;
+  // A failure underneath a restore leaves the shop as it was: the words say so, never that the password is wrong.
+  const showError = (error: unknown) => kit.showError(error, BACKUP_MESSAGES.notRead);
   let service: LocalPortableBackupService;
   let preview;
   try {
@@ -116,11 +124,9 @@ export async function restoreBackupFlow(
     if (!mounted()) return true;
     registeredAuthController()?.refreshFromService();
     const { products, customers, sales } = preview.counts;
-    showGlassSnackBar(
-      { theme },
-      `Restored ${preview.tenantName}: ${countLabel(products, 'product')}, ${countLabel(customers, 'customer')}, ${countLabel(sales, 'sale')} and ${countLabel(preview.imageCount, 'photo')}.`,
-      { durationMs: 6000, icon: CheckCircleRounded },
-    );
+    const text = `Restored ${preview.tenantName}: ${countLabel(products, 'product')}, ${countLabel(customers, 'customer')}, ${countLabel(sales, 'sale')} and ${countLabel(preview.imageCount, 'photo')}.`;
+    if (options.keepNotice) options.keepNotice(text);
+    else showRestoredNotice(theme, text);
     return true;
   } catch (error) {
     done();

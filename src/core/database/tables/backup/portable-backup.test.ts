@@ -183,8 +183,8 @@ describe('writing and inspecting a backup', () => {
   });
 
   it.each([
-    ['a wrong password', async () => undefined, 'not the password 1', M.unlock],
-    ['a file that is not there', async () => t.sqlite.engine.remove(FILE), PASSWORD, M.unlock],
+    ['a wrong password', async (): Promise<void> => undefined, 'not the password 1', M.unlock],
+    ['a file that is not there', async () => t.sqlite.engine.remove(FILE), PASSWORD, M.fileGone],
     ['schema version 15', async () => editBackupMetadata(t.db, FILE, PASSWORD, (p) => ({ ...p, schemaVersion: 15 })), PASSWORD, M.version],
     ['another format', async () => editBackupMetadata(t.db, FILE, PASSWORD, (p) => ({ ...p, format: 'something-else' })), PASSWORD, M.version],
     ['an owner who is not local', async () => editBackupMetadata(t.db, FILE, PASSWORD, (p) => ({ ...p, user: { ...(p.user as object), authMode: 'cloud' } })), PASSWORD, M.profile],

@@ -288,7 +288,7 @@ async function readPortablePreview(ex: DbExecutor, madeHere = false): Promise<Po
 
 /** Attaches the file, runs `work` and detaches again; a missing file never gets made by the attach. */
 async function withAttached<T>(db: DbExecutor, files: PortableFiles, path: string, password: string, work: () => Promise<T>): Promise<T> {
-  if (!(await files.exists(path))) throw new FormatException(M.unlock);
+  if (!(await files.exists(path))) throw new FormatException(M.fileGone);
   await attach(db, path, password);
   try {
     return await work();
@@ -340,13 +340,16 @@ function asUnlockFailure(error: unknown): Error {
 async function attachAndInspect(db: DbExecutor, files: PortableFiles, password: string, path: string): Promise<PortablePreview> {
   let attached = false;
   try {
-    if (!(await files.exists(path))) throw new FormatException(M.unlock);
+    // A file that has gone is no fault of the password.
+    if (!(await files.exists(path))) throw new FormatException(M.fileGone);
     await attach(db, path, password);
     attached = true;
     return await readPortablePreview(db);
   } catch (error) {
     console.debug('[DB] Portable backup inspection failed.');
     if (attached) await detach(db);
+    // A file taken away under the checks reads as no backup: it is named as gone, not as a password fault.
+    if (!(error instanceof FormatException) && !(await files.exists(path).catch(() => true))) throw new FormatException(M.fileGone);
     throw asUnlockFailure(error);
   }
 }

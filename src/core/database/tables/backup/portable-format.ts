@@ -28,6 +28,7 @@ export const PORTABLE_MESSAGES = {
   photoSize: 'This backup contains photos that exceed the supported transfer size.',
   createdAt: 'This backup has an invalid creation date.',
   unlock: 'Brindlecove could not unlock that backup. Check the password and file.',
+  fileGone: 'That backup file is no longer on this device, so nothing was changed. Select the file again.',
   restoreProfile: 'This backup is missing the local shop profile needed for restore.',
   noWorkspace: 'Set up or unlock a local workspace before restoring a transfer backup.',
   tableSet: 'This backup was made by a different Brindlecove database version. Update both apps and try again.',
