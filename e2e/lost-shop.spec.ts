@@ -278,6 +278,44 @@ test.describe('persistent storage', () => {
   }
 });
 
+test.describe('a window whose storage will not last', () => {
+  const NOTE = 'This window keeps your shop only while it is open; a backup keeps it for good.';
+  for (const { label, quota, shown } of [
+    { label: 'a private window (storage not kept, a small quota)', quota: 120 * 1024 * 1024, shown: true },
+    { label: 'a normal window whose storage is not kept (a large quota)', quota: 10 * 1024 * 1024 * 1024, shown: false },
+  ]) {
+    test(`${label}: the end of the wizard and Home ${shown ? 'say once that a backup keeps the shop' : 'say nothing of it'}`, async ({ page }, info) => {
+      await page.addInitScript((quota) => {
+        const storage = navigator.storage as StorageManager & Record<string, unknown>;
+        Object.defineProperty(storage, 'persisted', { configurable: true, value: async () => false });
+        Object.defineProperty(storage, 'persist', { configurable: true, value: async () => false });
+        const estimate = storage.estimate.bind(storage);
+        Object.defineProperty(storage, 'estimate', { configurable: true, value: async () => ({ ...(await estimate()), quota }) });
+      }, quota);
+      const wizard = await makeJustMeShop(page, { shop: SHOP, firstName: 'Wanjiru', lastName: 'Kamau', pin: '246810' });
+      await wizard.expectReady(SHOP);
+      const note = page.getByText(NOTE);
+      if (shown) await expect(note).toHaveCount(1);
+      else {
+        await page.waitForTimeout(500);
+        await expect(note).toHaveCount(0);
+      }
+      if (shown) await page.screenshot({ path: info.outputPath('ready-temporary-storage-390.png') });
+      await wizard.openShop();
+      await expect(page).toHaveURL(/\/welcome$/, { timeout: 15_000 });
+      await page.getByRole('button', { name: 'Skip' }).click();
+      await page.goto('/dashboard');
+      await expect(new HomeTodayPage(page).takings).toBeVisible({ timeout: 15_000 });
+      if (shown) await expect(note).toHaveCount(1);
+      else {
+        await page.waitForTimeout(500);
+        await expect(note).toHaveCount(0);
+      }
+      if (shown) await page.screenshot({ path: info.outputPath('home-temporary-storage-390.png'), fullPage: true });
+    });
+  }
+});
+
 test('the restore pressed as soon as the lost page shows makes nothing before the person confirms, and brings the shop back', async ({ page, context, localShop }, info) => {
   test.setTimeout(120_000);
   await shopWithAFile(page, localShop);

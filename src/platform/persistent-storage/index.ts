@@ -4,7 +4,14 @@ export type StorageKeeping = 'persistent' | 'best-effort' | 'unknown';
 interface StorageManagerLike {
   persisted?: () => Promise<boolean>;
   persist?: () => Promise<boolean>;
+  estimate?: () => Promise<{ quota?: number }>;
 }
+
+/**
+ * Below this the site's quota is a private window's or a nearly full device's: a normal profile is
+ * offered a share of the disk, gigabytes on any device with room for a shop.
+ */
+export const SMALL_QUOTA_BYTES = 1024 * 1024 * 1024;
 
 function manager(): StorageManagerLike | null {
   return typeof navigator === 'undefined' ? null : ((navigator.storage as StorageManagerLike | undefined) ?? null);
@@ -33,5 +40,21 @@ export async function askToKeepStorage(): Promise<StorageKeeping> {
     return (await m.persist()) ? 'persistent' : 'best-effort';
   } catch {
     return 'unknown';
+  }
+}
+
+/**
+ * True when the browser shows that this site's storage will not last: it is not kept (persistent
+ * storage refused) and its quota is small, as in a private window. Browsers that give no such sign
+ * answer false.
+ */
+export async function storageIsTemporary(): Promise<boolean> {
+  const m = manager();
+  if (!m?.estimate || (await storageKeeping()) !== 'best-effort') return false;
+  try {
+    const { quota } = await m.estimate();
+    return typeof quota === 'number' && quota > 0 && quota < SMALL_QUOTA_BYTES;
+  } catch {
+    return false;
   }
 }

@@ -38,6 +38,7 @@ import { CompanySetupController, type SetupView } from '../providers/company-set
 import { _ErrorPanel, _Header, _NextStep, _OptionCard, _PersonRow, _StepContent, SetupField } from '../widgets/setup-views';
 import { AddTillHelpDialog, showAddPersonSheet, showProfileSheet } from '../widgets/setup-sheets';
 import { profileIconElement } from '../widgets/profile-icons';
+import { TemporaryStorageNote } from '../../../core/widgets/temporary-storage-note';
 import { useElementWidth } from '../../../core/responsive/use-element-width';
 
 const { accent, warning } = SignInColors;
@@ -358,6 +359,7 @@ function ReadyPage({
             <Box component="p" sx={{ m: 0, mt: '18px', fontSize: textPx(13), lineHeight: 1.45, color: palette.textMuted, textAlign: 'center' }}>
               {say('Make a backup once you have sales. It protects you if the phone is lost.')}
             </Box>
+            <TemporaryStorageNote align="center" spaceAbove={10} />
           </Box>
         </Box>
       </Box>

@@ -37,6 +37,7 @@ import { formatMoney, paymentMethodLabel } from '../../../../core/utils/format';
 import { clockTime } from '../../../../core/utils/clock';
 import type { TakingsSplit } from '../../../../core/utils/takings';
 import { HOME_RANGES, type HomeProductRow, type HomeRange, type HomeSaleRow } from '../domain/desktop-home';
+import { TemporaryStorageNote } from '../../../../core/widgets/temporary-storage-note';
 import type { HomeAttentionItem } from '../domain/today-rules';
 
 export interface DesktopHomeData {
@@ -380,6 +381,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
                 Showing sales saved on this computer. Sales from other devices may be missing.
               </Box>
             ) : null}
+            <TemporaryStorageNote />
             {data.showMetrics ? metricStrip : null}
             {pair(chart, attention)}
             {data.showRecentSales ? pair(sales, products) : null}

@@ -68,6 +68,7 @@ import { HomeDashboardLayout, HomeStartColumn, accentCss, RecentSalesBox, Recent
 import { SHARE_FAILED_MESSAGE, shareDailyReport } from '../services/share-daily-report';
 import { useChoiceDialog } from '../../widgets/ChoiceDialog';
 import { useEndOfDayPrompt } from './use-end-of-day-prompt';
+import { TemporaryStorageNote } from '../../../../core/widgets/temporary-storage-note';
 import { clockTime } from '../../../../core/utils/clock';
 
 // The calendar (the date pickers' code) loads when the day picker first opens, not with Home.
@@ -325,6 +326,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
 
   const right = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', minWidth: 0 }}>
+      <TemporaryStorageNote />
       {split.recordedCount > 0 ? <HomeRecordedReminder count={split.recordedCount} onTap={() => void navigate('/mpesa-match')} /> : null}
       {attention ? endOfDayCard : null}
       {setupToFinish ? <SetupProgressCard /> : null}
