@@ -15,6 +15,8 @@ export interface SeedShop {
   isActive?: boolean;
   settings?: JsonMap;
   branches?: { id?: string; name: string; isPrimary?: boolean }[];
+  /** The zone the shop's days are cut in (an IANA name); Africa/Nairobi when absent. */
+  timeZone?: string;
 }
 
 /** A user to start with; `shop` is the slug of one of the seeded shops. */
@@ -73,6 +75,7 @@ export interface Shop {
   acceptances: JsonMap[];
   /** The member who owns the shop: the first added with the role "Owner". Nobody else changes their access. */
   ownerId: string | null;
+  timeZone?: string;
 }
 
 export interface User {
@@ -252,6 +255,7 @@ export class StandInStore {
       onboardingSteps: ONBOARDING_STEPS.map((key) => ({ key, status: 'PENDING' })),
       acceptances: [],
       ownerId: null,
+      ...(s.timeZone != null && { timeZone: s.timeZone }),
     };
     this.shops.push(shop);
     return shop;

@@ -3,7 +3,7 @@
 // may also have every alerts load refused, retries included, while `settings.accountabilityFaults.alertsDown` is true.
 import type { JsonMap } from '../store';
 import { refuse, type Ctx, type RouteRow } from './handlers';
-import { cents, kes, salesInPeriod, summaryOf, today } from './figures';
+import { cents, codeOf, dayOf, kes, salesInPeriod, summaryOf, today, zoneOf } from './figures';
 
 const now = () => new Date().toISOString();
 
@@ -106,10 +106,11 @@ export const accountabilityRows: RouteRow[] = [
   {
     method: 'GET', path: '/accountability/summary', permission: 'accountability.view', handler: 'action', query: ['branchId'], wrap: 'data',
     answer: (ctx) => {
-      const day = today();
+      const zone = zoneOf(ctx);
+      const day = today(zone);
       const b = ctx.query.branchId!;
-      const all = ctx.col('sales').filter((s) => s.branchId === b && String(s.createdAt).slice(0, 10) === day);
-      const voided = all.filter((s) => s.status === 'VOIDED');
+      const all = ctx.col('sales').filter((s) => s.branchId === b && dayOf(s.createdAt, zone) === day);
+      const voided = all.filter((s) => codeOf(s.status) === 'VOIDED');
       const figures = summaryOf(salesInPeriod(ctx, day, day, b));
       const open = ctx.col('alerts').filter((a) => !isAcknowledged(a)).length;
       const count = Number(figures.transactionCount ?? 0);

@@ -11,8 +11,55 @@ export const cents = (kes: unknown): number => {
 export const kes = (c: number): number => c / 100;
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const dayOf = (iso: unknown): string => (typeof iso === 'string' ? iso.slice(0, 10) : '');
-export const today = (): string => new Date().toISOString().slice(0, 10);
+
+/** The zone of the shops the app is made for; a seeded shop may name another. */
+export const SHOP_ZONE = 'Africa/Nairobi';
+
+const clocks = new Map<string, Intl.DateTimeFormat>();
+function clockOf(zone: string): Intl.DateTimeFormat {
+  let f = clocks.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', hourCycle: 'h23' });
+    clocks.set(zone, f);
+  }
+  return f;
+}
+
+/** The local date (yyyy-MM-dd) and hour (HH) of an instant in the zone. */
+function localParts(at: Date, zone: string): { day: string; hour: string } {
+  const parts = Object.fromEntries(clockOf(zone).formatToParts(at).map((p) => [p.type, p.value]));
+  return { day: `${parts.year}-${parts.month}-${parts.day}`, hour: parts.hour };
+}
+
+const instant = (iso: unknown): Date | null => {
+  if (typeof iso !== 'string' || iso === '') return null;
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime()) ? null : at;
+};
+
+/** The shop's zone: its own when the seed named one, else the app's. */
+export const zoneOf = (ctx: Pick<Ctx, 'caller'>): string => ctx.caller.shop.timeZone ?? SHOP_ZONE;
+
+/** The shop's local date of a stored time; '' when it is no time. */
+export function dayOf(iso: unknown, zone: string): string {
+  const at = instant(iso);
+  return at ? localParts(at, zone).day : '';
+}
+
+/** The shop's local hour ("HH") of a stored time; '' when it is no time. */
+export function hourOf(iso: unknown, zone: string): string {
+  const at = instant(iso);
+  return at ? localParts(at, zone).hour : '';
+}
+
+/** Today's date in the shop's zone. */
+export const today = (zone: string): string => localParts(new Date(), zone).day;
+
+/** Codes of methods and statuses are one whatever their case. */
+export const codeOf = (v: unknown): string => (v == null ? '' : String(v).trim().toUpperCase());
+/** A sale's payment method; one that names none was paid in cash. */
+const methodOf = (s: JsonMap): string => codeOf(s.paymentMethod) || 'CASH';
+const isCash = (s: JsonMap): boolean => methodOf(s) === 'CASH';
 
 export function requireDay(value: string | undefined, key: string): string {
   if (!value || !DAY.test(value)) refuse(400, [`${key} must be a date written yyyy-MM-dd`]);
@@ -23,9 +70,12 @@ export function requireDay(value: string | undefined, key: string): string {
 export function salesInPeriod(ctx: Ctx, start: string, end: string, branchId?: string): JsonMap[] {
   return ctx
     .col('sales')
-    .filter((s) => String(s.status).toUpperCase() === 'COMPLETED')
+    .filter((s) => codeOf(s.status) === 'COMPLETED')
     .filter((s) => !branchId || s.branchId === branchId)
-    .filter((s) => dayOf(s.createdAt) >= start && dayOf(s.createdAt) <= end);
+    .filter((s) => {
+      const day = dayOf(s.createdAt, zoneOf(ctx));
+      return day >= start && day <= end;
+    });
 }
 
 export function periodOf(ctx: Ctx): JsonMap[] {
@@ -45,14 +95,14 @@ export function summaryOf(sales: JsonMap[]): JsonMap {
     averageSale: count ? kes(Math.round(total / count)) : 0,
     totalTax: kes(tax),
     totalDiscount: kes(discount),
-    cashSales: kes(sales.filter((s) => s.paymentMethod === 'CASH').reduce((a, s) => a + cents(s.totalAmount), 0)),
+    cashSales: kes(sales.filter(isCash).reduce((a, s) => a + cents(s.totalAmount), 0)),
   };
 }
 
 /** A branch's day as the end of day reads it: the totals above and the takings by method. */
 export function daySummaryOf(sales: JsonMap[]): JsonMap {
-  const by = (...methods: string[]) => kes(sales.filter((s) => methods.includes(String(s.paymentMethod).toUpperCase())).reduce((a, s) => a + cents(s.totalAmount), 0));
-  const recorded = sales.filter((s) => ['MPESA_RECORDED', 'BANK_RECORDED'].includes(String(s.paymentMethod).toUpperCase()));
+  const by = (...methods: string[]) => kes(sales.filter((s) => methods.includes(methodOf(s))).reduce((a, s) => a + cents(s.totalAmount), 0));
+  const recorded = sales.filter((s) => ['MPESA_RECORDED', 'BANK_RECORDED'].includes(codeOf(s.paymentMethod)));
   return {
     ...summaryOf(sales),
     totalTransactions: sales.length,
@@ -83,7 +133,8 @@ export function trendOf(ctx: Ctx): JsonMap[] {
   const groupBy = ctx.query.groupBy ?? '';
   if (groupBy !== 'DAY' && groupBy !== 'HOUR') refuse(400, ['groupBy must be one of DAY, HOUR']);
   const sales = periodOf(ctx);
-  const keyOf = (s: JsonMap) => (groupBy === 'DAY' ? dayOf(s.createdAt) : `${String(s.createdAt).slice(11, 13)}:00`);
+  const zone = zoneOf(ctx);
+  const keyOf = (s: JsonMap) => (groupBy === 'DAY' ? dayOf(s.createdAt, zone) : `${hourOf(s.createdAt, zone)}:00`);
   const groups = new Map<string, JsonMap[]>();
   for (const s of sales) groups.set(keyOf(s), [...(groups.get(keyOf(s)) ?? []), s]);
   return [...groups.entries()]
@@ -134,7 +185,7 @@ export function topProductsOf(ctx: Ctx): JsonMap[] {
 const byRevenue = (a: JsonMap, b: JsonMap) => Number(b.revenue ?? b.amount) - Number(a.revenue ?? a.amount);
 
 export const paymentsOf = (ctx: Ctx) =>
-  groupSum(periodOf(ctx), (s) => String(s.paymentMethod ?? 'CASH'), (method) => ({ method }))
+  groupSum(periodOf(ctx), methodOf, (method) => ({ method }))
     .map((g) => ({ method: g.method, transactionsCount: g.count, amount: g.total }))
     .sort(byRevenue);
 
@@ -177,7 +228,7 @@ export function customerBalance(ctx: Ctx, customerId: string): number {
 
 /** Expected cash of a branch's day: its completed cash sales. */
 export function expectedCash(ctx: Ctx, branchId: string, day: string): number {
-  return kes(salesInPeriod(ctx, day, day, branchId).filter((s) => s.paymentMethod === 'CASH').reduce((a, s) => a + cents(s.totalAmount), 0));
+  return kes(salesInPeriod(ctx, day, day, branchId).filter(isCash).reduce((a, s) => a + cents(s.totalAmount), 0));
 }
 
 /**
@@ -199,7 +250,7 @@ export const CASH_FLOW_MODES = ['CASH_ONLY', 'ALL_REVENUE', 'RUNNING_BALANCE'] a
 
 /** Restock paid and expenses recorded for a branch, on one day or (without a day) ever, in cents. */
 function outgoings(ctx: Ctx, branchId: string, day: string | null): { restock: number; expense: number } {
-  const onDay = (iso: unknown) => day == null || dayOf(iso) === day;
+  const onDay = (iso: unknown) => day == null || dayOf(iso, zoneOf(ctx)) === day;
   const restock = ctx
     .col('supplierInvoices')
     .filter((i) => !i.branchId || i.branchId === branchId)
@@ -219,9 +270,9 @@ function outgoings(ctx: Ctx, branchId: string, day: string | null): { restock: n
  */
 export function availableCashOf(ctx: Ctx, branchId: string, modeSetting: unknown): JsonMap {
   const mode = (CASH_FLOW_MODES as readonly unknown[]).includes(modeSetting) ? (modeSetting as string) : 'CASH_ONLY';
-  const day = today();
+  const day = today(zoneOf(ctx));
   const sales = salesInPeriod(ctx, day, day, branchId);
-  const cashIn = sales.filter((s) => s.paymentMethod === 'CASH').reduce((a, s) => a + cents(s.totalAmount), 0);
+  const cashIn = sales.filter(isCash).reduce((a, s) => a + cents(s.totalAmount), 0);
   const revenue = sales.reduce((a, s) => a + cents(s.totalAmount), 0);
   const out = outgoings(ctx, branchId, day);
   const outToday = out.restock + out.expense;
@@ -234,7 +285,7 @@ export function availableCashOf(ctx: Ctx, branchId: string, modeSetting: unknown
     available = revenue - outToday;
   } else if (mode === 'RUNNING_BALANCE') {
     const everCash = salesInPeriod(ctx, '0000-01-01', '9999-12-31', branchId)
-      .filter((s) => s.paymentMethod === 'CASH')
+      .filter(isCash)
       .reduce((a, s) => a + cents(s.totalAmount), 0);
     const ever = outgoings(ctx, branchId, null);
     const running = everCash - ever.restock - ever.expense;

@@ -30,6 +30,9 @@ import {
   reportSummaryOf,
   daySummaryOf,
   today,
+  zoneOf,
+  dayOf,
+  codeOf,
   topProductsOf,
   trendOf,
 } from './figures';
@@ -62,7 +65,7 @@ function branchStock(ctx: Ctx, branchId: string): JsonMap[] {
 }
 
 const requireStatus = (item: JsonMap | undefined, allowed: string[], message: string) => {
-  if (!allowed.includes(String(item?.status))) refuse(409, message);
+  if (!allowed.includes(codeOf(item?.status))) refuse(409, message);
 };
 
 function productExists(ctx: Ctx, productId: unknown) {
@@ -412,7 +415,8 @@ const sales: RouteRow[] = [
       const start = requireDay(ctx.query.startDate, 'startDate');
       const end = requireDay(ctx.query.endDate, 'endDate');
       const limit = Math.min(500, Math.max(1, Number(ctx.query.limit ?? 50) || 50));
-      const items = ctx.col('sales').filter((s) => String(s.createdAt).slice(0, 10) >= start && String(s.createdAt).slice(0, 10) <= end);
+      const zone = zoneOf(ctx);
+      const items = ctx.col('sales').filter((s) => dayOf(s.createdAt, zone) >= start && dayOf(s.createdAt, zone) <= end);
       return { items: items.slice(0, limit), total: items.length };
     },
   },
@@ -756,7 +760,7 @@ const cash: RouteRow[] = [
   {
     method: 'GET', path: '/sales/daily-close/:branchId', permission: 'sales.close_end_of_day', handler: 'action', collection: 'dailyCloses',
     // The latest close of today, or an empty answer while the day is open.
-    answer: (ctx) => latestClose(ctx.list, ctx.params.branchId, today()),
+    answer: (ctx) => latestClose(ctx.list, ctx.params.branchId, today(zoneOf(ctx))),
   },
   {
     method: 'POST', path: '/sales/daily-close/:branchId', permission: 'sales.close_end_of_day', handler: 'create', collection: 'dailyCloses', body: ['countedCash:money', 'date'],
@@ -798,7 +802,7 @@ const cash: RouteRow[] = [
   {
     method: 'POST', path: '/cash-flow/reconciliations/:branchId', permission: 'cash_reconciliation.create', handler: 'create', collection: 'reconciliations', body: ['countedCash:money'],
     defaults: (ctx) => {
-      const expected = expectedCash(ctx, ctx.params.branchId, today());
+      const expected = expectedCash(ctx, ctx.params.branchId, today(zoneOf(ctx)));
       const discrepancy = kes(cents(ctx.body.countedCash) - cents(expected));
       return { branchId: ctx.params.branchId, expectedCash: expected, discrepancy, variance: discrepancy, createdBy: ctx.caller.user.id, countedByName: personName(ctx) };
     },
@@ -957,7 +961,7 @@ const reports: RouteRow[] = [
   {
     method: 'GET', path: '/reports/dashboard', permission: 'reporting.dashboard', handler: 'action',
     answer: (ctx) => {
-      const day = today();
+      const day = today(zoneOf(ctx));
       const { products, stock } = catalogueOf(ctx.store, ctx.shopId);
       // A product counts once, when any branch that holds it is at or under its minimum.
       const lowStock = products.filter((p) => Number(p.minStock) > 0 && [...(stock.get(String(p.id))?.values() ?? [])].some((q) => q <= Number(p.minStock))).length;
@@ -977,7 +981,10 @@ const reports: RouteRow[] = [
   },
   {
     method: 'GET', path: '/sales/summary/:branchId', permission: 'sales.view', handler: 'action',
-    answer: (ctx) => ({ branchId: ctx.params.branchId, date: today(), ...daySummaryOf(salesInPeriod(ctx, today(), today(), ctx.params.branchId)) }),
+    answer: (ctx) => {
+      const day = today(zoneOf(ctx));
+      return { branchId: ctx.params.branchId, date: day, ...daySummaryOf(salesInPeriod(ctx, day, day, ctx.params.branchId)) };
+    },
     // A seeded branch may carry `summaryDelayMs`, for tests of a slow summary.
     delayMs: (ctx) => Number((ctx.caller.shop.branches.find((b) => b.id === ctx.params.branchId) as JsonMap | undefined)?.summaryDelayMs ?? 0),
   },

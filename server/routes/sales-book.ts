@@ -71,13 +71,37 @@ function saleTotal(payload: JsonMap): number {
   return addMoney(taxable, percentOf(taxable, num(payload.taxRatePercentSnapshot)));
 }
 
+/** Why a line of the sale is refused: a quantity that is no number above 0, a product not of the shop. */
+function lineProblem(store: StandInStore, shopId: string, payload: JsonMap): string | null {
+  if (payload.items === undefined || payload.items === null) return null;
+  if (!Array.isArray(payload.items)) return 'items must be a list';
+  const products = catalogueOf(store, shopId).products;
+  const ofShop = (id: string, list: JsonMap[]) => list.some((p) => String(p.id) === id);
+  // A stand-in given no catalogue for the shop takes the device's products, unless another shop's.
+  const foreign = (id: string) => store.shops.some((other) => other.id !== shopId && ofShop(id, catalogueOf(store, other.id).products));
+  for (const line of payload.items) {
+    if (!line || typeof line !== 'object' || Array.isArray(line)) return 'items must be objects';
+    const { quantity, productId } = line as JsonMap;
+    if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0) return 'items.quantity must be a number above 0';
+    const id = productId == null ? '' : String(productId).trim();
+    if (id === '' || (!ofShop(id, products) && (products.length > 0 || foreign(id)))) return 'Product not found';
+  }
+  return null;
+}
+
 /**
- * What the backend refuses in a sale beside its money: a discount above the subtotal, and a coupon
+ * What the backend refuses in a sale beside the amounts it was sent: a line it cannot take, a
+ * subtotal or total it works out beyond the money limit, a discount above the subtotal, and a coupon
  * that had expired or was used up when the sale was made.
  */
 export function saleProblem(store: StandInStore, shopId: string, payload: JsonMap, madeAt: Date): string | null {
+  const line = lineProblem(store, shopId, payload);
+  if (line) return line;
+  const subtotal = subtotalCents(payload);
+  if (subtotal > MAX_MONEY * 100) return 'subtotal is too large';
+  if (payload.totalAmount === undefined && saleTotal(payload) > MAX_MONEY) return 'totalAmount is too large';
   const discount = typeof payload.discountAmount === 'number' ? Math.round(payload.discountAmount * 100) : 0;
-  if (discount > subtotalCents(payload)) return 'The discount is more than the sale subtotal.';
+  if (discount > subtotal) return 'The discount is more than the sale subtotal.';
   const code = text(payload.couponCode);
   if (!code) return null;
   const coupon = collectionOf(store, shopId, 'coupons').find((c) => c.code === code);
@@ -86,6 +110,36 @@ export function saleProblem(store: StandInStore, shopId: string, payload: JsonMa
   if (status === 'EXPIRED') return 'This coupon has expired.';
   if (status === 'USED_UP') return 'This coupon has been used up.';
   return null;
+}
+
+/**
+ * The sale's amounts as the backend keeps them: those the device sent, and those it left out worked
+ * from its lines, its discount and the tax rate it was made under.
+ */
+function keptAmounts(payload: JsonMap): { subtotal: number; discountAmount: number; taxAmount: number; totalAmount: number } {
+  const subtotal = fromCents(subtotalCents(payload));
+  const discountAmount = num(payload.discountAmount);
+  const taxable = fromCents(subtotalCents(payload) - Math.round(discountAmount * 100));
+  const taxAmount = payload.taxAmount != null ? num(payload.taxAmount) : percentOf(taxable, num(payload.taxRatePercentSnapshot));
+  const totalAmount = payload.totalAmount !== undefined ? num(payload.totalAmount) : saleTotal(payload);
+  return { subtotal, discountAmount, taxAmount, totalAmount };
+}
+
+/** The cashier's name as the shop's records give it: their full name, else their email. */
+function cashierNameOf(store: StandInStore, shopId: string, cashierId: string): string | null {
+  const user = store.users.find((u) => u.shopId === shopId && u.id === cashierId);
+  if (!user) return null;
+  const name = `${user.firstName} ${user.lastName}`.trim();
+  return name === '' ? user.email : name;
+}
+
+/** Cash given and change of a sale paid in cash: the cash the device says was handed over, when it covers the total. */
+function cashTenderOf(payload: JsonMap, total: number): JsonMap {
+  if (String(payload.paymentMethod ?? '').trim().toUpperCase() !== 'CASH' || payload.cashGiven != null) return {};
+  const given = Math.round(num(payload.paidAmount) * 100);
+  const owed = Math.round(total * 100);
+  if (typeof payload.paidAmount !== 'number' || given < owed) return {};
+  return { cashGiven: fromCents(given), changeGiven: fromCents(given - owed) };
 }
 
 /** Sales whose stock this book took, so a void gives back exactly that. */
@@ -139,25 +193,33 @@ export function recordSale(store: StandInStore, shopId: string, payload: JsonMap
     return {
       ...line,
       ...(line.name == null && line.productName == null && product?.name != null && { productName: product.name }),
+      ...(line.sku == null && product?.sku != null && { sku: product.sku }),
       ...(line.total == null && { total: lineCents(line) / 100 }),
       // A pull reads a line's amount from totalAmount, as the hosted backend sends it.
       ...(line.totalAmount == null && { totalAmount: line.total != null ? num(line.total) : lineCents(line) / 100 }),
     };
   });
+  const amounts = keptAmounts(payload);
   let receiptNumber = at.receiptNumber;
   if (receiptNumber == null) {
     const shop = shopSyncOf(store, shopId);
     shop.receiptCounter++;
     receiptNumber = `R-${String(shop.receiptCounter).padStart(5, '0')}`;
   }
+  const cashierId = text(payload.cashierId) ?? text(payload.userId);
   const sale: JsonMap = {
     ...payload,
     ...(Array.isArray(payload.items) && { items }),
     id: randomUUID(),
     offlineId,
     receiptNumber,
-    status: text(payload.status) ?? 'COMPLETED',
-    totalAmount: payload.totalAmount !== undefined ? num(payload.totalAmount) : saleTotal(payload),
+    // Codes are kept in one case, so every figure and rule reads a sale alike.
+    ...(payload.paymentMethod != null && { paymentMethod: String(payload.paymentMethod).trim().toUpperCase() }),
+    status: text(payload.status)?.trim().toUpperCase() || 'COMPLETED',
+    ...amounts,
+    ...(cashierId != null && { cashierId, userId: text(payload.userId) ?? cashierId }),
+    ...(payload.cashierName == null && cashierId != null && { cashierName: cashierNameOf(store, shopId, cashierId) }),
+    ...cashTenderOf(payload, amounts.totalAmount),
     createdAt: at.madeAt,
     syncedAt: at.receivedAt,
   };
@@ -174,7 +236,7 @@ export function recordSale(store: StandInStore, shopId: string, payload: JsonMap
 
 /** Voids a recorded sale once: it keeps its place in the list, and the stock it took goes back. */
 export function voidSale(store: StandInStore, shopId: string, sale: JsonMap, fields: JsonMap): JsonMap {
-  if (sale.status === 'VOIDED') return sale;
+  if (String(sale.status).toUpperCase() === 'VOIDED') return sale;
   Object.assign(sale, fields, { status: 'VOIDED' });
   const taken = stockTaken.get(sale);
   const branchId = text(sale.branchId);

@@ -29,6 +29,7 @@ beforeEach(async () => {
   owner = await signIn('owner@duka.test');
   seller = await signIn('seller@duka.test');
   catalogueOf(s.app.standIn.store, 's1').products.push({ id: 'p1', name: 'Sugar' });
+  catalogueOf(s.app.standIn.store, 's2').products.push({ id: 'p2', name: 'Salt' });
   collectionOf(s.app.standIn.store, 's1', 'sales').push({ id: 'sale-1', offlineId: 'off-1', status: 'COMPLETED', branchId: 'b1', totalAmount: 100, createdAt: new Date().toISOString() });
 });
 afterEach(() => s.close());
@@ -73,10 +74,38 @@ describe('stand-in sync: who may push what', () => {
     ['a total in fractions of a cent', { totalAmount: 100.005 }, 'totalAmount must be in whole cents'],
     ['a total that is no number', { totalAmount: 'lots' }, 'totalAmount must be an amount of 0 or more'],
     ['a branch of another shop', { branchId: 'b2' }, 'Branch not found'],
+    ['a line sold at −1 beside one of 2', { items: [{ productId: 'p1', quantity: 2, unitPrice: 50 }, { productId: 'p1', quantity: -1, unitPrice: 50 }] }, 'items.quantity must be a number above 0'],
+    ['a line sold at 0', { items: [{ productId: 'p1', quantity: 0, unitPrice: 50 }] }, 'items.quantity must be a number above 0'],
+    ['a quantity that is no number', { items: [{ productId: 'p1', quantity: 'abc', unitPrice: 50 }] }, 'items.quantity must be a number above 0'],
+    ['a line of another shop’s product', { items: [{ productId: 'p2', quantity: 1, unitPrice: 50 }] }, 'Product not found'],
+    ['a line of no product', { items: [{ quantity: 1, unitPrice: 50 }] }, 'Product not found'],
+    ['a line of a product the shop does not have', { items: [{ productId: 'p-gone', quantity: 1, unitPrice: 50 }] }, 'Product not found'],
+    ['lines that add up past the money limit', { items: [{ productId: 'p1', quantity: 2, unitPrice: 90071992547409.9 }], totalAmount: undefined, paidAmount: 0 }, 'subtotal is too large'],
+    ['a total its tax takes past the money limit', { items: [{ productId: 'p1', quantity: 1, unitPrice: 90071992547409.9 }], totalAmount: undefined, paidAmount: 0, taxRatePercentSnapshot: 16 }, 'totalAmount is too large'],
   ])('refuses a sale with %s', async (_label, change, error) => {
     expect(await push(seller, 'SALE_CREATED', sale(change))).toMatchObject({ success: false, error });
     expect(collectionOf(s.app.standIn.store, 's1', 'sales')).toHaveLength(1);
     expect(collectionOf(s.app.standIn.store, 's2', 'sales')).toHaveLength(0);
+    expect(catalogueOf(s.app.standIn.store, 's1').stock.get('p1')).toBeUndefined();
+  });
+
+  it('reads a method and a status in any case as one: the dashboard’s cash, the payments and the void', async () => {
+    expect(await push(seller, 'SALE_CREATED', sale({ paymentMethod: 'cash', status: 'completed', totalAmount: 70, paidAmount: 70, items: [{ productId: 'p1', quantity: 1, unitPrice: 70 }] }))).toMatchObject({ success: true });
+    // A sale kept in another case before this one (a seed) reads alike too.
+    collectionOf(s.app.standIn.store, 's1', 'sales').push({ id: 'sale-2', status: 'Completed', paymentMethod: 'Cash ', branchId: 'b1', totalAmount: 30, createdAt: new Date().toISOString() });
+    const dashboard = (await s.call('GET', '/reports/dashboard', { token: owner })).body as { today: { totalSales: number; cashSales: number } };
+    expect(dashboard.today).toMatchObject({ totalSales: 200, cashSales: 200 });
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Nairobi' }).format(new Date());
+    const payments = await s.call('GET', `/reports/payments?startDate=${today}&endDate=${today}`, { token: owner });
+    expect(payments.body).toEqual([{ method: 'CASH', transactionsCount: 3, amount: 200 }]);
+    expect((await s.call('GET', `/sales/summary/b1`, { token: owner })).body).toMatchObject({ cashSales: 200 });
+
+    const pushed = collectionOf(s.app.standIn.store, 's1', 'sales')[1];
+    expect(pushed).toMatchObject({ paymentMethod: 'CASH', status: 'COMPLETED' });
+    expect((await s.call('POST', `/sales/${String(pushed.id)}/void`, { token: owner, body: { reason: 'Wrong item' } })).status).toBe(200);
+    const again = await s.call('POST', '/sales/sale-2/void', { token: owner, body: { reason: 'Wrong item' } });
+    expect(again.status).toBe(200);
+    expect((await s.call('POST', '/sales/sale-2/void', { token: owner, body: { reason: 'Wrong item' } })).body).toMatchObject({ message: 'This sale was already voided.' });
   });
 
   it('refuses a key the owner took away at once, on the routes and in sync; a role’s keys count', async () => {
@@ -105,7 +134,7 @@ describe('stand-in sync: who may push what', () => {
 });
 
 describe('stand-in sync: when a pushed sale happened', () => {
-  const day = (at: Date) => at.toISOString().slice(0, 10);
+  const day = (at: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Nairobi' }).format(at);
   /** The device's own clock text, without a zone, as the till sends it. */
   const localText = (at: Date) => new Date(at.getTime() - at.getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
 
@@ -120,5 +149,40 @@ describe('stand-in sync: when a pushed sale happened', () => {
     expect(((await listed(yesterday)).body.items as { totalAmount: number }[]).map((x) => x.totalAmount)).toEqual([70]);
     const dashboard = (await s.call('GET', '/reports/dashboard', { token: owner })).body as { sales: { totalSales: number; totalRevenue: number } };
     expect(dashboard.sales).toMatchObject({ totalSales: 2, totalRevenue: 350 });
+  });
+});
+
+describe('stand-in sync: a pushed sale as the server keeps it', () => {
+  it('keeps what the till sent and works out what it left out: subtotal, tax, line names and totals, the cashier, cash given and change', async () => {
+    const sent = sale({ items: [{ productId: 'p1', quantity: 2, unitPrice: 75, discount: 0 }], totalAmount: undefined, paidAmount: 500, taxRatePercentSnapshot: 16, cashierId: 'u2' });
+    const pushed = await push(seller, 'SALE_CREATED', sent);
+    expect(pushed).toMatchObject({ success: true, receiptNumber: 'R-00001' });
+    const read = (await s.call('GET', `/sales/${String(pushed.serverId)}`, { token: owner })).body;
+    expect(read).toMatchObject({
+      offlineId: sent.offlineId,
+      subtotal: 150,
+      discountAmount: 0,
+      taxAmount: 24,
+      totalAmount: 174,
+      paymentMethod: 'CASH',
+      cashierId: 'u2',
+      userId: 'u2',
+      cashierName: 'seller@duka.test',
+      cashGiven: 500,
+      changeGiven: 326,
+      items: [{ productId: 'p1', productName: 'Sugar', quantity: 2, unitPrice: 75, total: 150, totalAmount: 150 }],
+    });
+    // The pull hands every device the same record.
+    const pulled = (await s.call('POST', '/sync/pull', { token: owner, body: {} })).body.events as { eventType: string; payload: Record<string, unknown> }[];
+    expect(pulled.find((e) => e.eventType === 'SALE_CREATED')?.payload).toMatchObject({ subtotal: 150, cashierName: 'seller@duka.test', cashGiven: 500, changeGiven: 326 });
+  });
+
+  it('keeps a split sale’s tenders, and gives no cash lines to a sale the cash did not cover', async () => {
+    const tenders = [{ method: 'CASH', amount: 60 }, { method: 'CREDIT', amount: 40 }];
+    const split = await push(owner, 'SALE_CREATED', sale({ paymentMethod: 'SPLIT', paymentReference: JSON.stringify(tenders), tenders, paidAmount: 100 }));
+    expect((await s.call('GET', `/sales/${String(split.serverId)}`, { token: owner })).body).toMatchObject({ paymentMethod: 'SPLIT', tenders, subtotal: 100 });
+    const short = await push(owner, 'SALE_CREATED', sale({ paidAmount: 50 }));
+    const body = (await s.call('GET', `/sales/${String(short.serverId)}`, { token: owner })).body;
+    expect(body).not.toHaveProperty('cashGiven');
   });
 });
