@@ -1,7 +1,7 @@
 // The pull over HTTP against the stand-in: paging by cursor, the cursor kept per branch, and what
 // each server event does to the local tables.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BRANCH, SHOP, localSale, queueRows, recordCashSale, startSyncRig, type SyncRig } from './testing/sync-rig';
+import { BRANCH, OWNER, SHOP, localSale, queueRows, recordCashSale, startSyncRig, type SyncRig } from './testing/sync-rig';
 import { publishServerChange, setPullPageSize, shopSyncOf } from '../../../../server/routes/sync';
 import { addProduct, stockOf } from '../../database/testing/ledger-fixtures';
 import type { JsonMap } from '../../network/api-client';
@@ -206,6 +206,19 @@ describe('server events', () => {
     expect((await db().getPendingSaleById('srv-2'))!.status).toBe('COMPLETED');
     expect((await db().getSaleItems('srv-2')).map((i) => [i.productId, i.total])).toEqual([['p-1', 300]]);
     expect(await stockOf(db(), 'p-1', BRANCH)).toBe(10);
+  });
+
+  it('records a server copy as the till sent it: the cashier of cashierId, its subtotal worked from the lines when missing, its cash given and change', async () => {
+    publish('SALE_CREATED', { id: 'srv-3', branchId: BRANCH, totalAmount: 174, taxAmount: 24, paymentMethod: 'CASH', cashierId: OWNER, cashGiven: 200, changeGiven: 26, items: [{ productId: 'p-1', name: 'Sugar', quantity: 2, unitPrice: 75, total: 150 }] });
+    await pull();
+    expect(await db().getPendingSaleById('srv-3')).toMatchObject({ subtotal: 150, tax: 24, total: 174, cashierId: OWNER });
+    expect((await db().getSaleItems('srv-3')).map((i) => [i.productName, i.total])).toEqual([['Sugar', 150]]);
+    expect(await db().getSaleCashTender('srv-3')).toEqual({ cashGiven: 200, change: 26 });
+    // A copy with no cash given writes no cash lines.
+    publish('SALE_CREATED', { id: 'srv-4', branchId: BRANCH, subtotal: 90, totalAmount: 90, paymentMethod: 'MPESA', userId: OWNER, items: [] });
+    await pull();
+    expect(await db().getSaleCashTender('srv-4')).toBeNull();
+    expect(await db().getPendingSaleById('srv-4')).toMatchObject({ subtotal: 90 });
   });
 
   it('keeps a customer’s address as the location', async () => {

@@ -8,6 +8,7 @@ import type { JsonMap } from '../../network/api-client';
 import { isJsonMap, parseIsoDateTime } from '../../utils/json-values';
 import { parseReceivedStockNote } from '../../utils/stock-quantity-display';
 import { withTimeout } from '../../utils/stream';
+import { fromCents, toCents } from '../../utils/money';
 import type { SyncContext } from './sync-context';
 import { getLastSyncAt, getSyncCursor, saveLastSyncAt, saveSyncCursor } from '../storage/sync-marks';
 
@@ -340,17 +341,30 @@ export class ServerPull {
       return;
     }
     const createdAt = _parseTimestamp(payload.createdAt, this.now);
+    const items: PendingSaleItemsCompanion[] = (Array.isArray(payload.items) ? payload.items : []).filter(isJsonMap).map((item) => ({
+      saleId: id,
+      productId: textOf(item.productId) ?? '',
+      productName: textOf(item.productName) ?? textOf(item.name) ?? '',
+      sku: textOf(item.sku) ?? (isJsonMap(item.product) ? textOf(item.product.sku) : null) ?? '',
+      quantity: _parseNumber(item.quantity) ?? 0,
+      unitPrice: _parseNumber(item.unitPrice) ?? 0,
+      discount: _parseNumber(item.discount) ?? 0,
+      total: _parseNumber(item.totalAmount) ?? _parseNumber(item.total) ?? 0,
+      unit: textOf(item.unit),
+      quantityPerUnit: _parseNumber(item.quantityPerUnit),
+    }));
     const sale: PendingSalesCompanion = {
       id,
       receiptNumber: textOf(payload.receiptNumber) ?? '',
-      subtotal: _parseNumber(payload.subtotal) ?? 0,
+      // A copy sent without its subtotal keeps its lines' amounts as one.
+      subtotal: _parseNumber(payload.subtotal) ?? fromCents(items.reduce((sum, i) => sum + toCents(i.total ?? 0), 0)),
       discount: _parseNumber(payload.discountAmount) ?? 0,
       tax: _parseNumber(payload.taxAmount) ?? 0,
       total: _parseNumber(payload.totalAmount) ?? 0,
       paymentMethod: textOf(payload.paymentMethod) ?? 'CASH',
       paymentReference: textOf(payload.paymentReference),
       customerId: textOf(payload.customerId),
-      cashierId: textOf(payload.userId) ?? '',
+      cashierId: textOf(payload.userId) ?? textOf(payload.cashierId) ?? '',
       branchId: textOf(payload.branchId) ?? '',
       notes: textOf(payload.notes),
       status: textOf(payload.status) ?? 'COMPLETED',
@@ -361,19 +375,9 @@ export class ServerPull {
       voidedBy: null,
       voidedAt: null,
     };
-    const items: PendingSaleItemsCompanion[] = (Array.isArray(payload.items) ? payload.items : []).filter(isJsonMap).map((item) => ({
-      saleId: id,
-      productId: textOf(item.productId) ?? '',
-      productName: textOf(item.productName) ?? '',
-      sku: textOf(item.sku) ?? (isJsonMap(item.product) ? textOf(item.product.sku) : null) ?? '',
-      quantity: _parseNumber(item.quantity) ?? 0,
-      unitPrice: _parseNumber(item.unitPrice) ?? 0,
-      discount: _parseNumber(item.discount) ?? 0,
-      total: _parseNumber(item.totalAmount) ?? 0,
-      unit: textOf(item.unit),
-      quantityPerUnit: _parseNumber(item.quantityPerUnit),
-    }));
-    await db.createPendingSale(sale, items);
+    // The cash handed over and its change, when the server kept them, so the receipt reads as it did.
+    const cashGiven = _parseNumber(payload.cashGiven);
+    await db.createPendingSale(sale, items, cashGiven != null && cashGiven > 0 ? { cashGiven } : {});
   }
 
   async _updateLocalCustomer(payload: JsonMap, tenantId: string): Promise<void> {

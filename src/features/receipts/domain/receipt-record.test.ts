@@ -79,6 +79,23 @@ describe('server receipts', () => {
     expect([r.customerName, r.customerPhone, r.hasCustomer, r.linkedCustomerDetailsHidden]).toEqual(['Wanjiku', '0712', true, false]);
   });
 
+  it.each<[string, Record<string, unknown>, number]>([
+    ['its lines’ amounts', { totalAmount: 174, taxAmount: 24, items: [{ name: 'Sugar', quantity: 1, unitPrice: 150, totalAmount: 150 }, { name: 'Salt', total: 0.5 }] }, 150.5],
+    ['what the total, tax and discount leave, with no lines', { totalAmount: 174, taxAmount: 24, discountAmount: 10 }, 160],
+    ['the one sent, when sent', { subtotal: 0, totalAmount: 0, items: [{ name: 'Gift', total: 0 }] }, 0],
+  ])('a copy without a subtotal reads %s, never 0.00 beside its total', (_, sale, subtotal) => {
+    const r = normalizeRemoteReceipt({ id: 's1', paymentMethod: 'CASH', ...sale }, true);
+    expect(r.subtotal).toBe(subtotal);
+    if (subtotal !== 0) expect(renderThermalReceiptText(r, 32, 'R-1', true)).not.toMatch(/Subtotal\s+0\.00/);
+  });
+
+  it('a copy the device kept without its subtotal (an older refill) reads its lines’ amounts', () => {
+    const sale = { id: 's1', receiptNumber: 'R-1', subtotal: 0, discount: 0, tax: 0, total: 150, paymentMethod: 'CASH', paymentReference: null, customerId: null, cashierId: 'u1', branchId: 'b1', notes: null, status: 'COMPLETED', createdAt: new Date(0), isSynced: true, syncedAt: null, voidReason: null, voidedBy: null, voidedAt: null } as PendingSale;
+    const items = [{ id: 1, saleId: 's1', productId: 'p1', productName: 'Sugar', sku: '', quantity: 1, unitPrice: 150, discount: 0, total: 150, unit: null, quantityPerUnit: null }] as PendingSaleItem[];
+    const r = buildLocalReceipt({ sale, items, mayViewCustomers: true, user: null, contact: { address: '', phone: '' }, cashTender: null, cashierName: null, customer: null, customerKraPin: null });
+    expect(r.subtotal).toBe(150);
+  });
+
   it('refuses lines that are not a list', () => {
     expect(() => normalizeRemoteReceipt({ id: 's1', items: {} }, true)).toThrow();
   });

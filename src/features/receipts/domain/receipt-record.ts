@@ -137,6 +137,20 @@ function serverCreditAmount(map: Record<string, unknown>, method: string, total:
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
+/** The lines' amounts added up, in whole cents; null when there are no lines to add. */
+function linesSum(lines: readonly unknown[]): number | null {
+  if (lines.length === 0) return null;
+  return fromCents(lines.reduce((sum: number, line) => sum + cents(receiptAmount(isJsonMap(line) ? line.total : 0)), 0));
+}
+
+/**
+ * The subtotal of a copy that came without one: its lines' amounts, else what the total, tax and
+ * discount leave, so a receipt never reads a subtotal of 0.00 beside its total.
+ */
+function workedSubtotal(lines: readonly unknown[], total: number, tax: unknown, discount: unknown): number {
+  return linesSum(lines) ?? fromCents(cents(total) - cents(receiptAmount(tax ?? 0)) + cents(receiptAmount(discount ?? 0)));
+}
+
 /** The server's sale as a receipt record, with the customer fields removed unless the viewer may see them. */
 export function normalizeRemoteReceipt(
   response: Record<string, unknown>,
@@ -170,7 +184,7 @@ export function normalizeRemoteReceipt(
     ...base,
     hasCustomer,
     linkedCustomerDetailsHidden: hasCustomer && !mayViewCustomers,
-    subtotal: source.subtotal ?? 0,
+    subtotal: source.subtotal ?? workedSubtotal(items as unknown[], total, source.tax ?? source.taxAmount, source.discount ?? source.discountAmount),
     discount: source.discount ?? source.discountAmount ?? 0,
     tax: source.tax ?? source.taxAmount ?? 0,
     total,
@@ -211,7 +225,8 @@ export function buildLocalReceipt(p: LocalReceiptParts): ReceiptRecord {
     receiptNumber: s.receiptNumber,
     hasCustomer,
     linkedCustomerDetailsHidden: hasCustomer && !p.mayViewCustomers,
-    subtotal: s.subtotal,
+    // A copy kept without its subtotal (an older refill from the server) is worked from its lines.
+    subtotal: s.subtotal === 0 && s.total !== 0 ? workedSubtotal(p.items.map((i) => ({ total: i.total })), s.total, s.tax, s.discount) : s.subtotal,
     discount: s.discount,
     tax: s.tax,
     total: s.total,
