@@ -24,6 +24,7 @@ import { createCustomerSearchIndex } from './customer-search';
 import { countSalesUpToMark, createSaleCounts, remakeSaleCounts } from './sale-counts';
 import { createStockOrderHead, logStockOrderHead } from './stock-order-head';
 import { createSaleDays, remakeSaleDays } from './sale-days';
+import { createSaleReceiptNumbers } from './receipt-numbers';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -114,4 +115,6 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       await remakeSaleDays(raw);
     },
   },
+  // Version 35: the receipt numbers a sale had before its present one, so each still finds it.
+  { version: 35, run: (raw) => createSaleReceiptNumbers(raw) },
 ];

@@ -1,7 +1,8 @@
 // The receipts lists' search and filters as a condition on the ledger's sales, so a filtered list is
 // read a page at a time and counted in SQL like the whole one. A sale matches exactly as the lists'
-// own check (`receiptMatchesQuery`) says: its short id, number, payment method or customer's name
-// holding the text in the page's case folding, or its customer's phone holding the typed digits.
+// own check (`receiptMatchesQuery`) says: its short id, number (or a number it had before), payment
+// method or customer's name holding the text in the page's case folding, or its customer's phone
+// holding the typed digits.
 import type { ShopScope } from '../shop-scope';
 import { receiptSearchTerms } from '../../../utils/receipt-search';
 import { placeholders } from '../sql-helpers';
@@ -55,7 +56,9 @@ export function receiptFilterCondition(scope: ShopScope, filter: ReceiptFilter |
   const terms = receiptSearchTerms(filter.query);
   if (terms.text !== '') {
     const own = [foldedShortId, folded('ps.receipt_number'), folded('ps.payment_method')].map((f) => `instr(${f}, ?) > 0`);
-    args.push(terms.text, terms.text, terms.text);
+    // A number the sale had before its present one (printed offline, before the server's) finds it too.
+    own.push(`ps.id IN (SELECT sale_id FROM sale_receipt_numbers WHERE instr(${folded('receipt_number')}, ?) > 0)`);
+    args.push(terms.text, terms.text, terms.text, terms.text);
     const tenantId = scope.tenantId();
     if (filter.customers && tenantId != null) {
       // Each customer is tested once, not once per sale: the sales then take the ids that match.

@@ -223,6 +223,12 @@ export async function hasPendingSaleReferenceLike(ex: DbExecutor, pattern: strin
 export async function updateSaleReceiptNumber(ex: DbExecutor, scope: ShopScope, offlineId: string, receiptNumber: string): Promise<void> {
   const branches = scope.salesBranchScope('pending_sales');
   if (branches.args.length === 0) return;
+  // The number it had is kept beside it: a customer may hold it on paper.
+  await rawRun(
+    ex,
+    `INSERT OR IGNORE INTO sale_receipt_numbers (sale_id, receipt_number) SELECT id, receipt_number FROM pending_sales WHERE id = ? AND receipt_number <> ? AND receipt_number <> ''${branches.clause}`,
+    [offlineId, receiptNumber, ...branches.args],
+  );
   await rawRun(ex, `UPDATE pending_sales SET receipt_number = ? WHERE id = ?${branches.clause}`, [receiptNumber, offlineId, ...branches.args]);
 }
 
