@@ -72,7 +72,8 @@ export function DesktopHomeScreen() {
   const mounted = useRef(true);
   const [range, setRange] = useState<HomeRange>('today');
   const [refreshedAt, setRefreshedAt] = useState(() => new Date());
-  const summary = useStream(useAtomValue(dashboardSummaryProvider));
+  const summaryStream = useAtomValue(dashboardSummaryProvider);
+  const summary = useStream(summaryStream);
   // Each new summary after the first follows a write to the ledger: today's rows and figures are read again.
   const ledger = useLedgerWrites(summary);
   const ledgerWrites = ledger.writes;
@@ -139,7 +140,8 @@ export function DesktopHomeScreen() {
       recentSales: todayRows,
       saleCount: todayReads.figures?.saleCount ?? todayRows.length,
       topProducts: topLoad.state === 'hasData' ? topLoad.data : NO_PRODUCTS,
-      fromDevice: false,
+      // Offline, or with the server's read failed, today's figures are this computer's own.
+      fromDevice: summary.hasValue && summaryStream.fromDevice,
     };
   } else {
     const v = rangeLoad.state === 'hasData' ? rangeLoad.data : null;

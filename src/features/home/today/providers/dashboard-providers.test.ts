@@ -95,6 +95,41 @@ describe('the summary stream', () => {
     stream.dispose();
   });
 
+  it('says its figures are the device’s own while no server answer has come and one failed, until one comes', async () => {
+    const f = fakeSources({ local: false });
+    const stream = new DashboardSummaryStream(f.sources);
+    let told = 0;
+    stream.subscribe(() => told++);
+    await flush();
+    f.summaries.forEach((d) => d.resolve(summary(2, 450, { count: 2, revenue: 450, items: 2 })));
+    await flush();
+    // Still asking the server: not yet the device's figures.
+    expect(stream.fromDevice).toBe(false);
+    const ledger = stream.getState().value;
+    const before = told;
+    f.dashboards[0].reject(new Error('offline'));
+    await flush();
+    expect(stream.fromDevice).toBe(true);
+    // The page is told, with the same figures (no new ledger write is read into it).
+    expect(told).toBe(before + 1);
+    expect(stream.getState().value).toBe(ledger);
+    void stream.serverRefresh();
+    f.dashboards.at(-1)!.resolve({ sales: { totalSales: 1, totalRevenue: 150, averageTicket: 150, itemsSold: 1 } });
+    await flush();
+    expect(stream.fromDevice).toBe(false);
+    // A later failure leaves the last merge, which counts the server's figures.
+    void stream.serverRefresh();
+    f.dashboards.at(-1)!.reject(new Error('offline'));
+    await flush();
+    expect(stream.fromDevice).toBe(false);
+    stream.dispose();
+
+    const local = new DashboardSummaryStream(fakeSources({ local: true }).sources);
+    await flush();
+    expect(local.fromDevice).toBe(false);
+    local.dispose();
+  });
+
   it('drops a local answer once a newer read has started, and everything after disposal', async () => {
     const f = fakeSources({ local: true });
     const stream = new DashboardSummaryStream(f.sources);

@@ -46,6 +46,12 @@ class Holder<T> {
     for (const l of [...this.listeners]) l();
   }
 
+  /** Tells the listeners again, the value unchanged: something read beside it changed. */
+  protected restate(): void {
+    this.state = { ...this.state };
+    for (const l of [...this.listeners]) l();
+  }
+
   fail(error: unknown): void {
     this.state = { ...this.state, error: error ?? new Error('The figures could not be read.'), hasError: true };
     this.settle();
@@ -66,6 +72,8 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
   private latestServer: Record<string, unknown> | null = null;
   private generation = 0;
   private serverInFlight = false;
+  /** A server read failed (or none can be made) before any answer came. */
+  private serverMissing = false;
   private disposed = false;
   private readonly stopListening: () => void;
   private readonly timer: unknown = null;
@@ -98,6 +106,17 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
     void this.serverRefresh();
   }
 
+  /** Whether a cloud shop's figures are this device's own: no server answer has come, and one failed. */
+  get fromDevice(): boolean {
+    return !this.isLocal && this.latestServer == null && this.serverMissing;
+  }
+
+  private serverFailed(): void {
+    if (this.serverMissing || this.latestServer != null || this.disposed) return;
+    this.serverMissing = true;
+    this.restate();
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }
@@ -116,7 +135,10 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
 
   async serverRefresh(): Promise<void> {
     if (this.isLocal || this.disposed || this.serverInFlight || !this.sources.api) {
-      if (!this.isLocal && !this.sources.api) this.answerFirstServer(false);
+      if (!this.isLocal && !this.sources.api) {
+        this.answerFirstServer(false);
+        this.serverFailed();
+      }
       return;
     }
     this.serverInFlight = true;
@@ -129,6 +151,7 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
     } catch {
       // The ledger's (or the last merged) figures stay on screen.
       this.answerFirstServer(false);
+      this.serverFailed();
     } finally {
       this.serverInFlight = false;
     }
