@@ -11,6 +11,7 @@ import { PaymentPage } from './pages/payment-page';
 import { ProductsPage } from './pages/products-page';
 import { browserTakesFiles } from './pages/lost-shop-page';
 import { CloudCopyNotice } from './pages/cloud-copy-page';
+import { ReceiptsListPage } from './pages/receipt-page';
 import { oneShopSeed } from './support/one-shop';
 import { collectionOf } from '../server/catalog/collections';
 import type { FastifyInstance } from 'fastify';
@@ -61,6 +62,25 @@ async function oneSaleSentOneNot(page: Page, context: BrowserContext, app: Fasti
   await page.goto('about:blank').catch(() => undefined);
   await context.setOffline(false);
   expect(serverSales(app)).toHaveLength(1);
+}
+
+/** The lines of the receipt on screen that say what was paid and by whom. */
+async function paidLines(page: Page): Promise<string[]> {
+  const paper = page.locator('[data-receipt-text]');
+  await expect(paper).toContainText('Subtotal');
+  const text = await paper.innerText();
+  return text.split('\n').map((l) => l.trim()).filter((l) => /^(Subtotal|TOTAL|Served by|Cash given|Change)\b/.test(l));
+}
+
+/** Opens the receipt of `number` from the phone's receipts list, searched by `query`. */
+async function openFromPhoneList(page: Page, query: string, number: string): Promise<void> {
+  await page.goto('/receipts');
+  await page.locator('[data-receipts-search]').fill(query);
+  const card = page.getByText('#' + number, { exact: true }).first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('No receipts match your search.')).toHaveCount(0);
+  await card.click();
+  await expect(page.locator('[data-receipt-text]')).toContainText(number, { timeout: 15_000 });
 }
 
 test.describe('a cloud shop whose file the browser took', () => {
@@ -116,6 +136,62 @@ test.describe('a cloud shop whose file the browser took', () => {
       await products.open();
       for (const name of ['Soda 500ml', 'Bread 400g']) await expect(products.row(name)).toBeVisible({ timeout: 15_000 });
       await notice.expectNoLocalWays();
+    });
+  });
+
+  test.describe('its receipts', () => {
+    test.use({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+
+    test('a receipt handed out offline is still found by its number once the server’s arrives, and every receipt reads as it did after the refill', async ({ page, context, standIn }, info) => {
+      test.setTimeout(180_000);
+      const app = await ownerSignedIn(page, standIn);
+      await sellOne(page, 'Soda 500ml');
+      await expect.poll(() => serverSales(app).length, { timeout: 20_000 }).toBe(1);
+      const cashLines = await paidLines(page);
+      expect(cashLines).toEqual(expect.arrayContaining([expect.stringMatching(/^Subtotal\s+60\.00$/), expect.stringMatching(/^Served by: \S/), expect.stringMatching(/^Cash given\s+100\.00$/), expect.stringMatching(/^Change\s+40\.00$/)]));
+
+      await context.setOffline(true);
+      await sellOne(page, 'Bread 400g', 'receipt');
+      const paper = page.locator('[data-receipt-text]');
+      await expect(paper).toContainText('RCP-');
+      const offlineNumber = /RCP-\d+/.exec(await paper.innerText())![0];
+      const offlineLines = await paidLines(page);
+      await context.setOffline(false);
+      await expect.poll(() => serverSales(app).length, { timeout: 30_000 }).toBe(2);
+      // The receipt now reads the server's number.
+      await expect(paper).toContainText('R-00002', { timeout: 20_000 });
+
+      // The number on the customer's paper finds the sale on the phone and on the computer.
+      await openFromPhoneList(page, offlineNumber, 'R-00002');
+      expect(await paidLines(page)).toEqual(offlineLines);
+      await page.goto('/receipts');
+      await page.locator('[data-receipts-search]').fill('#' + offlineNumber.toLowerCase());
+      await expect(page.getByText('#R-00002', { exact: true })).toBeVisible();
+      await expect(page.getByText('#R-00001', { exact: true })).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath('receipt-number-search-390.png') });
+
+      await page.setViewportSize({ width: 1280, height: 800 });
+      const list = new ReceiptsListPage(page);
+      await list.open();
+      await expect(page.locator('[data-desktop-receipts]')).toBeVisible();
+      await page.getByPlaceholder('Receipt, customer or phone').fill(offlineNumber);
+      await expect(list.row('R-00002')).toBeVisible({ timeout: 15_000 });
+      await expect(list.row('R-00001')).toHaveCount(0);
+      await expect(page.getByText('No receipts match')).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath('receipt-number-search-1280.png') });
+
+      // The browser takes the file; refilled from the server, both receipts read as they did.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openHarness(page);
+      await browserTakesFiles(context, page);
+      await page.goto('/');
+      await expect(new HomeShellPage(page).shell).toBeVisible({ timeout: 20_000 });
+      await expect(new CloudCopyNotice(page).filling).toHaveCount(0, { timeout: 15_000 });
+      await openFromPhoneList(page, 'R-00001', 'R-00001');
+      expect(await paidLines(page)).toEqual(cashLines);
+      await openFromPhoneList(page, 'R-00002', 'R-00002');
+      expect(await paidLines(page)).toEqual(offlineLines);
+      await page.screenshot({ path: info.outputPath('receipt-refilled-390.png') });
     });
   });
 
