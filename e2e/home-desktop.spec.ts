@@ -176,3 +176,35 @@ test('open shop alerts head the desktop Home attention list and open the alerts'
   await item.click();
   await expect(page).toHaveURL(/\/shop-alerts$/);
 });
+
+test('a cloud shop’s Home on Today says its figures are this computer’s own while the server’s cannot be read, and not once they can', async ({ page, cloudShop }, info) => {
+  const password = randomUUID();
+  // The server's figures of today cannot be read; its other reports can.
+  await page.route('**/api/v1/reports/dashboard*', (route) => route.abort('internetdisconnected'));
+  await cloudShop({ seed: seed(password), email: 'owner@duka.test', password, start: 'app' });
+  await page.evaluate(() => window.harness.navigateApp('/dashboard'));
+  const home = new DesktopHomePage(page);
+  await expect(home.view).toBeVisible();
+  const note = page.locator('[data-device-note]');
+  await expect(note).toHaveText('Showing sales saved on this computer. Sales from other devices may be missing.', { timeout: 15_000 });
+  await page.screenshot({ path: info.outputPath('home-today-device-note-1280-light.png') });
+  // The 7 days read the server's reports: no note.
+  await home.choose('7 days');
+  await expect(home.panel('Sales by day')).toBeVisible();
+  await expect(note).toHaveCount(0);
+
+  // Once the server answers, Today's figures are the shop's again.
+  await page.unroute('**/api/v1/reports/dashboard*');
+  await home.choose('Today');
+  await page.getByRole('button', { name: /refresh/i }).first().click();
+  await expect(note).toHaveCount(0, { timeout: 15_000 });
+
+  // The same note in the dark look, the server's figures out of reach again.
+  await page.route('**/api/v1/reports/dashboard*', (route) => route.abort('internetdisconnected'));
+  await openHarness(page);
+  await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+  await page.evaluate(() => window.harness.startAppHere());
+  await page.evaluate(() => window.harness.navigateApp('/dashboard'));
+  await expect(note).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: info.outputPath('home-today-device-note-1280-dark.png') });
+});
