@@ -6,7 +6,8 @@ import type { CatalogSeed } from '../../../../server/catalog/index';
 type Json = Record<string, unknown>;
 
 export const PAST_DAY = '2024-03-04';
-const at = (time: string) => `${PAST_DAY}T${time}.000Z`;
+// Times of the shop's own clock (Nairobi), where the stand-in cuts its days and hours.
+const at = (time: string) => `${PAST_DAY}T${time}.000+03:00`;
 
 function shopOneRecords(): Record<string, Json[]> {
   const customer = { id: 'cu-1', name: 'Wanjiku Njeri' };
