@@ -93,7 +93,10 @@ export const test = base.extend<Fixtures>({
   standIn: async ({ page, harnessHost, baseURL }, use) => {
     const started: FastifyInstance[] = [];
     await use(async ({ pointApp = true, ...options }) => {
-      const app = await buildServer({ ...options, corsOrigins: [new URL(baseURL!).origin] });
+      // The browser keeps the machine's clock zone, so the stand-in cuts its days in the same one.
+      const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+      const seed = { ...options.seed, shops: options.seed.shops.map((shop) => ({ timeZone: zone, ...shop })) };
+      const app = await buildServer({ ...options, seed, corsOrigins: [new URL(baseURL!).origin] });
       started.push(app);
       const origin = await app.listen({ host: '127.0.0.1', port: 0 });
       const apiRoot = `${origin}/api/v1`;
