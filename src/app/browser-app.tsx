@@ -87,6 +87,8 @@ export function startBrowserApp(host: HTMLElement | string, store?: ReturnType<t
     // is much to compile); the buttons' small ripple code at once.
     afterFirstPageSettled(() => void preloadScreens().catch(() => undefined));
     afterFirstPage(() => void loadTouchRipple().catch(() => undefined));
+    // Every filled number field takes the first key in place of its value.
+    afterFirstPage(() => void import('../core/widgets/select-on-focus').then((m) => m.installNumberFieldRule(document), () => undefined));
     root.render(
       <StrictMode>
         <Provider store={store}>

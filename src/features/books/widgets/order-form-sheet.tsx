@@ -247,6 +247,7 @@ function OrderForm({ route, inputs }: { route: SheetRoute<OrderFormResult>; inpu
         <TradeTextField
           label="ISBN"
           inputMode="numeric"
+          identifier
           value={isbn}
           onChange={(t) => setIsbn(isbnFieldText(t))}
           end={

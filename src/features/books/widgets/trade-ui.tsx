@@ -15,7 +15,7 @@ import { TradeColors } from './send-text';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../core/theme/design-type';
-import { PinnedActionBar, kitFieldDecoration } from '../../../core/widgets/form-kit';
+import { PinnedActionBar, kitFieldDecoration, notAnAmountFieldProps } from '../../../core/widgets/form-kit';
 import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import { showAddProductForm } from '../../../core/widgets/add-product-slot';
 import { shortDateText, tradeDateBounds } from '../domain/trade-dates';
@@ -244,6 +244,7 @@ export function TradeTextField({
   inputMode,
   autoCapitalize,
   maxLength,
+  identifier = false,
 }: {
   label: string;
   value: string;
@@ -257,6 +258,8 @@ export function TradeTextField({
   inputMode?: 'decimal' | 'numeric' | 'tel' | 'text';
   autoCapitalize?: 'words' | 'sentences' | 'characters' | 'off';
   maxLength?: number;
+  /** A number that names something (an ISBN): typing into it edits it rather than replacing it. */
+  identifier?: boolean;
 }) {
   const p = useSignInPalette();
   const deco = kitFieldDecoration(p.isDark ? 'dark' : 'light', label, { hint, prefixText, helper });
@@ -270,7 +273,7 @@ export function TradeTextField({
       slotProps={{
         ...slots,
         input: { ...slots.input, readOnly, ...(end ? { endAdornment: <InputAdornment position="end">{end}</InputAdornment> } : {}) },
-        htmlInput: { 'aria-label': label, inputMode, autoCapitalize, maxLength, autoComplete: 'off' },
+        htmlInput: { 'aria-label': label, inputMode, autoCapitalize, maxLength, autoComplete: 'off', ...(identifier ? notAnAmountFieldProps : {}) },
       }}
     />
   );

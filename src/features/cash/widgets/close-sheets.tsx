@@ -9,7 +9,7 @@ import NotesRounded from '@mui/icons-material/NotesRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../core/desktop/adaptive-sheets';
-import { GradientButton, useKeyboardInset, useKitColors, withOpacity } from '../../../core/widgets';
+import { GradientButton, numberFieldProps, useKeyboardInset, useKitColors, withOpacity } from '../../../core/widgets';
 import { textPx } from '../../../core/theme/design-type';
 import { TILL_CLOSE_UNREADABLE, checkTillClose, filterCashEdit, parseCashCount, tillClosePrefill, type JsonMap, type TillCloseEntry, type TillCloseFigures } from '../domain/eod-record';
 import { countPreview } from '../domain/reconciliation';
@@ -26,7 +26,7 @@ function AmountField({ label, value, onChange, signed = false, icon, autoFocus =
       value={value}
       helperText={helper}
       onChange={(e) => onChange(filterCashEdit(value, e.target.value, signed))}
-      slotProps={{ htmlInput: { inputMode: signed ? 'text' : 'decimal', 'data-field': name }, input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } }}
+      slotProps={{ htmlInput: { inputMode: signed ? 'text' : 'decimal', ...numberFieldProps, 'data-field': name }, input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } }}
     />
   );
 }

@@ -3,7 +3,7 @@
 import { Box, Checkbox, FormControl, FormControlLabel, InputLabel, MenuItem, Select, TextField } from '@mui/material';
 import { SemanticColors } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
-import { LegalLinkText, TermsConsentText, useKitColors } from '../../../core/widgets';
+import { LegalLinkText, TermsConsentText, notAnAmountFieldProps, useKitColors } from '../../../core/widgets';
 import type { PayoutSetup } from '../providers/use-payout-setup';
 
 export const TERMS_ROUTE = '/legal/merchant-payments';
@@ -38,7 +38,7 @@ export function FormFields({ setup: s }: { setup: PayoutSetup }) {
         value={s.number}
         disabled={s.saving}
         onChange={(e) => s.setNumber(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'numeric', 'data-payout-number': '', autoComplete: 'off' } }}
+        slotProps={{ htmlInput: { inputMode: 'numeric', ...notAnAmountFieldProps, 'data-payout-number': '', autoComplete: 'off' } }}
       />
       <FormControlLabel
         control={<Checkbox checked={s.ownership} disabled={s.saving} onChange={(e) => s.setOwnership(e.target.checked)} slotProps={{ input: { 'aria-label': 'I confirm this account belongs to my business' } as object }} />}
