@@ -109,6 +109,8 @@ for (const device of DEVICES) {
           expect(words).toContain('Everything is saved on this phone');
           expect(words).toContain('Tap the products, then Pay.');
         }
+        // A customer's phone is a phone on every device.
+        expect(words).toContain('Save each customer with their name and phone.');
         await page.getByRole('button', { name: 'Skip' }).click();
         await expect(page).not.toHaveURL(/\/welcome$/);
         await page.goto('/products');

@@ -13,6 +13,14 @@ describe('device wording', () => {
     ['Tap the products, then Pay.', 'Click the products, then Pay.'],
     ['Tap one to start a product with that name.', 'Click one to start a product with that name.'],
     ['Sell in a few taps', 'Sell in a few clicks'],
+    ['Use the same shop name as on your main phone.', 'Use the same shop name as on your main device.'],
+    ['See how to bring a second phone in.', 'See how to bring a second device in.'],
+    ['They only move to another phone if I make a backup.', 'They only move to another device if I make a backup.'],
+    // A customer's or a supplier's phone is a phone on every device.
+    ['Save each customer with their name and phone.', 'Save each customer with their name and phone.'],
+    ['Tap a supplier to call their phone.', 'Click a supplier to call their phone.'],
+    ['Check the phone number and try again.', 'Check the phone number and try again.'],
+    ['Add your phone numbers', 'Add your phone numbers'],
     // Words that merely contain the letters stay.
     ['Telephone and smartphones', 'Telephone and smartphones'],
     ['Tapioca', 'Tapioca'],

@@ -9,14 +9,16 @@ export interface DeviceWords {
   say(text: string): string;
 }
 
-// Order matters: the specific phrases before the plain word.
+// Only a phrase that means a device changes: a customer's or a supplier's phone ("name and phone",
+// "phone number") stays a phone on every device. This device is the computer; another one, which may
+// be a phone, is a device.
+const DEVICE = '(another|a second|main|other|[Ee]ach|[Oo]ne|[Ss]everal)';
 const DESKTOP_WORDS: ReadonlyArray<readonly [RegExp, string]> = [
-  [/\b(t|T)his phone\b/g, '$1his computer'],
-  [/\b(y|Y)our phone\b/g, '$1our computer'],
-  [/\b(t|T)he phone\b/g, '$1he computer'],
-  [/\bphones\b/g, 'devices'],
-  [/\bPhones\b/g, 'Devices'],
-  [/\bphone\b/g, 'device'],
+  [/\b(t|T)his phone\b(?! numbers?\b)/g, '$1his computer'],
+  [/\b(y|Y)our phone\b(?! numbers?\b)/g, '$1our computer'],
+  [/\b(t|T)he phone\b(?! numbers?\b)/g, '$1he computer'],
+  [new RegExp(`\\b${DEVICE} phones\\b`, 'g'), '$1 devices'],
+  [new RegExp(`\\b${DEVICE} phone\\b`, 'g'), '$1 device'],
   [/\bTaps\b/g, 'Clicks'],
   [/\btaps\b/g, 'clicks'],
   [/\bTap\b/g, 'Click'],

@@ -99,7 +99,10 @@ describe('welcomePagesFor', () => {
     it('speaks a computer\'s words on a computer', () => {
       const pages = welcomePagesFor('Njeri', true, new RolePermissions(['*']), 'Duka', { ...place, say: desktopWording });
       const everyLine = pages.flatMap((p) => [p.title, p.body, ...p.bullets]).join(' ');
-      expect(everyLine).not.toMatch(/\bphone\b|\bTap\b|\btaps\b/);
+      expect(everyLine).not.toMatch(/\bTap\b|\btaps\b|this phone/);
+      // A customer's phone is a phone on every device.
+      expect(page(pages, 'Customers who pay later').bullets[0]).toBe('Save each customer with their name and phone.');
+      expect(everyLine.match(/\bphone\b/g)).toEqual(['phone']);
       expect(pages[0].body).toContain('Everything is saved on this computer');
       expect(page(pages, 'Sell in a few clicks').bullets[0]).toBe('Click the products, then Pay.');
     });
