@@ -8,6 +8,13 @@ import { CustomersPage } from './pages/customers-page';
 const COMPUTER = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' } as const;
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, reducedMotion: 'reduce' } as const;
 
+/** The back office's tables on a computer, by page. */
+const BACK_OFFICE_GRIDS = [
+  { path: '/products', grid: '[data-desktop-products] [role="grid"]' },
+  { path: '/inventory', grid: '[role="grid"][aria-label="Stock levels"]' },
+  { path: '/receipts', grid: '[role="grid"][aria-label="Receipts"]' },
+] as const;
+
 const go = (page: Page, path: string) => page.evaluate((p) => window.harness.navigateApp(p), path);
 
 /** The name Chromium's accessibility tree gives the node a reader is on (the focus, or the active descendant it points at). */
@@ -81,11 +88,7 @@ for (const mode of ['light', 'dark'] as const) {
       await setThemeBeforeLoad(page, mode);
       await seedLocalShop(page, localShop);
 
-      for (const { path, grid } of [
-        { path: '/products', grid: '[data-desktop-products] [role="grid"]' },
-        { path: '/inventory', grid: '[role="grid"][aria-label="Stock levels"]' },
-        { path: '/receipts', grid: '[role="grid"][aria-label="Receipts"]' },
-      ]) {
+      for (const { path, grid } of BACK_OFFICE_GRIDS) {
         await go(page, path);
         const table = page.locator(grid);
         await expect(table.locator('[role="row"][data-row-index="2"]')).toBeVisible({ timeout: 15_000 });
@@ -131,6 +134,39 @@ for (const mode of ['light', 'dark'] as const) {
       expect(told?.role).toBe('option');
       expect(told?.selected).toBe('true');
       expect(told?.text).toContain('Baraka Mwangi');
+    });
+
+    test('Tab to a column header, then ArrowDown: the focus goes to the grid and the reader is told the chosen row', async ({ page, localShop }) => {
+      test.setTimeout(120_000);
+      await setThemeBeforeLoad(page, mode);
+      await seedLocalShop(page, localShop);
+      for (const { path, grid } of BACK_OFFICE_GRIDS) {
+        await go(page, path);
+        const table = page.locator(grid);
+        await expect(table.locator('[role="row"][data-row-index="1"]')).toBeVisible({ timeout: 15_000 });
+        // Tab on from the page's start until a header of this table has the focus.
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        let onHeader = false;
+        for (let i = 0; i < 80 && !onHeader; i++) {
+          await page.keyboard.press('Tab');
+          onHeader = await table.evaluate((t) => t.contains(document.activeElement) && document.activeElement?.getAttribute('role') === 'columnheader');
+        }
+        expect(onHeader, `${path}: Tab reaches a column header`).toBe(true);
+        await page.keyboard.press('ArrowDown');
+        await expect(table, path).toBeFocused();
+        const row0 = table.locator('[role="row"][data-row-index="0"]');
+        await expect(row0).toHaveAttribute('aria-selected', 'true');
+        expect(await activeDescendant(page, grid), path).toEqual({ role: 'row', selected: 'true', text: ((await row0.textContent()) ?? '').trim() });
+        const reader = await readerFocus(page);
+        expect(reader?.role, path).toBe('row');
+        await page.keyboard.press('ArrowDown');
+        await expect(table.locator('[role="row"][data-row-index="1"]')).toHaveAttribute('aria-selected', 'true');
+        expect((await activeDescendant(page, grid))?.text, path).toBe(((await table.locator('[role="row"][data-row-index="1"]').textContent()) ?? '').trim());
+        // The mouse still gives the table the focus.
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await table.locator('[role="row"][data-row-index="0"]').click();
+        await expect(table, path).toBeFocused();
+      }
     });
 
     test('the spinners of Finance, a receipt and a customer are named for what loads, or hidden', async ({ page, localShop }) => {

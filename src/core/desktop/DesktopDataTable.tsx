@@ -342,6 +342,9 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
     lastPicked.current = { list: sorted, index: action.index };
     onSelect?.(row);
     reveal(action.index);
+    // A key pressed on a column header moves the focus to the grid, so a reader is told the row it chose.
+    const grid = gridRef.current;
+    if (grid && document.activeElement !== grid) grid.focus({ preventScroll: true });
   };
 
   const sortRef = useRef(sort);
