@@ -70,6 +70,9 @@ export interface DesktopPanelProps {
   clip?: boolean;
 }
 
+/** The narrowest a figure of a metric strip reads well at; narrower, the strip wraps. */
+const METRIC_MIN_WIDTH = 130;
+
 // The panel's and the metric strip's fixed look as classes, put in the page once: a desktop page
 // draws several on each new answer, and per-render style objects would be worked out each time.
 const BLOCKS_CSS = `.dpn { border-radius: 12px; border: 1px solid; display: flex; flex-direction: column; align-items: stretch; }
@@ -87,7 +90,11 @@ button.dms-cell { cursor: pointer; user-select: none; }
 button.dms-cell:hover, button.dms-cell:focus-visible { background-color: var(--dms-hover); }
 .dms-label { font-family: ${FontFamilies.body}; font-size: ${textPx(12.5)}; font-weight: 600; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; width: 100%; text-align: left; }
 .dms-value { margin-top: 6px; width: 100%; display: flex; }
-.dms-caption { margin-top: 4px; font-family: ${FontFamilies.body}; font-size: ${textPx(12)}; font-weight: 600; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; width: 100%; text-align: left; }`;
+.dms-caption { margin-top: 4px; font-family: ${FontFamilies.body}; font-size: ${textPx(12)}; font-weight: 600; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; width: 100%; text-align: left; }
+.dms[data-narrow] { flex-wrap: wrap; gap: 1px; background-color: var(--dms-line) !important; }
+.dms[data-narrow] .dms-rule { display: none; }
+.dms[data-narrow] .dms-cell { flex: 1 1 ${METRIC_MIN_WIDTH}px; background-color: var(--dms-fill); }
+.dms[data-narrow] button.dms-cell:hover, .dms[data-narrow] button.dms-cell:focus-visible { background-color: var(--dms-hover); }`;
 
 const panelColors = (p: DesktopPalette) => ({ borderColor: p.line, backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF' });
 
@@ -205,8 +212,22 @@ function MetricCell({ metric, p }: { metric: DesktopMetric; p: DesktopPalette })
 export function DesktopMetricStrip({ metrics }: { metrics: readonly DesktopMetric[] }) {
   const p = useDesktopPalette();
   installStyleSheet('desktop-blocks', BLOCKS_CSS);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const count = metrics.length;
+  // Where a row has no room for every figure (a detail pane beside a list), the figures wrap onto
+  // more rows instead of shrinking past reading.
+  useLayoutEffect(() => {
+    const strip = stripRef.current;
+    if (!strip || count < 2) return;
+    const observer = new ResizeObserver(() => {
+      strip.toggleAttribute('data-narrow', strip.clientWidth / count < METRIC_MIN_WIDTH);
+    });
+    observer.observe(strip);
+    return () => observer.disconnect();
+  }, [count]);
+  const colors = panelColors(p);
   return (
-    <div data-desktop-metric-strip="" className="dms" style={{ ...panelColors(p), '--dms-hover': p.hover } as CSSProperties}>
+    <div ref={stripRef} data-desktop-metric-strip="" className="dms" style={{ ...colors, '--dms-hover': p.hover, '--dms-line': p.line, '--dms-fill': colors.backgroundColor } as CSSProperties}>
       {metrics.map((m, i) => (
         <div key={i} className="dms-item">
           {i > 0 ? <div className="dms-rule" style={{ backgroundColor: p.line }} /> : null}

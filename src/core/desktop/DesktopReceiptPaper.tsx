@@ -38,7 +38,8 @@ export function DesktopReceiptPaper({ text, columns }: { text: string; columns: 
   return (
     <Box
       data-receipt-paper=""
-      sx={{ borderRadius: '4px', border: `1px solid ${p.isDark ? '#3A352D' : p.line}`, backgroundColor: '#FCFBF7', p: '18px 16px 20px 16px', boxSizing: 'border-box' }}
+      // Never wider than the room it is given: in a narrow pane the text shrinks instead.
+      sx={{ borderRadius: '4px', border: `1px solid ${p.isDark ? '#3A352D' : p.line}`, backgroundColor: '#FCFBF7', p: '18px 16px 20px 16px', boxSizing: 'border-box', minWidth: 0, maxWidth: '100%' }}
     >
       <div ref={frameRef} style={{ width: '100%', height: fit.height || undefined, overflow: 'hidden' }}>
         <pre

@@ -67,20 +67,23 @@ export function DesktopCustomerProfile(props: DesktopCustomerProfileProps) {
   ];
   return (
     <Box data-desktop-customer-profile sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: p.canvas }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '18px 24px 12px 24px' }}>
+      {/* Beside a list on a tablet the actions go under the name rather than over it. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '12px', p: '18px 24px 12px 24px' }}>
         <Box sx={{ width: 44, height: 44, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: p.accentSoft, color: p.accent, fontWeight: 800, fontSize: textPx(18), flex: 'none' }}>
           {[...name][0]?.toUpperCase() ?? '?'}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 160px', minWidth: 0 }}>
           <Box component="h2" sx={{ m: 0, fontSize: textPx(19), fontWeight: 700, color: p.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {name}
           </Box>
           {subtitle !== '' ? <Box sx={{ fontSize: textPx(13), color: p.textSecondary }}>{subtitle}</Box> : null}
         </Box>
-        {props.statementButton ? <Box sx={{ width: 190, height: 36 }}>{props.statementButton}</Box> : null}
-        <Button variant="contained" startIcon={<ShoppingCartRounded />} onClick={props.onStartSale} sx={desktopPrimaryButton()}>
-          Start sale
-        </Button>
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '12px', maxWidth: '100%' }}>
+          {props.statementButton ? <Box sx={{ width: 190, maxWidth: '100%', height: 36 }}>{props.statementButton}</Box> : null}
+          <Button variant="contained" startIcon={<ShoppingCartRounded />} onClick={props.onStartSale} sx={desktopPrimaryButton()}>
+            Start sale
+          </Button>
+        </Box>
       </Box>
       <Box role="tablist" sx={{ display: 'flex', gap: '18px', px: '24px' }}>
         {tabs.map(([id, label, count]) => (
@@ -145,11 +148,11 @@ function Overview(props: DesktopCustomerProfileProps & { name: string; onSeeAll:
         ) : (
           sales.slice(0, 5).map((s) => (
             <ButtonBase key={String(s.id)} onClick={() => props.onOpenSale(String(s.id))} sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', textAlign: 'left', py: '8px', borderBottom: `1px solid ${p.line}` }}>
-              <Box>
-                <Box sx={{ fontWeight: 600, fontSize: textPx(13.5), color: p.text }}>{'Receipt ' + receiptLabel(s)}</Box>
+              <Box sx={{ minWidth: 0 }}>
+                <Box sx={{ fontWeight: 600, fontSize: textPx(13.5), color: p.text, overflowWrap: 'anywhere' }}>{'Receipt ' + receiptLabel(s)}</Box>
                 <Box sx={{ fontSize: textPx(12), color: p.textSecondary }}>{dateLabel(s.createdAt) + ' · ' + paymentMethodLabel(String(s.paymentMethod ?? ''))}</Box>
               </Box>
-              <Box sx={{ fontWeight: 700, fontSize: textPx(13.5), color: p.text }}>{formatMoney(Math.round(Number(s.total ?? 0)))}</Box>
+              <Box sx={{ fontWeight: 700, fontSize: textPx(13.5), color: p.text, whiteSpace: 'nowrap', flex: 'none', pl: '8px' }}>{formatMoney(Math.round(Number(s.total ?? 0)))}</Box>
             </ButtonBase>
           ))
         )}
@@ -218,7 +221,7 @@ function Overview(props: DesktopCustomerProfileProps & { name: string; onSeeAll:
     </Box>
   );
   return (
-    <Box ref={ref} sx={{ p: '24px', display: 'flex', flexDirection: wide ? 'row' : 'column', gap: wide ? '20px' : '16px', alignItems: 'flex-start' }}>
+    <Box ref={ref} sx={{ p: '24px', display: 'flex', flexDirection: wide ? 'row' : 'column', gap: wide ? '20px' : '16px', alignItems: wide ? 'flex-start' : 'stretch' }}>
       {left}
       {right}
     </Box>
