@@ -42,8 +42,10 @@ const RECORDING_PRINT_DIALOG = () => {
   Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
     configurable: true,
     get(this: HTMLIFrameElement) {
-      if (!this.hasAttribute('data-receipt-print-frame')) return real.get!.call(this);
-      return { focus() {}, print: () => void w.__printDialog.push({ src: this.src, title: this.title }) };
+      const frame = real.get!.call(this) as Window | null;
+      // The frame's own window takes the focus as a real dialog's would; only its print is recorded.
+      if (frame && this.hasAttribute('data-receipt-print-frame')) frame.print = () => void w.__printDialog.push({ src: this.src, title: this.title });
+      return frame;
     },
   });
 };
@@ -496,6 +498,10 @@ test.describe('receipts on a computer', () => {
       return { title: d.title, head };
     });
     expect(dialog).toEqual({ title: 'Receipt ' + sale.receiptNumber, head: '%PDF-' });
+    // The focus is back on the button, not in the print frame: the next Tab stays on the receipt's page.
+    await expect(page.getByRole('button', { name: 'Print on this computer' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-desktop-receipt-page]') != null)).toBe(true);
 
     await page.locator('[data-desktop-receipt-page]').focus();
     await page.keyboard.press('Escape');

@@ -36,6 +36,8 @@ export async function buildReceiptPdf(saleId: string, receipt: ReceiptMap): Prom
 
 /** Puts the PDF in a hidden frame and opens the browser's print dialog on it. */
 export async function printPdfInHiddenFrame(bytes: Uint8Array, jobName: string): Promise<void> {
+  // The dialog takes the focus into the frame; it comes back to the button that asked for the print.
+  const opener = document.activeElement;
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
   const frame = document.createElement('iframe');
   frame.title = jobName;
@@ -56,6 +58,7 @@ export async function printPdfInHiddenFrame(bytes: Uint8Array, jobName: string):
     frame.contentWindow?.print();
   } finally {
     document.title = previousTitle;
+    if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected) opener.focus({ preventScroll: true });
     // The dialog has the document by now; let the frame go a little later.
     setTimeout(() => {
       frame.remove();

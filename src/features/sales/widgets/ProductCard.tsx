@@ -216,7 +216,13 @@ export const ProductCard = memo(function ProductCard({ product, compactImage, li
   const cardProps = {
     'data-product-card': name,
     'data-in-sale': inSale ? 'true' : 'false',
-    onClick: tap,
+    onClick: (e: MouseEvent<HTMLDivElement>) => {
+      // A tap lands on the card's text, which takes no focus: the card's button takes it, so the
+      // sheet hands the focus back to this product when it closes.
+      const card = e.currentTarget;
+      if (!card.contains(document.activeElement)) card.querySelector<HTMLElement>('.pc-open')?.focus({ preventScroll: true });
+      tap();
+    },
   } as const;
   const open = <button type="button" className="pc-open" data-key="open-product" aria-labelledby={nameId} />;
 
