@@ -9,6 +9,8 @@ test('the first page renders with no error in the console', async ({ page }) => 
   await page.goto('/');
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   await expect(page).toHaveTitle('Brindlecove');
+  // Search results show what the app is for.
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /^Point of sale, stock and customer credit for small shops/);
   await page.waitForTimeout(300);
   expect(problems).toEqual([]);
 });

@@ -270,8 +270,11 @@ for (const [name, viewport] of [['phone', PHONE], ['tablet-wide', { width: 1280,
       await expect(settings.dialog('Tax and KRA PIN')).toBeVisible();
       await shot('tax');
       await page.keyboard.press('Escape');
+      // The owner's PIN row and the dialog it opens go by one name.
+      await expect(settings.tile('pin')).toContainText('Workspace owner PIN');
       await settings.tile('pin').click();
       await expect(page.locator('[data-pin-dialog]')).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Change workspace owner PIN' })).toBeVisible();
       await shot('pin');
       await page.keyboard.press('Escape');
       await settings.tile('help').click();

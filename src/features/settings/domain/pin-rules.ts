@@ -14,6 +14,8 @@ export function pinCaseOf(local: boolean, staff: boolean): PinCase {
 
 export function pinDialogTitle(pinCase: PinCase, hasPin: boolean): string {
   if (pinCase === 'staff') return hasPin ? 'Change your staff PIN' : 'Set your staff PIN';
+  // Named as the settings row that opens it.
+  if (pinCase === 'owner') return hasPin ? 'Change workspace owner PIN' : 'Set workspace owner PIN';
   return hasPin ? 'Change quick-unlock PIN' : 'Set quick-unlock PIN';
 }
 
