@@ -7,8 +7,8 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import SearchOffOutlinedIcon from '@mui/icons-material/SearchOffOutlined';
+import { DesktopChatComposer } from '../src/core/desktop/DesktopChatComposer';
 import {
-  DesktopChatComposer,
   DesktopActivityLine,
   DesktopCellText,
   DesktopDataTable,

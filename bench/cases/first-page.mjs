@@ -1,7 +1,7 @@
 // The first page on a mid phone over 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, processor
 // slowed 4x), cold and warm from the service worker, beside a reference page of the same stack under
 // the same profile (React and MUI, one text field and one button, no app code). Beside the times, the
-// bytes: the gzip JS and CSS fetched before each first page of the app is painted (sign-in, the PIN
+// bytes: the gzip JS and CSS received before each first page of the app is painted (sign-in, the PIN
 // sign-in of a local shop, Home), and what the service worker caches at install. Bytes are exact, so
 // their bounds are in bytes; times are bounded by their ratio to the reference page. The bytes run in
 // every bench, in the browser alongside the timed cases; the timed loads, twenty of them under the slow
@@ -35,10 +35,13 @@ const TYPES = {
 };
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.wasm']);
 
-/** The bytes a file takes on the wire: gzip (level 9) for text and wasm, as is for fonts and images. */
+// The level a static host compresses at as it sends a file (nginx's and most hosts' default is 6, not 9).
+const GZIP_LEVEL = 6;
+
+/** The bytes a file takes on the wire: gzip at a host's level for text and wasm, as is for fonts and images. */
 export function wireBytes(file) {
   const body = readFileSync(file);
-  return COMPRESSED.has(extname(file)) ? gzipSync(body, { level: 9 }).length : body.length;
+  return COMPRESSED.has(extname(file)) ? gzipSync(body, { level: GZIP_LEVEL }).length : body.length;
 }
 
 /** A static host for a build folder on a free port: gzip, long-lived assets, the shell for every route. */
@@ -53,7 +56,7 @@ export function serve(dir) {
     const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' };
     headers['Cache-Control'] = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
     if (COMPRESSED.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      if (!zipped.has(file)) zipped.set(file, gzipSync(body, { level: 9 }));
+      if (!zipped.has(file)) zipped.set(file, gzipSync(body, { level: GZIP_LEVEL }));
       body = zipped.get(file);
       headers['Content-Encoding'] = 'gzip';
     }
@@ -135,7 +138,7 @@ async function throttle(context, page, profile) {
 
 /**
  * Opens `url` in `page` under the profile and answers when the wanted element was painted (ms from
- * the navigation's start) and the JS and CSS requested before its frame, with their wire bytes. With
+ * the navigation's start) and the JS and CSS received before its frame, with their wire bytes. With
  * `busyMs`, it also answers the longest task that started within that long after the paint, still
  * under the profile.
  */
@@ -146,7 +149,7 @@ export async function firstPaint(context, page, url, wanted, dir, { profile = PR
   await page.waitForFunction(() => window.__firstPagePainted > 0, null, { timeout: 120_000, polling: 50 });
   // A task that started within the window is seen once it ends: wait past the window by a margin.
   if (busyMs) await page.waitForFunction((ms) => performance.now() > window.__firstPagePainted + ms, busyMs + 500, { timeout: 60_000, polling: 100 });
-  // The page's own clock says which requests started before the paint.
+  // The page's own clock says which files were in before the paint.
   const { ms, frameMs, earlierMs, earlierFrameMs, resources, longestTask, longestTaskAfterEarlier } = await page.evaluate((busy) => {
     // The longest task that started within `busy` ms from `from`.
     const longestFrom = (from) => Math.max(0, ...window.__longTasks.filter(([start]) => start >= from && start < from + busy).map(([, duration]) => duration));
@@ -156,7 +159,7 @@ export async function firstPaint(context, page, url, wanted, dir, { profile = PR
       frameMs: window.__firstPagePaintedFrame,
       earlierMs: window.__earlierPainted ?? null,
       earlierFrameMs: window.__earlierPaintedFrame ?? null,
-      resources: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]),
+      resources: performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd]),
       longestTask: longestFrom(painted),
       longestTaskAfterEarlier: window.__earlierPainted > 0 ? longestFrom(window.__earlierPainted) : null,
     };
@@ -167,9 +170,9 @@ export async function firstPaint(context, page, url, wanted, dir, { profile = PR
   return { ms, ...scriptBytesBefore(resources, frameMs, dir), longestTask, earlier };
 }
 
-/** The JS and CSS requested before `t` (ms on the page's clock), with their wire bytes and the largest files. */
+/** The JS and CSS received in full before `t` (ms on the page's clock), with their wire bytes and the largest files. */
 function scriptBytesBefore(resources, t, dir) {
-  const paths = [...new Set(resources.filter(([u, start]) => start < t && /\.(js|css)(\?|$)/.test(u)).map(([u]) => new URL(u).pathname))];
+  const paths = [...new Set(resources.filter(([u, end]) => end > 0 && end < t && /\.(js|css)(\?|$)/.test(u)).map(([u]) => new URL(u).pathname))];
   const sizes = paths.filter((p) => existsSync(join(dir, p))).map((p) => [p, wireBytes(join(dir, p))]);
   const bytes = sizes.reduce((sum, [, b]) => sum + b, 0);
   // BENCH_FIRST_PAGE_FILES=all lists every file, not just the largest.

@@ -21,18 +21,18 @@ import * as tillSearch from './tables/catalogue/till-search-unit';
 import * as listPages from './tables/catalogue/catalogue-list-pages';
 import * as storedOrder from './tables/catalogue/stored-order-pages';
 import * as purchases from './tables/records/daily-purchases';
-import * as inventory from './tables/records/inventory-report';
+import type * as inventory from './tables/records/inventory-report';
 import * as customerBook from './tables/customers/customers';
-import * as schedules from './tables/customers/installments';
-import * as collections from './tables/customers/collections';
-import * as taxIds from './tables/customers/customer-tax-ids';
+import type * as schedules from './tables/customers/installments';
+import type * as collections from './tables/customers/collections';
 import * as supplierBook from './tables/suppliers/suppliers';
-import * as invoices from './tables/suppliers/supplier-invoices';
+import type * as invoices from './tables/suppliers/supplier-invoices';
+import { skuFromName } from './tables/suppliers/supplier-sku';
 import * as supplierPay from './tables/suppliers/supplier-payments';
-import * as financeViews from './tables/records/finance-views';
+import type * as financeViews from './tables/records/finance-views';
 import * as workspaceNotes from './tables/records/workspace-notes';
 import * as swrEntries from './tables/cache/swr-entries';
-import * as expenseBook from './tables/cash/expenses';
+import type * as expenseBook from './tables/cash/expenses';
 import * as daySummary from './tables/cash/daily-summary';
 import * as dayClose from './tables/cash/daily-close';
 import { monotonicMicros } from '../utils/record-time';
@@ -53,13 +53,13 @@ import * as stock from './tables/stock/stock';
 import * as stockReceipts from './tables/stock/stock-receipts';
 import * as stockHistory from './tables/stock/stock-history';
 import * as stockCorrections from './tables/stock/stock-corrections';
-import * as stockCounts from './tables/stock/stock-counts';
-import * as storeRoom from './tables/stock/store-room';
+import type * as stockCounts from './tables/stock/stock-counts';
+import type * as storeRoom from './tables/stock/store-room';
 import * as salesReports from './tables/reports/sales-reports';
-import * as customerReport from './tables/reports/customer-report';
-import * as stockReport from './tables/reports/stock-report';
+import type * as customerReport from './tables/reports/customer-report';
+import type * as stockReport from './tables/reports/stock-report';
 import * as dashboard from './tables/reports/dashboard';
-import * as stockAlerts from './tables/reports/stock-alerts';
+import type * as stockAlerts from './tables/reports/stock-alerts';
 import type * as portable from './tables/backup/portable-backup';
 import type { JsonMap, PortablePreview } from './tables/backup/portable-format';
 import { ReadAhead } from './read-ahead';
@@ -269,26 +269,26 @@ export class AppDatabase {
     return purchases.getTodaysPurchases(ex, this.scope, branchId);
   }
   getInventoryReport(ex: DbExecutor = this.kysely): Promise<inventory.InventoryReportRow[]> {
-    return inventory.getInventoryReport(ex, this.scope);
+    return this.backOffice.inventory().then((m) => m.getInventoryReport(ex, this.scope));
   }
   getInventoryReportPage(after: inventory.InventoryPageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<inventory.InventoryReportRow[]> {
-    return inventory.getInventoryReportPage(ex, this.scope, after, limit);
+    return this.backOffice.inventory().then((m) => m.getInventoryReportPage(ex, this.scope, after, limit));
   }
   /** A page of the report's rows that `view` keeps, searched through the trigram index once it is ready. */
   getInventoryViewPage(view: inventory.InventoryListView, after: inventory.InventoryPageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<inventory.InventoryReportRow[]> {
-    return inventory.getInventoryViewPage(ex, this.scope, this.withPhrase(view), after, limit);
+    return this.backOffice.inventory().then((m) => m.getInventoryViewPage(ex, this.scope, this.withPhrase(view), after, limit));
   }
   getInventoryViewCounts(view: inventory.InventoryListView, ex: DbExecutor = this.kysely): Promise<inventory.InventoryLevelCounts> {
-    return inventory.getInventoryViewCounts(ex, this.scope, this.withPhrase(view));
+    return this.backOffice.inventory().then((m) => m.getInventoryViewCounts(ex, this.scope, this.withPhrase(view)));
   }
   private withPhrase(view: inventory.InventoryListView): inventory.InventoryListView {
     return { ...view, phrase: queries.trigramPhrase(this.hasSearchIndex, view.search) };
   }
   countInventoryReport(ex: DbExecutor = this.kysely): Promise<number> {
-    return inventory.countInventoryReport(ex, this.scope);
+    return this.backOffice.inventory().then((m) => m.countInventoryReport(ex, this.scope));
   }
   getInventorySummary(ex: DbExecutor = this.kysely): Promise<inventory.InventorySummary> {
-    return inventory.getInventorySummary(ex, this.scope);
+    return this.backOffice.inventory().then((m) => m.getInventorySummary(ex, this.scope));
   }
 
   // ---- customers, schedules and collections ----
@@ -336,47 +336,47 @@ export class AppDatabase {
     return customerBook.getRecentCustomerSales(ex, this.scope, customerId, options.limit);
   }
   addCustomerInstallment(customerId: string, dueDate: Date, note: string, amount: number, options: { balance?: number } = {}, ex: DbExecutor = this.kysely): Promise<string> {
-    return schedules.addCustomerInstallment(ex, this.scope, `inst-${monotonicMicros(this.now())}`, customerId, dueDate, note, amount, options);
+    return this.backOffice.schedules().then((m) => m.addCustomerInstallment(ex, this.scope, `inst-${monotonicMicros(this.now())}`, customerId, dueDate, note, amount, options));
   }
   cancelCustomerInstallment(scheduleId: string, cancelledBy: string | null, ex: DbExecutor = this.kysely): Promise<boolean> {
-    return schedules.cancelCustomerInstallment(ex, this.scope, scheduleId, cancelledBy);
+    return this.backOffice.schedules().then((m) => m.cancelCustomerInstallment(ex, this.scope, scheduleId, cancelledBy));
   }
   prepareInstallmentCollection(scheduleId: string, allocationsJson: string, ex: DbExecutor = this.kysely): Promise<string> {
-    return schedules.prepareInstallmentCollection(ex, this.scope, scheduleId, allocationsJson);
+    return this.backOffice.schedules().then((m) => m.prepareInstallmentCollection(ex, this.scope, scheduleId, allocationsJson));
   }
   markInstallmentPaid(scheduleId: string, options: { recordLocalCashCollection?: boolean; serverRecorded?: boolean } = {}, ex: DbExecutor = this.kysely): Promise<boolean> {
-    return schedules.markInstallmentPaid(ex, this.scope, scheduleId, options.recordLocalCashCollection ?? false, options.serverRecorded ?? false);
+    return this.backOffice.schedules().then((m) => m.markInstallmentPaid(ex, this.scope, scheduleId, options.recordLocalCashCollection ?? false, options.serverRecorded ?? false));
   }
   getCustomerInstallments(customerId: string, ex: DbExecutor = this.kysely): Promise<schedules.InstallmentMap[]> {
-    return schedules.getCustomerInstallments(ex, this.scope, customerId);
+    return this.backOffice.schedules().then((m) => m.getCustomerInstallments(ex, this.scope, customerId));
   }
   getOverdueInstallments(ex: DbExecutor = this.kysely): Promise<schedules.OverdueInstallment[]> {
-    return schedules.getOverdueInstallments(ex, this.scope);
+    return this.backOffice.schedules().then((m) => m.getOverdueInstallments(ex, this.scope));
   }
   recordLocalCustomerCollections(entries: readonly collections.CollectionEntry[], branchId: string, paymentMethod: string, reference: string | null, collectionId: string, ex: DbExecutor = this.kysely): Promise<void> {
-    return collections.recordLocalCustomerCollections(ex, this.scope, entries, branchId, paymentMethod, reference, collectionId);
+    return this.backOffice.collections().then((m) => m.recordLocalCustomerCollections(ex, this.scope, entries, branchId, paymentMethod, reference, collectionId));
   }
   /** Runs inside the caller's transaction. */
   _applyLocalCollectionToInstallments(paidAt: string, customerId: string, tenantId: string, amount: number, tx: DbExecutor): Promise<void> {
-    return collections.applyLocalCollectionToInstallments(tx, paidAt, customerId, tenantId, amount);
+    return this.backOffice.collections().then((m) => m.applyLocalCollectionToInstallments(tx, paidAt, customerId, tenantId, amount));
   }
   customerPinFor(tenantId: string, customerId: string, ex: DbExecutor = this.kysely): Promise<string | null> {
-    return taxIds.customerPinFor(ex, tenantId, customerId);
+    return this.backOffice.taxIds().then((m) => m.customerPinFor(ex, tenantId, customerId));
   }
   saveCustomerPin(tenantId: string, customerId: string, pin: string, ex: DbExecutor = this.kysely): Promise<void> {
-    return taxIds.saveCustomerPin(ex, this.scope, tenantId, customerId, pin);
+    return this.backOffice.taxIds().then((m) => m.saveCustomerPin(ex, this.scope, tenantId, customerId, pin));
   }
   removeCustomerPin(tenantId: string, customerId: string, ex: DbExecutor = this.kysely): Promise<void> {
-    return taxIds.removeCustomerPin(ex, tenantId, customerId);
+    return this.backOffice.taxIds().then((m) => m.removeCustomerPin(ex, tenantId, customerId));
   }
   allCustomerPins(tenantId: string, ex: DbExecutor = this.kysely): Promise<Map<string, string>> {
-    return taxIds.allCustomerPins(ex, tenantId);
+    return this.backOffice.taxIds().then((m) => m.allCustomerPins(ex, tenantId));
   }
   restoreCustomerPins(tenantId: string, pins: readonly [string, string][], ex: DbExecutor = this.kysely): Promise<void> {
-    return taxIds.restoreCustomerPins(ex, this.scope, tenantId, pins);
+    return this.backOffice.taxIds().then((m) => m.restoreCustomerPins(ex, this.scope, tenantId, pins));
   }
   getRecentCustomerCollections(customerId: string, options: { limit?: number } = {}, ex: DbExecutor = this.kysely): Promise<collections.CollectionMap[]> {
-    return collections.getRecentCustomerCollections(ex, this.scope, customerId, options.limit);
+    return this.backOffice.collections().then((m) => m.getRecentCustomerCollections(ex, this.scope, customerId, options.limit));
   }
 
   // ---- workspace memories, onboarding notes and tables kept for other features ----
@@ -421,10 +421,10 @@ export class AppDatabase {
     return supplierBook.getAllLocalSupplierData(ex, this.scope);
   }
   recordSupplierInvoice(input: invoices.SupplierInvoiceInput, ex: DbExecutor = this.kysely): Promise<string> {
-    return invoices.recordSupplierInvoice(ex, this.scope, input);
+    return this.backOffice.invoices().then((m) => m.recordSupplierInvoice(ex, this.scope, input));
   }
   _skuFromName(name: string): string {
-    return invoices.skuFromName(name);
+    return skuFromName(name);
   }
   recordLocalSupplierPaymentsBatch(batch: supplierPay.SupplierPaymentBatch, ex: DbExecutor = this.kysely): Promise<void> {
     return supplierPay.recordLocalSupplierPaymentsBatch(ex, this.scope, batch);
@@ -436,49 +436,49 @@ export class AppDatabase {
     return supplierPay.recordSupplierPayment(ex, this.scope, input);
   }
   getLocalFinanceSupplierInvoices(ex: DbExecutor = this.kysely): Promise<financeViews.LocalSupplierInvoiceRow[]> {
-    return financeViews.getLocalFinanceSupplierInvoices(ex, this.scope);
+    return this.backOffice.financeViews().then((m) => m.getLocalFinanceSupplierInvoices(ex, this.scope));
   }
   getLocalFinanceSupplierInvoicesPage(after: financeViews.InvoicePageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<financeViews.LocalSupplierInvoicePage> {
-    return financeViews.getLocalFinanceSupplierInvoicesPage(ex, this.scope, after, limit);
+    return this.backOffice.financeViews().then((m) => m.getLocalFinanceSupplierInvoicesPage(ex, this.scope, after, limit));
   }
   getLocalFinanceOpenInvoices(ex: DbExecutor = this.kysely): Promise<financeViews.LocalSupplierInvoiceRow[]> {
-    return financeViews.getLocalFinanceOpenInvoices(ex, this.scope);
+    return this.backOffice.financeViews().then((m) => m.getLocalFinanceOpenInvoices(ex, this.scope));
   }
   searchLocalFinanceDebtors(query: string, limit: number, ex: DbExecutor = this.kysely): Promise<financeViews.LocalCustomerReceivableRow[]> {
-    return financeViews.searchLocalFinanceDebtors(ex, this.scope, query, this.searchIndex, limit);
+    return this.backOffice.financeViews().then((m) => m.searchLocalFinanceDebtors(ex, this.scope, query, this.searchIndex, limit));
   }
   getLocalFinancePayableTotals(dueBefore: string, ex: DbExecutor = this.kysely): Promise<financeViews.LocalPayableTotals> {
-    return financeViews.getLocalFinancePayableTotals(ex, this.scope, dueBefore);
+    return this.backOffice.financeViews().then((m) => m.getLocalFinancePayableTotals(ex, this.scope, dueBefore));
   }
   getLocalFinanceAttentionInvoices(limit: number, ex: DbExecutor = this.kysely): Promise<financeViews.LocalSupplierInvoiceRow[]> {
-    return financeViews.getLocalFinanceAttentionInvoices(ex, this.scope, limit);
+    return this.backOffice.financeViews().then((m) => m.getLocalFinanceAttentionInvoices(ex, this.scope, limit));
   }
   getLocalFinanceCustomerReceivables(ex: DbExecutor = this.kysely): Promise<financeViews.LocalCustomerReceivableRow[]> {
-    return financeViews.getLocalFinanceCustomerReceivables(ex, this.scope);
+    return this.backOffice.financeViews().then((m) => m.getLocalFinanceCustomerReceivables(ex, this.scope));
   }
   getLocalFinanceReceivablesPage(after: customerBook.CustomerPageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<financeViews.LocalReceivablesPage> {
-    return financeViews.getLocalFinanceReceivablesPage(ex, this.scope, after, limit);
+    return this.backOffice.financeViews().then((m) => m.getLocalFinanceReceivablesPage(ex, this.scope, after, limit));
   }
   getLocalFinanceReceivableTotals(dueBefore: string, ex: DbExecutor = this.kysely): Promise<financeViews.LocalReceivableTotals> {
-    return financeViews.getLocalFinanceReceivableTotals(ex, this.scope, dueBefore);
+    return this.backOffice.financeViews().then((m) => m.getLocalFinanceReceivableTotals(ex, this.scope, dueBefore));
   }
   getLocalFinanceAttentionReceivables(limit: number, ex: DbExecutor = this.kysely): Promise<financeViews.LocalCustomerReceivableRow[]> {
-    return financeViews.getLocalFinanceAttentionReceivables(ex, this.scope, limit);
+    return this.backOffice.financeViews().then((m) => m.getLocalFinanceAttentionReceivables(ex, this.scope, limit));
   }
   getLocalFinanceCollectedReceivables(since: string, latest: number, ex: DbExecutor = this.kysely): Promise<financeViews.LocalCustomerReceivableRow[]> {
-    return financeViews.getLocalFinanceCollectedReceivables(ex, this.scope, since, latest);
+    return this.backOffice.financeViews().then((m) => m.getLocalFinanceCollectedReceivables(ex, this.scope, since, latest));
   }
 
   // ---- expenses, the day's summary and the till close ----
 
   addLocalExpense(input: expenseBook.NewExpense, ex: DbExecutor = this.kysely): Promise<string> {
-    return expenseBook.addLocalExpense(ex, this.scope, input, `exp-${crypto.randomUUID()}`);
+    return this.backOffice.expenseBook().then((m) => m.addLocalExpense(ex, this.scope, input, `exp-${crypto.randomUUID()}`));
   }
   removeLocalExpense(expenseId: string, removedBy: string, ex: DbExecutor = this.kysely): Promise<void> {
-    return expenseBook.removeLocalExpense(ex, this.scope, expenseId, removedBy);
+    return this.backOffice.expenseBook().then((m) => m.removeLocalExpense(ex, this.scope, expenseId, removedBy));
   }
   getLocalExpenses(branchId: string, start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<expenseBook.ExpenseRecord[]> {
-    return expenseBook.getLocalExpenses(ex, this.scope, branchId, start, end);
+    return this.backOffice.expenseBook().then((m) => m.getLocalExpenses(ex, this.scope, branchId, start, end));
   }
   getDailySalesSummary(branchId: string, day: Date, ex: DbExecutor = this.kysely): Promise<daySummary.DailySalesSummary> {
     return daySummary.getDailySalesSummary(ex, this.scope, branchId, day);
@@ -719,40 +719,40 @@ export class AppDatabase {
     await this.open();
   }
   storeRoomItems(tenantId: string, branchId: string, query = '', ex: DbExecutor = this.kysely): Promise<storeRoom.StoreRoomRow[]> {
-    return storeRoom.storeRoomItems(ex, tenantId, branchId, query);
+    return this.backOffice.storeRoom().then((m) => m.storeRoomItems(ex, tenantId, branchId, query));
   }
   storeRoomPage(tenantId: string, branchId: string, options: { query?: string; filter?: storeRoom.StoreRoomRowFilter; after?: storeRoom.StoreRoomPageKey | null; limit: number }, ex: DbExecutor = this.kysely): Promise<storeRoom.StoreRoomPage> {
-    return storeRoom.storeRoomPage(ex, tenantId, branchId, options);
+    return this.backOffice.storeRoom().then((m) => m.storeRoomPage(ex, tenantId, branchId, options));
   }
   storeRoomFigures(tenantId: string, branchId: string, query = '', ex: DbExecutor = this.kysely): Promise<storeRoom.StoreRoomFigures> {
-    return storeRoom.storeRoomFigures(ex, tenantId, branchId, query);
+    return this.backOffice.storeRoom().then((m) => m.storeRoomFigures(ex, tenantId, branchId, query));
   }
   storeRoomItem(tenantId: string, branchId: string, productId: string, ex: DbExecutor = this.kysely): Promise<storeRoom.StoreRoomRow | null> {
-    return storeRoom.storeRoomItem(ex, tenantId, branchId, productId);
+    return this.backOffice.storeRoom().then((m) => m.storeRoomItem(ex, tenantId, branchId, productId));
   }
   storeQuantity(tenantId: string, branchId: string, productId: string, ex: DbExecutor = this.kysely): Promise<number> {
-    return storeRoom.storeQuantity(ex, tenantId, branchId, productId);
+    return this.backOffice.storeRoom().then((m) => m.storeQuantity(ex, tenantId, branchId, productId));
   }
   setStoreQuantity(tenantId: string, branchId: string, productId: string, quantity: number, at: string, ex: DbExecutor = this.kysely): Promise<number> {
-    return storeRoom.setStoreQuantity(ex, tenantId, branchId, productId, quantity, at);
+    return this.backOffice.storeRoom().then((m) => m.setStoreQuantity(ex, tenantId, branchId, productId, quantity, at));
   }
   shelfQuantity(branchId: string, productId: string, ex: DbExecutor = this.kysely): Promise<number> {
-    return storeRoom.shelfQuantity(ex, branchId, productId);
+    return this.backOffice.storeRoom().then((m) => m.shelfQuantity(ex, branchId, productId));
   }
   storeMoveExists(moveId: string, ex: DbExecutor = this.kysely): Promise<boolean> {
-    return storeRoom.storeMoveExists(ex, moveId);
+    return this.backOffice.storeRoom().then((m) => m.storeMoveExists(ex, moveId));
   }
   writeStoreMove(move: storeRoom.StoreMoveInsert, ex: DbExecutor = this.kysely): Promise<void> {
-    return storeRoom.writeStoreMove(ex, move);
+    return this.backOffice.storeRoom().then((m) => m.writeStoreMove(ex, move));
   }
   storeMoves(tenantId: string, branchId: string, productId: string, limit: number, ex: DbExecutor = this.kysely): Promise<storeRoom.StoreMoveRow[]> {
-    return storeRoom.storeMoves(ex, tenantId, branchId, productId, limit);
+    return this.backOffice.storeRoom().then((m) => m.storeMoves(ex, tenantId, branchId, productId, limit));
   }
   exportStoreRoomRows(tenantId: string, ex: DbExecutor = this.kysely): Promise<storeRoom.StoreRoomExport> {
-    return storeRoom.exportStoreRoomRows(ex, tenantId);
+    return this.backOffice.storeRoom().then((m) => m.exportStoreRoomRows(ex, tenantId));
   }
   restoreStoreRoomRows(branchIds: ReadonlySet<string>, moves: readonly Record<string, unknown>[], productIds: ReadonlySet<string>, stock: readonly Record<string, unknown>[], tenantId: string, nowIso: string, ex: DbExecutor = this.kysely): Promise<void> {
-    return storeRoom.restoreStoreRoomRows(ex, branchIds, moves, productIds, stock, tenantId, nowIso);
+    return this.backOffice.storeRoom().then((m) => m.restoreStoreRoomRows(ex, branchIds, moves, productIds, stock, tenantId, nowIso));
   }
 
   // ---- stock receipts, history, corrections and counts ----
@@ -777,28 +777,28 @@ export class AppDatabase {
     return stockCorrections.correctLocalStock(ex, this.scope, { branchId, personName, productId, reason, countedQuantity }, crypto.randomUUID());
   }
   startLocalStockCount(blind: boolean, branchId: string, personName: string | null, title: string | null, ex: DbExecutor = this.kysely): Promise<string> {
-    return stockCounts.startLocalStockCount(ex, this.scope, { blind, branchId, personName, title }, crypto.randomUUID());
+    return this.backOffice.stockCounts().then((m) => m.startLocalStockCount(ex, this.scope, { blind, branchId, personName, title }, crypto.randomUUID()));
   }
   recordLocalStockCountEntries(countId: string, personName: string | null, entries: readonly stockCounts.StockCountEntry[], ex: DbExecutor = this.kysely): Promise<void> {
-    return stockCounts.recordLocalStockCountEntries(ex, this.scope, countId, personName, entries);
+    return this.backOffice.stockCounts().then((m) => m.recordLocalStockCountEntries(ex, this.scope, countId, personName, entries));
   }
   submitLocalStockCount(countId: string, personName: string | null, ex: DbExecutor = this.kysely): Promise<void> {
-    return stockCounts.submitLocalStockCount(ex, this.scope, countId, personName);
+    return this.backOffice.stockCounts().then((m) => m.submitLocalStockCount(ex, this.scope, countId, personName));
   }
   approveLocalStockCount(countId: string, personName: string | null, ex: DbExecutor = this.kysely): Promise<void> {
-    return stockCounts.approveLocalStockCount(ex, this.scope, countId, personName);
+    return this.backOffice.stockCounts().then((m) => m.approveLocalStockCount(ex, this.scope, countId, personName));
   }
   cancelLocalStockCount(countId: string, ex: DbExecutor = this.kysely): Promise<void> {
-    return stockCounts.cancelLocalStockCount(ex, this.scope, countId);
+    return this.backOffice.stockCounts().then((m) => m.cancelLocalStockCount(ex, this.scope, countId));
   }
   deleteLocalStockCount(countId: string, ex: DbExecutor = this.kysely): Promise<void> {
-    return stockCounts.deleteLocalStockCount(ex, this.scope, countId);
+    return this.backOffice.stockCounts().then((m) => m.deleteLocalStockCount(ex, this.scope, countId));
   }
   getLocalStockCounts(ex: DbExecutor = this.kysely): Promise<stockCounts.StockCountListRow[]> {
-    return stockCounts.getLocalStockCounts(ex, this.scope);
+    return this.backOffice.stockCounts().then((m) => m.getLocalStockCounts(ex, this.scope));
   }
   getLocalStockCount(countId: string, ex: DbExecutor = this.kysely): Promise<stockCounts.StockCountDetail> {
-    return stockCounts.getLocalStockCount(ex, this.scope, countId);
+    return this.backOffice.stockCounts().then((m) => m.getLocalStockCount(ex, this.scope, countId));
   }
 
   // ---- local reports, dashboard and stock alerts ----
@@ -836,17 +836,17 @@ export class AppDatabase {
   getCompletedSalesTotal(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.CompletedSalesTotal> {
     return salesReports.getCompletedSalesTotal(ex, this.scope, from, to);
   }
-  getCustomerReportPage(after: customerReport.CustomerReportKey | null, limit: number, order: customerReport.CustomerReportOrder = customerReport.BY_NAME, ex: DbExecutor = this.kysely): Promise<customerReport.CustomerReportPage> {
-    return customerReport.getCustomerReportPage(ex, this.scope, after, limit, order);
+  getCustomerReportPage(after: customerReport.CustomerReportKey | null, limit: number, order?: customerReport.CustomerReportOrder, ex: DbExecutor = this.kysely): Promise<customerReport.CustomerReportPage> {
+    return this.backOffice.customerReport().then((m) => m.getCustomerReportPage(ex, this.scope, after, limit, order ?? m.BY_NAME));
   }
   getCustomerReportTotals(ex: DbExecutor = this.kysely): Promise<customerReport.CustomerReportTotals> {
-    return customerReport.getCustomerReportTotals(ex, this.scope);
+    return this.backOffice.customerReport().then((m) => m.getCustomerReportTotals(ex, this.scope));
   }
-  getStockReportPage(after: stockReport.StockReportKey | null, limit: number, order: stockReport.StockReportOrder = stockReport.LOWEST_FIRST, ex: DbExecutor = this.kysely): Promise<stockReport.StockReportPage> {
-    return stockReport.getStockReportPage(ex, this.scope, after, limit, order);
+  getStockReportPage(after: stockReport.StockReportKey | null, limit: number, order?: stockReport.StockReportOrder, ex: DbExecutor = this.kysely): Promise<stockReport.StockReportPage> {
+    return this.backOffice.stockReport().then((m) => m.getStockReportPage(ex, this.scope, after, limit, order ?? m.LOWEST_FIRST));
   }
   getStockReportFigures(ex: DbExecutor = this.kysely): Promise<stockReport.StockReportFigures> {
-    return stockReport.getStockReportFigures(ex, this.scope);
+    return this.backOffice.stockReport().then((m) => m.getStockReportFigures(ex, this.scope));
   }
   getSalesByCategory(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.CategorySalesRow[]> {
     return salesReports.getSalesByCategory(ex, this.scope, from, to);
@@ -894,22 +894,22 @@ export class AppDatabase {
     return dashboard.getLocalCompletedSaleCount(ex, this.scope);
   }
   getInventoryAlertCounts(branchId: string, ex: DbExecutor = this.kysely): Promise<stockAlerts.InventoryAlertCounts> {
-    return stockAlerts.getInventoryAlertCounts(ex, branchId);
+    return this.backOffice.stockAlerts().then((m) => m.getInventoryAlertCounts(ex, branchId));
   }
   getLowStockProducts(ex: DbExecutor = this.kysely): Promise<stockAlerts.LowStockProduct[]> {
-    return stockAlerts.getLowStockProducts(ex, this.scope);
+    return this.backOffice.stockAlerts().then((m) => m.getLowStockProducts(ex, this.scope));
   }
   getLowStockCount(ex: DbExecutor = this.kysely): Promise<number> {
-    return stockAlerts.getLowStockCount(ex, this.scope);
+    return this.backOffice.stockAlerts().then((m) => m.getLowStockCount(ex, this.scope));
   }
   getLowStockPage(after: stockAlerts.LowStockPageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<stockAlerts.LowStockPage> {
-    return stockAlerts.getLowStockPage(ex, this.scope, after, limit);
+    return this.backOffice.stockAlerts().then((m) => m.getLowStockPage(ex, this.scope, after, limit));
   }
   getLowStockGroupCounts(ex: DbExecutor = this.kysely): Promise<stockAlerts.LowStockGroupCounts> {
-    return stockAlerts.getLowStockGroupCounts(ex, this.scope);
+    return this.backOffice.stockAlerts().then((m) => m.getLowStockGroupCounts(ex, this.scope));
   }
   getLowStockFirstPage(limit: number, ex: DbExecutor = this.kysely): Promise<{ page: stockAlerts.LowStockPage; groups: stockAlerts.LowStockGroupCounts }> {
-    return stockAlerts.getLowStockFirstPage(ex, this.scope, limit);
+    return this.backOffice.stockAlerts().then((m) => m.getLowStockFirstPage(ex, this.scope, limit));
   }
 
   // ---- sales ledger ----
@@ -1081,6 +1081,26 @@ export class AppDatabase {
   _syncItemBelongsToActiveTenant(row: Pick<SyncQueueData, 'payload' | 'userId'>): boolean {
     return syncQueue.syncItemBelongsToActiveTenant(this.scope, row);
   }
+
+  // ---- back-office tables ----
+
+  // Stock counts, the store room, finance views, schedules and collections, expenses, supplier
+  // invoices, the stock and customer reports and the low-stock lists serve no till page: their code
+  // loads on first use, so the database services the till and Home wait for carry none of it.
+  private readonly backOffice = {
+    inventory: () => import('./tables/records/inventory-report'),
+    schedules: () => import('./tables/customers/installments'),
+    collections: () => import('./tables/customers/collections'),
+    taxIds: () => import('./tables/customers/customer-tax-ids'),
+    invoices: () => import('./tables/suppliers/supplier-invoices'),
+    financeViews: () => import('./tables/records/finance-views'),
+    expenseBook: () => import('./tables/cash/expenses'),
+    storeRoom: () => import('./tables/stock/store-room'),
+    stockCounts: () => import('./tables/stock/stock-counts'),
+    customerReport: () => import('./tables/reports/customer-report'),
+    stockReport: () => import('./tables/reports/stock-report'),
+    stockAlerts: () => import('./tables/reports/stock-alerts'),
+  };
 
   // ---- whole-workspace backup file ----
 

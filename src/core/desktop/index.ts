@@ -19,9 +19,8 @@ export * from './DesktopKeyCap';
 export * from './desktop-buttons';
 export * from './DesktopReceiptPaper';
 export * from './scan-capture';
-export { DesktopChatComposer, composerCanSend, type DesktopChatComposerProps } from './DesktopChatComposer';
-export * from './DesktopFinanceTabs';
 export * from './chart-axis';
-// The chart and the totals footer are imported from their own files: pages cached at install use this index.
+// The chart, the totals footer, the chat composer and the finance tabs are imported from their own
+// files: pages cached at install use this index.
 export * from './use-paged-table-sort';
 export * from './use-page-focus';

@@ -8,16 +8,15 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import {
   DesktopEmptyState,
-  DesktopFiguresRow,
   DesktopPageHeader,
   DesktopStatusChip,
   desktopDangerText,
   desktopPrimaryButton,
   desktopSecondaryButton,
   useDesktopPalette,
-  type DesktopFigure,
   usePageFocus,
 } from '../../../core/desktop';
+import { DesktopFiguresRow, type DesktopFigure } from '../../../core/desktop/DesktopFinanceTabs';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { formatMoney } from '../../../core/utils/format';
 import { toCents } from '../../../core/utils/money';

@@ -13,7 +13,6 @@ import {
   DesktopCellText,
   DesktopDataTable,
   DesktopEmptyState,
-  DesktopFiguresRow,
   DesktopFilterChip,
   DesktopPageHeader,
   desktopDangerText,
@@ -23,6 +22,7 @@ import {
   type DesktopPalette,
   usePageFocus,
 } from '../../../core/desktop';
+import { DesktopFiguresRow } from '../../../core/desktop/DesktopFinanceTabs';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { formatMoney } from '../../../core/utils/format';
 import {

@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, InputBase } from '@mui/material';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { DesktopChatComposer, useAdaptiveContext, useDesktopPalette } from '../../../core/desktop';
+import { useAdaptiveContext, useDesktopPalette } from '../../../core/desktop';
+import { DesktopChatComposer } from '../../../core/desktop/DesktopChatComposer';
 import { getIt } from '../../../core/di/service-locator';
 import { ApiClient } from '../../../core/network/api-client';
 import { textPx } from '../../../core/theme/design-type';

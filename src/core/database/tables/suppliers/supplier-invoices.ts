@@ -7,6 +7,7 @@ import { isoLocal, monotonicMicros } from '../../../utils/record-time';
 import { stockRowId } from '../stock/stock';
 import { rawRows, rawRun } from '../sql-helpers';
 import { findOrCreateSupplier } from './suppliers';
+import { skuFromName } from './supplier-sku';
 import { insertSupplierPayment } from './supplier-payments';
 
 export const DEFAULT_SUPPLIER_CATEGORY_ID = 'category-supplier-receipts';
@@ -46,13 +47,6 @@ export function stableHash(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return Math.abs(h);
-}
-
-/** "SUP-" and up to three words of the upper-cased name, or "SUP-ITEM". */
-export function skuFromName(name: string): string {
-  const cleaned = name.toUpperCase().replace(/[^A-Z0-9]+/g, '-').replace(/^-+|-+$/g, '');
-  const parts = cleaned === '' ? [] : cleaned.split('-').slice(0, 3);
-  return 'SUP-' + (parts.length === 0 ? 'ITEM' : parts.join('-'));
 }
 
 const seconds = (d: Date) => Math.floor(d.getTime() / 1000);

@@ -6,7 +6,6 @@ import { ApiClient } from '../../../../core/network/api-client';
 import { AuthService } from '../../../../core/auth/auth-service';
 import { StorageService } from '../../../../core/services/storage-service';
 import { SyncService } from '../../../../core/services/sync-service';
-import { loadAiChatService } from '../../../assistant';
 import type { DbStream } from '../../../../core/database/watch';
 import type { PendingSale } from '../../../../core/database/schema/sales';
 import type { DashboardSummary } from '../../../../core/database/tables/reports/dashboard';
@@ -39,8 +38,9 @@ export const NO_DAILY_BRIEF: DailyBriefSource = {
   isGatewayConfigured: async () => false,
 };
 
-// The assistant is loaded when a brief is first asked for, never with the home page itself.
-const assistant = loadAiChatService;
+// The assistant is loaded when a brief is first asked for, never with the home page itself: its
+// index is imported then too, since it brings the gateway and SMS clients with it.
+const assistant = () => import('../../../assistant').then((m) => m.loadAiChatService());
 
 /** The assistant's brief of a day (today when no date is given). */
 export const ASSISTANT_DAILY_BRIEF: DailyBriefSource = {
