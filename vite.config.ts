@@ -59,8 +59,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4000,
-    // What the entry loads on use imports its own files rather than listing them in the entry.
-    modulePreload: { resolveDependencies: preloads.resolveDependencies },
+    // What the entry loads on use imports its own files rather than listing them in the entry. No
+    // polyfill: browsers without module preloads load the same files when imported, only not ahead.
+    modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
     rolldownOptions: {
       ...(withHarness ? { input: { main: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'harness/index.html') } } : {}),
       // Each first page's modules in one chunk (build/first-page-chunks.ts); the rest split as the bundler does.

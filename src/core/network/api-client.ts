@@ -10,21 +10,17 @@ import * as tenant from './endpoints/tenant';
 import * as onboarding from './endpoints/onboarding';
 import * as catalogue from './endpoints/catalogue';
 import * as uploads from './endpoints/uploads';
-import * as team from './endpoints/team';
-import * as stock from './endpoints/stock';
+import type * as team from './endpoints/team';
+import type * as stock from './endpoints/stock';
 import * as branches from './endpoints/branches';
 import * as sales from './endpoints/sales';
 import * as coupons from './endpoints/coupons';
-import * as printing from './endpoints/printing';
+import type * as printing from './endpoints/printing';
 import * as finance from './endpoints/finance';
 import * as cash from './endpoints/cash';
-import * as accountability from './endpoints/accountability';
 import * as statements from './endpoints/statements';
 import * as customers from './endpoints/customers';
 import * as reports from './endpoints/reports';
-import * as imports from './endpoints/imports';
-import * as partners from './endpoints/partners';
-import * as news from './endpoints/news';
 import * as notifications from './endpoints/notifications';
 import * as sync from './endpoints/sync';
 
@@ -39,6 +35,18 @@ export { requestTimeoutOptions, type JsonMap } from './endpoints/frame';
  */
 export class ApiClient {
   constructor(readonly http: HttpClient) {}
+
+  // Areas no till page calls (the team, stock and counts, the print queue, the
+  // shop's rules, imports, partners and news): their requests are loaded on first use.
+  private readonly onUse = {
+    team: () => import('./endpoints/team'),
+    stock: () => import('./endpoints/stock'),
+    printing: () => import('./endpoints/printing'),
+    accountability: () => import('./endpoints/accountability'),
+    imports: () => import('./endpoints/imports'),
+    partners: () => import('./endpoints/partners'),
+    news: () => import('./endpoints/news'),
+  };
 
   private get ax() {
     return this.http.axios;
@@ -219,43 +227,43 @@ export class ApiClient {
 
   // ---- team, roles and permissions (endpoints/team.ts) ----
   getManagedUsers(): Promise<unknown[]> {
-    return team.getManagedUsers(this.ax);
+    return this.onUse.team().then((m) => m.getManagedUsers(this.ax));
   }
   getUserPermissionBreakdown(userId: string): Promise<JsonMap> {
-    return team.getUserPermissionBreakdown(this.ax, userId);
+    return this.onUse.team().then((m) => m.getUserPermissionBreakdown(this.ax, userId));
   }
   setUserPermissionOverride(args: team.SetUserPermissionOverrideArgs): Promise<JsonMap> {
-    return team.setUserPermissionOverride(this.ax, args);
+    return this.onUse.team().then((m) => m.setUserPermissionOverride(this.ax, args));
   }
   clearUserPermissionOverride(args: { userId: string; permissionKey: string }): Promise<JsonMap> {
-    return team.clearUserPermissionOverride(this.ax, args);
+    return this.onUse.team().then((m) => m.clearUserPermissionOverride(this.ax, args));
   }
   assignUserRole(args: { userId: string; roleId: string }): Promise<JsonMap> {
-    return team.assignUserRole(this.ax, args);
+    return this.onUse.team().then((m) => m.assignUserRole(this.ax, args));
   }
   removeUserRole(args: { userId: string; roleId: string }): Promise<JsonMap> {
-    return team.removeUserRole(this.ax, args);
+    return this.onUse.team().then((m) => m.removeUserRole(this.ax, args));
   }
   getRoles(): Promise<unknown[]> {
-    return team.getRoles(this.ax);
+    return this.onUse.team().then((m) => m.getRoles(this.ax));
   }
   getRole(id: string): Promise<JsonMap> {
-    return team.getRole(this.ax, id);
+    return this.onUse.team().then((m) => m.getRole(this.ax, id));
   }
   createRole(args: team.RoleArgs): Promise<JsonMap> {
-    return team.createRole(this.ax, args);
+    return this.onUse.team().then((m) => m.createRole(this.ax, args));
   }
   updateRole(args: team.RoleArgs & { id: string }): Promise<JsonMap> {
-    return team.updateRole(this.ax, args);
+    return this.onUse.team().then((m) => m.updateRole(this.ax, args));
   }
   deleteRole(id: string): Promise<void> {
-    return team.deleteRole(this.ax, id);
+    return this.onUse.team().then((m) => m.deleteRole(this.ax, id));
   }
   getPermissionCatalog(): Promise<unknown[]> {
-    return team.getPermissionCatalog(this.ax);
+    return this.onUse.team().then((m) => m.getPermissionCatalog(this.ax));
   }
   getAuditLog(): Promise<JsonMap> {
-    return team.getAuditLog(this.ax);
+    return this.onUse.team().then((m) => m.getAuditLog(this.ax));
   }
 
   // ---- products and categories (endpoints/catalogue.ts) ----
@@ -286,61 +294,61 @@ export class ApiClient {
 
   // ---- stock, shelf moves, transfers, requests and counts (endpoints/stock.ts) ----
   getStock(branchId: string): Promise<unknown[]> {
-    return stock.getStock(this.ax, branchId);
+    return this.onUse.stock().then((m) => m.getStock(this.ax, branchId));
   }
   moveShelfStock(args: stock.MoveShelfStockArgs): Promise<number> {
-    return stock.moveShelfStock(this.ax, args);
+    return this.onUse.stock().then((m) => m.moveShelfStock(this.ax, args));
   }
   receiveBatches(body: JsonMap): Promise<JsonMap> {
-    return stock.receiveBatches(this.ax, body);
+    return this.onUse.stock().then((m) => m.receiveBatches(this.ax, body));
   }
   getRestockSuggestions(branchId: string): Promise<JsonMap> {
-    return stock.getRestockSuggestions(this.ax, branchId);
+    return this.onUse.stock().then((m) => m.getRestockSuggestions(this.ax, branchId));
   }
   getInventoryTransfers(branchId: string): Promise<JsonMap> {
-    return stock.getInventoryTransfers(this.ax, branchId);
+    return this.onUse.stock().then((m) => m.getInventoryTransfers(this.ax, branchId));
   }
   createInventoryTransfer(body: JsonMap): Promise<JsonMap> {
-    return stock.createInventoryTransfer(this.ax, body);
+    return this.onUse.stock().then((m) => m.createInventoryTransfer(this.ax, body));
   }
   sendInventoryTransfer(id: string): Promise<JsonMap> {
-    return stock.sendInventoryTransfer(this.ax, id);
+    return this.onUse.stock().then((m) => m.sendInventoryTransfer(this.ax, id));
   }
   receiveInventoryTransfer(args: stock.ReceiveInventoryTransferArgs): Promise<JsonMap> {
-    return stock.receiveInventoryTransfer(this.ax, args);
+    return this.onUse.stock().then((m) => m.receiveInventoryTransfer(this.ax, args));
   }
   getStockRequests(args: { branchId?: string | null; status?: string | null } = {}): Promise<unknown[]> {
-    return stock.getStockRequests(this.ax, args);
+    return this.onUse.stock().then((m) => m.getStockRequests(this.ax, args));
   }
   createStockRequest(body: JsonMap): Promise<JsonMap> {
-    return stock.createStockRequest(this.ax, body);
+    return this.onUse.stock().then((m) => m.createStockRequest(this.ax, body));
   }
   resolveStockRequest(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return stock.resolveStockRequest(this.ax, args);
+    return this.onUse.stock().then((m) => m.resolveStockRequest(this.ax, args));
   }
   getStockCounts(branchId?: string | null): Promise<JsonMap[]> {
-    return stock.getStockCounts(this.ax, branchId);
+    return this.onUse.stock().then((m) => m.getStockCounts(this.ax, branchId));
   }
   getStockCount(id: string): Promise<JsonMap> {
-    return stock.getStockCount(this.ax, id);
+    return this.onUse.stock().then((m) => m.getStockCount(this.ax, id));
   }
   startStockCount(args: stock.StartStockCountArgs): Promise<JsonMap> {
-    return stock.startStockCount(this.ax, args);
+    return this.onUse.stock().then((m) => m.startStockCount(this.ax, args));
   }
   recordStockCounts(args: { id: string; entries: unknown[] }): Promise<void> {
-    return stock.recordStockCounts(this.ax, args);
+    return this.onUse.stock().then((m) => m.recordStockCounts(this.ax, args));
   }
   submitStockCount(id: string): Promise<JsonMap> {
-    return stock.submitStockCount(this.ax, id);
+    return this.onUse.stock().then((m) => m.submitStockCount(this.ax, id));
   }
   approveStockCount(id: string): Promise<JsonMap> {
-    return stock.approveStockCount(this.ax, id);
+    return this.onUse.stock().then((m) => m.approveStockCount(this.ax, id));
   }
   cancelStockCount(id: string): Promise<void> {
-    return stock.cancelStockCount(this.ax, id);
+    return this.onUse.stock().then((m) => m.cancelStockCount(this.ax, id));
   }
   deleteStockCount(id: string): Promise<void> {
-    return stock.deleteStockCount(this.ax, id);
+    return this.onUse.stock().then((m) => m.deleteStockCount(this.ax, id));
   }
 
   // ---- branches (endpoints/branches.ts) ----
@@ -434,19 +442,19 @@ export class ApiClient {
 
   // ---- cloud print queue (endpoints/printing.ts) ----
   getPrinterDevice(): Promise<string | null> {
-    return printing.getPrinterDevice(this.ax);
+    return this.onUse.printing().then((m) => m.getPrinterDevice(this.ax));
   }
   setPrinterDevice(deviceId: string | null): Promise<void> {
-    return printing.setPrinterDevice(this.ax, deviceId);
+    return this.onUse.printing().then((m) => m.setPrinterDevice(this.ax, deviceId));
   }
   enqueuePrintJob(args: { deviceId: string; payload: JsonMap }): Promise<JsonMap> {
-    return printing.enqueuePrintJob(this.ax, args);
+    return this.onUse.printing().then((m) => m.enqueuePrintJob(this.ax, args));
   }
   claimPrintJobs(deviceId: string): Promise<JsonMap[]> {
-    return printing.claimPrintJobs(this.ax, deviceId);
+    return this.onUse.printing().then((m) => m.claimPrintJobs(this.ax, deviceId));
   }
   completePrintJob(args: printing.CompletePrintJobArgs): Promise<void> {
-    return printing.completePrintJob(this.ax, args);
+    return this.onUse.printing().then((m) => m.completePrintJob(this.ax, args));
   }
 
   // ---- finance hub and supplier bills (endpoints/finance.ts) ----
@@ -512,16 +520,16 @@ export class ApiClient {
 
   // ---- accountability rules and alerts (endpoints/accountability.ts) ----
   getAccountabilitySettings(): Promise<JsonMap> {
-    return accountability.getAccountabilitySettings(this.ax);
+    return this.onUse.accountability().then((m) => m.getAccountabilitySettings(this.ax));
   }
   updateAccountabilitySettings(settings: JsonMap): Promise<JsonMap> {
-    return accountability.updateAccountabilitySettings(this.ax, settings);
+    return this.onUse.accountability().then((m) => m.updateAccountabilitySettings(this.ax, settings));
   }
   getAccountabilityAlerts(): Promise<JsonMap> {
-    return accountability.getAccountabilityAlerts(this.ax);
+    return this.onUse.accountability().then((m) => m.getAccountabilityAlerts(this.ax));
   }
   acknowledgeAccountabilityAlerts(args: { all?: boolean; ids?: string[] | null } = {}): Promise<void> {
-    return accountability.acknowledgeAccountabilityAlerts(this.ax, args);
+    return this.onUse.accountability().then((m) => m.acknowledgeAccountabilityAlerts(this.ax, args));
   }
 
   // ---- customer statements (endpoints/statements.ts) ----
@@ -599,83 +607,83 @@ export class ApiClient {
 
   // ---- imports (endpoints/imports.ts) ----
   getImports(): Promise<JsonMap[]> {
-    return imports.getImports(this.ax);
+    return this.onUse.imports().then((m) => m.getImports(this.ax));
   }
   getImport(id: string): Promise<JsonMap> {
-    return imports.getImport(this.ax, id);
+    return this.onUse.imports().then((m) => m.getImport(this.ax, id));
   }
   createImport(body: JsonMap): Promise<JsonMap> {
-    return imports.createImport(this.ax, body);
+    return this.onUse.imports().then((m) => m.createImport(this.ax, body));
   }
   updateImport(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return imports.updateImport(this.ax, args);
+    return this.onUse.imports().then((m) => m.updateImport(this.ax, args));
   }
   addImportItem(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return imports.addImportItem(this.ax, args);
+    return this.onUse.imports().then((m) => m.addImportItem(this.ax, args));
   }
   removeImportItem(args: { id: string; itemId: string }): Promise<JsonMap> {
-    return imports.removeImportItem(this.ax, args);
+    return this.onUse.imports().then((m) => m.removeImportItem(this.ax, args));
   }
   addImportCost(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return imports.addImportCost(this.ax, args);
+    return this.onUse.imports().then((m) => m.addImportCost(this.ax, args));
   }
   removeImportCost(args: { id: string; costId: string }): Promise<JsonMap> {
-    return imports.removeImportCost(this.ax, args);
+    return this.onUse.imports().then((m) => m.removeImportCost(this.ax, args));
   }
   addImportParticipant(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return imports.addImportParticipant(this.ax, args);
+    return this.onUse.imports().then((m) => m.addImportParticipant(this.ax, args));
   }
   removeImportParticipant(args: { id: string; participantId: string }): Promise<JsonMap> {
-    return imports.removeImportParticipant(this.ax, args);
+    return this.onUse.imports().then((m) => m.removeImportParticipant(this.ax, args));
   }
   recordImportPayment(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return imports.recordImportPayment(this.ax, args);
+    return this.onUse.imports().then((m) => m.recordImportPayment(this.ax, args));
   }
   removeImportPayment(args: { id: string; paymentId: string }): Promise<JsonMap> {
-    return imports.removeImportPayment(this.ax, args);
+    return this.onUse.imports().then((m) => m.removeImportPayment(this.ax, args));
   }
   receiveImport(args: { id: string; items: unknown[] }): Promise<JsonMap> {
-    return imports.receiveImport(this.ax, args);
+    return this.onUse.imports().then((m) => m.receiveImport(this.ax, args));
   }
 
   // ---- trade partners (endpoints/partners.ts) ----
   getTradePartners(): Promise<JsonMap[]> {
-    return partners.getTradePartners(this.ax);
+    return this.onUse.partners().then((m) => m.getTradePartners(this.ax));
   }
   requestTradePartner(args: { companyCode: string; message?: string | null }): Promise<JsonMap> {
-    return partners.requestTradePartner(this.ax, args);
+    return this.onUse.partners().then((m) => m.requestTradePartner(this.ax, args));
   }
   acceptTradePartner(id: string): Promise<void> {
-    return partners.acceptTradePartner(this.ax, id);
+    return this.onUse.partners().then((m) => m.acceptTradePartner(this.ax, id));
   }
   declineTradePartner(id: string): Promise<void> {
-    return partners.declineTradePartner(this.ax, id);
+    return this.onUse.partners().then((m) => m.declineTradePartner(this.ax, id));
   }
   removeTradePartner(id: string): Promise<void> {
-    return partners.removeTradePartner(this.ax, id);
+    return this.onUse.partners().then((m) => m.removeTradePartner(this.ax, id));
   }
   getPartnerMessages(args: { id: string; after?: string | null }): Promise<JsonMap[]> {
-    return partners.getPartnerMessages(this.ax, args);
+    return this.onUse.partners().then((m) => m.getPartnerMessages(this.ax, args));
   }
   sendPartnerMessage(args: { id: string; body: string }): Promise<JsonMap> {
-    return partners.sendPartnerMessage(this.ax, args);
+    return this.onUse.partners().then((m) => m.sendPartnerMessage(this.ax, args));
   }
 
   // ---- business news and rates (endpoints/news.ts) ----
   getExchangeRates(): Promise<JsonMap> {
-    return news.getExchangeRates(this.ax);
+    return this.onUse.news().then((m) => m.getExchangeRates(this.ax));
   }
   getBusinessNews(category?: string | null): Promise<JsonMap> {
-    return news.getBusinessNews(this.ax, category);
+    return this.onUse.news().then((m) => m.getBusinessNews(this.ax, category));
   }
   getBusinessNewsItem(id: string): Promise<JsonMap> {
-    return news.getBusinessNewsItem(this.ax, id);
+    return this.onUse.news().then((m) => m.getBusinessNewsItem(this.ax, id));
   }
   getBusinessNewsDigest(): Promise<JsonMap> {
-    return news.getBusinessNewsDigest(this.ax);
+    return this.onUse.news().then((m) => m.getBusinessNewsDigest(this.ax));
   }
   getBusinessNewsSources(): Promise<JsonMap> {
-    return news.getBusinessNewsSources(this.ax);
+    return this.onUse.news().then((m) => m.getBusinessNewsSources(this.ax));
   }
 
   // ---- notifications and the AI gateway key (endpoints/notifications.ts) ----
