@@ -6,8 +6,9 @@ import type { SyncQueueData } from '../database/schema/sales';
 import type { SetAsideChange } from '../database/tables/sales/sync-problems';
 import { decodeJsonMap } from '../utils/json-values';
 import { BackgroundSyncService, type SyncQueueProcessResult } from './sync/queue-push';
-import { ServerPull } from './sync/server-pull';
+import type { ServerPull } from './sync/server-pull';
 import { SaleRecovery } from './sync/sale-recovery';
+import { loadOnce } from '../utils/load-once';
 import { SupplierHistoryUpload } from './sync/supplier-upload';
 import { sameShop, type SyncContext } from './sync/sync-context';
 import type { ConnectivityService } from './connectivity-service';
@@ -113,13 +114,14 @@ export class SyncService {
   private owner: boolean | null = null;
   private stopWhileStarted: (() => void) | null = null;
   private readonly ctx: SyncContext;
-  private readonly pull: ServerPull;
+  // A pull needs the connection, so its code is fetched with the first one rather than at install.
+  private readonly pull: () => Promise<ServerPull>;
   private readonly recovery: SaleRecovery;
   private readonly suppliers: SupplierHistoryUpload;
 
   constructor(readonly deps: SyncServiceDeps) {
     this.ctx = { db: deps.db, api: deps.api, storage: deps.storage, connectivity: deps.connectivity, syncAllowed: () => this._mayRun() };
-    this.pull = new ServerPull(this.ctx);
+    this.pull = loadOnce(() => import('./sync/server-pull').then((m) => new m.ServerPull(this.ctx)));
     this.recovery = new SaleRecovery(
       this.ctx,
       () => this.syncPendingEvents(),
@@ -342,7 +344,14 @@ export class SyncService {
 
   /** One pull of server changes (pages by cursor); single-flight, never throws. */
   pullChanges(): Promise<void> {
-    return this._ownsDatabase().then((owns) => (owns ? this.pull.pullChanges() : undefined));
+    return this._ownsDatabase().then((owns) =>
+      owns
+        ? this.pull().then(
+            (pull) => pull.pullChanges(),
+            () => undefined,
+          )
+        : undefined,
+    );
   }
 
   /** Queues the void of a sale voided on the device, behind its sale. */
