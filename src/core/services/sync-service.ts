@@ -5,11 +5,11 @@ import { Broadcast, TimeoutError, withTimeout } from '../utils/stream';
 import type { SyncQueueData } from '../database/schema/sales';
 import type { SetAsideChange } from '../database/tables/sales/sync-problems';
 import { decodeJsonMap } from '../utils/json-values';
-import { BackgroundSyncService, type SyncQueueProcessResult } from './sync/queue-push';
+import type { SyncQueueProcessResult } from './sync/queue-push';
 import type { ServerPull } from './sync/server-pull';
 import { SaleRecovery } from './sync/sale-recovery';
 import { loadOnce } from '../utils/load-once';
-import { SupplierHistoryUpload } from './sync/supplier-upload';
+import type { SupplierHistoryUpload } from './sync/supplier-upload';
 import { sameShop, type SyncContext } from './sync/sync-context';
 import type { ConnectivityService } from './connectivity-service';
 import type { StorageService } from './storage-service';
@@ -114,10 +114,12 @@ export class SyncService {
   private owner: boolean | null = null;
   private stopWhileStarted: (() => void) | null = null;
   private readonly ctx: SyncContext;
-  // A pull needs the connection, so its code is fetched with the first one rather than at install.
+  // A push, a pull and the supplier history's upload need the connection, so their code is fetched
+  // with the first one rather than at install.
+  private readonly pushCode = loadOnce(() => import('./sync/queue-push'));
   private readonly pull: () => Promise<ServerPull>;
   private readonly recovery: SaleRecovery;
-  private readonly suppliers: SupplierHistoryUpload;
+  private readonly suppliers: () => Promise<SupplierHistoryUpload>;
 
   constructor(readonly deps: SyncServiceDeps) {
     this.ctx = { db: deps.db, api: deps.api, storage: deps.storage, connectivity: deps.connectivity, syncAllowed: () => this._mayRun() };
@@ -137,7 +139,7 @@ export class SyncService {
           expectedTenantId: a.expectedTenantId,
         }),
     );
-    this.suppliers = new SupplierHistoryUpload(this.ctx);
+    this.suppliers = loadOnce(() => import('./sync/supplier-upload').then((m) => new m.SupplierHistoryUpload(this.ctx)));
     this.authSubscription = deps.onAuthChange(() => this._refreshSyncLifecycle());
     this._refreshSyncLifecycle();
   }
@@ -321,7 +323,7 @@ export class SyncService {
       try {
         await this.recovery._recoverOrphanedUnsyncedSales(tenant);
         if (!sameShop(this.ctx, tenant)) return;
-        run = BackgroundSyncService.processPendingQueue(api, db, tenant, { keepGoing: () => !this.disposed });
+        run = this.pushCode().then((m) => m.BackgroundSyncService.processPendingQueue(api, db, tenant, { keepGoing: () => !this.disposed }));
         const result = await withTimeout(run, PUSH_WAIT_MS, 'Sync push');
         run = null;
         if (!sameShop(this.ctx, tenant)) return;
@@ -365,7 +367,14 @@ export class SyncService {
 
   /** Uploads the device's supplier history once per shop; never throws. */
   migrateLocalSupplierDataIfNeeded(): Promise<void> {
-    return this._ownsDatabase().then((owns) => (owns ? this.suppliers.migrateLocalSupplierDataIfNeeded() : undefined));
+    return this._ownsDatabase().then((owns) =>
+      owns
+        ? this.suppliers().then(
+            (upload) => upload.migrateLocalSupplierDataIfNeeded(),
+            () => undefined,
+          )
+        : undefined,
+    );
   }
 
   async _sendHeartbeat(): Promise<void> {
