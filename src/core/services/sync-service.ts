@@ -344,16 +344,14 @@ export class SyncService {
     }
   }
 
+  /** Runs `use` once this tab owns the database, on code fetched on first use; nothing when it cannot be fetched. */
+  private withOwnedCode<T>(load: () => Promise<T>, use: (code: T) => Promise<void>): Promise<void> {
+    return this._ownsDatabase().then((owns) => (owns ? load().then(use, () => undefined) : undefined));
+  }
+
   /** One pull of server changes (pages by cursor); single-flight, never throws. */
   pullChanges(): Promise<void> {
-    return this._ownsDatabase().then((owns) =>
-      owns
-        ? this.pull().then(
-            (pull) => pull.pullChanges(),
-            () => undefined,
-          )
-        : undefined,
-    );
+    return this.withOwnedCode(this.pull, (pull) => pull.pullChanges());
   }
 
   /** Queues the void of a sale voided on the device, behind its sale. */
@@ -367,14 +365,7 @@ export class SyncService {
 
   /** Uploads the device's supplier history once per shop; never throws. */
   migrateLocalSupplierDataIfNeeded(): Promise<void> {
-    return this._ownsDatabase().then((owns) =>
-      owns
-        ? this.suppliers().then(
-            (upload) => upload.migrateLocalSupplierDataIfNeeded(),
-            () => undefined,
-          )
-        : undefined,
-    );
+    return this.withOwnedCode(this.suppliers, (upload) => upload.migrateLocalSupplierDataIfNeeded());
   }
 
   async _sendHeartbeat(): Promise<void> {
