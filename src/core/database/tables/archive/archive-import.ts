@@ -11,7 +11,9 @@ import { IMPORT_ARCHIVES_TABLE } from '../../schema/portable-transfer';
 import { withSaleDaysAside } from '../../schema/sale-days';
 import { scopeOfUnit, type UnitScope } from '../unit-scope';
 
-export const IMPORT_LOCAL_ARCHIVE_UNIT = 'importLocalArchive';
+import { IMPORT_LOCAL_ARCHIVE_UNIT } from './archive-unit';
+
+export { IMPORT_LOCAL_ARCHIVE_UNIT };
 
 export type SqlValue = string | number | null;
 
