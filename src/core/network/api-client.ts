@@ -4,25 +4,21 @@ import type { HttpClient } from './http-client';
 import { getIt } from '../di/service-locator';
 import * as frame from './endpoints/frame';
 import type { JsonMap } from './endpoints/frame';
-import * as auth from './endpoints/auth';
-import * as desktopLink from './endpoints/desktop-link';
-import * as tenant from './endpoints/tenant';
-import * as onboarding from './endpoints/onboarding';
-import * as catalogue from './endpoints/catalogue';
+import type * as auth from './endpoints/auth';
+import type * as desktopLink from './endpoints/desktop-link';
+import type * as tenant from './endpoints/tenant';
+import type * as onboarding from './endpoints/onboarding';
+import type * as catalogue from './endpoints/catalogue';
 import * as uploads from './endpoints/uploads';
 import type * as team from './endpoints/team';
 import type * as stock from './endpoints/stock';
-import * as branches from './endpoints/branches';
-import * as sales from './endpoints/sales';
-import * as coupons from './endpoints/coupons';
+import type * as branches from './endpoints/branches';
+import type * as sales from './endpoints/sales';
 import type * as printing from './endpoints/printing';
-import * as finance from './endpoints/finance';
-import * as cash from './endpoints/cash';
+import type * as finance from './endpoints/finance';
+import type * as cash from './endpoints/cash';
 import * as statements from './endpoints/statements';
-import * as customers from './endpoints/customers';
-import * as reports from './endpoints/reports';
-import * as notifications from './endpoints/notifications';
-import * as sync from './endpoints/sync';
+import type * as reports from './endpoints/reports';
 
 export { requestTimeoutOptions, type JsonMap } from './endpoints/frame';
 
@@ -36,9 +32,24 @@ export { requestTimeoutOptions, type JsonMap } from './endpoints/frame';
 export class ApiClient {
   constructor(readonly http: HttpClient) {}
 
-  // Areas no till page calls (the team, stock and counts, the print queue, the
-  // shop's rules, imports, partners and news): their requests are loaded on first use.
+  // Every request needs the connection, so each area's requests load with its first one rather than
+  // at install: a local shop never loads them. (The frame, the uploads' file types and the statement
+  // links are read at once, without a request.)
   private readonly onUse = {
+    auth: () => import('./endpoints/auth'),
+    desktopLink: () => import('./endpoints/desktop-link'),
+    tenant: () => import('./endpoints/tenant'),
+    onboarding: () => import('./endpoints/onboarding'),
+    catalogue: () => import('./endpoints/catalogue'),
+    branches: () => import('./endpoints/branches'),
+    sales: () => import('./endpoints/sales'),
+    coupons: () => import('./endpoints/coupons'),
+    finance: () => import('./endpoints/finance'),
+    cash: () => import('./endpoints/cash'),
+    customers: () => import('./endpoints/customers'),
+    reports: () => import('./endpoints/reports'),
+    notifications: () => import('./endpoints/notifications'),
+    sync: () => import('./endpoints/sync'),
     team: () => import('./endpoints/team'),
     stock: () => import('./endpoints/stock'),
     printing: () => import('./endpoints/printing'),
@@ -77,11 +88,11 @@ export class ApiClient {
   // ---- catalogue download (endpoints/catalogue.ts) ----
 
   _getProductsPage(page: number, branchId?: string | null): Promise<JsonMap> {
-    return catalogue.getProductsPage(this.ax, page, branchId);
+    return this.onUse.catalogue().then((m) => m.getProductsPage(this.ax, page, branchId));
   }
 
   getAllProducts(onPage: (items: unknown[]) => unknown | Promise<unknown>, branchId?: string | null): Promise<unknown[]> {
-    return catalogue.getAllProducts(this.ax, onPage, branchId);
+    return this.onUse.catalogue().then((m) => m.getAllProducts(this.ax, onPage, branchId));
   }
 
   // ---- uploads (endpoints/uploads.ts) ----
@@ -109,120 +120,120 @@ export class ApiClient {
   // ---- sign-in, tokens and PINs (endpoints/auth.ts) ----
 
   login(args: auth.LoginArgs): Promise<JsonMap> {
-    return auth.login(this.ax, args);
+    return this.onUse.auth().then((m) => m.login(this.ax, args));
   }
 
   loginWithGoogle(args: auth.LoginWithGoogleArgs): Promise<JsonMap> {
-    return auth.loginWithGoogle(this.ax, args);
+    return this.onUse.auth().then((m) => m.loginWithGoogle(this.ax, args));
   }
 
   loginWithPin(args: auth.LoginWithPinArgs): Promise<JsonMap> {
-    return auth.loginWithPin(this.ax, args);
+    return this.onUse.auth().then((m) => m.loginWithPin(this.ax, args));
   }
 
   refreshToken(refreshToken: string): Promise<JsonMap> {
-    return auth.refreshToken(this.ax, refreshToken);
+    return this.onUse.auth().then((m) => m.refreshToken(this.ax, refreshToken));
   }
 
   logout(args: auth.LogoutArgs = {}): Promise<void> {
-    return auth.logout(this.ax, args);
+    return this.onUse.auth().then((m) => m.logout(this.ax, args));
   }
 
   getCompanyInfo(slug: string): Promise<JsonMap | null> {
-    return auth.getCompanyInfo(this.ax, slug);
+    return this.onUse.auth().then((m) => m.getCompanyInfo(this.ax, slug));
   }
   getCompanyInfoAnswer(slug: string): Promise<auth.CompanyInfoAnswer> {
-    return auth.getCompanyInfoAnswer(this.ax, slug);
+    return this.onUse.auth().then((m) => m.getCompanyInfoAnswer(this.ax, slug));
   }
 
   requestPasswordReset(args: auth.RequestPasswordResetArgs): Promise<void> {
-    return auth.requestPasswordReset(this.ax, args);
+    return this.onUse.auth().then((m) => m.requestPasswordReset(this.ax, args));
   }
 
   completePasswordReset(args: auth.CompletePasswordResetArgs): Promise<void> {
-    return auth.completePasswordReset(this.ax, args);
+    return this.onUse.auth().then((m) => m.completePasswordReset(this.ax, args));
   }
 
   setPin(pin: string): Promise<void> {
-    return auth.setPin(this.ax, pin);
+    return this.onUse.auth().then((m) => m.setPin(this.ax, pin));
   }
 
   setOfflineAccessPin(pin: string): Promise<void> {
-    return auth.setOfflineAccessPin(this.ax, pin);
+    return this.onUse.auth().then((m) => m.setOfflineAccessPin(this.ax, pin));
   }
 
   // ---- computer sign-in approvals (endpoints/desktop-link.ts) ----
 
   previewDesktopLink(args: desktopLink.PreviewDesktopLinkArgs): Promise<JsonMap> {
-    return desktopLink.previewDesktopLink(this.ax, args);
+    return this.onUse.desktopLink().then((m) => m.previewDesktopLink(this.ax, args));
   }
 
   decideDesktopLink(args: desktopLink.DecideDesktopLinkArgs): Promise<JsonMap> {
-    return desktopLink.decideDesktopLink(this.ax, args);
+    return this.onUse.desktopLink().then((m) => m.decideDesktopLink(this.ax, args));
   }
 
   getLinkedComputers(): Promise<JsonMap[]> {
-    return desktopLink.getLinkedComputers(this.ax);
+    return this.onUse.desktopLink().then((m) => m.getLinkedComputers(this.ax));
   }
 
   revokeLinkedComputer(id: string): Promise<void> {
-    return desktopLink.revokeLinkedComputer(this.ax, id);
+    return this.onUse.desktopLink().then((m) => m.revokeLinkedComputer(this.ax, id));
   }
 
   revokeAllLinkedComputers(): Promise<void> {
-    return desktopLink.revokeAllLinkedComputers(this.ax);
+    return this.onUse.desktopLink().then((m) => m.revokeAllLinkedComputers(this.ax));
   }
 
   // ---- device, tenant and legal terms (endpoints/tenant.ts) ----
 
   registerDevice(args: tenant.RegisterDeviceArgs): Promise<JsonMap> {
-    return tenant.registerDevice(this.ax, args);
+    return this.onUse.tenant().then((m) => m.registerDevice(this.ax, args));
   }
 
   getMyPermissions(): Promise<string[]> {
-    return tenant.getMyPermissions(this.ax);
+    return this.onUse.tenant().then((m) => m.getMyPermissions(this.ax));
   }
 
   getCurrentTenant(): Promise<JsonMap> {
-    return tenant.getCurrentTenant(this.ax);
+    return this.onUse.tenant().then((m) => m.getCurrentTenant(this.ax));
   }
 
   updateCurrentTenant(args: tenant.UpdateCurrentTenantArgs = {}): Promise<JsonMap> {
-    return tenant.updateCurrentTenant(this.ax, args);
+    return this.onUse.tenant().then((m) => m.updateCurrentTenant(this.ax, args));
   }
 
   acceptLegalPolicy(args: tenant.AcceptLegalPolicyArgs): Promise<JsonMap> {
-    return tenant.acceptLegalPolicy(this.ax, args);
+    return this.onUse.tenant().then((m) => m.acceptLegalPolicy(this.ax, args));
   }
 
   // ---- onboarding checklist and staff invitations (endpoints/onboarding.ts) ----
 
   getTenantOnboarding(): Promise<JsonMap> {
-    return onboarding.getTenantOnboarding(this.ax);
+    return this.onUse.onboarding().then((m) => m.getTenantOnboarding(this.ax));
   }
 
   updateTenantOnboardingStep(args: onboarding.UpdateTenantOnboardingStepArgs): Promise<JsonMap> {
-    return onboarding.updateTenantOnboardingStep(this.ax, args);
+    return this.onUse.onboarding().then((m) => m.updateTenantOnboardingStep(this.ax, args));
   }
 
   getStaffInvitationRoles(): Promise<unknown[]> {
-    return onboarding.getStaffInvitationRoles(this.ax);
+    return this.onUse.onboarding().then((m) => m.getStaffInvitationRoles(this.ax));
   }
 
   getStaffInvitations(): Promise<unknown[]> {
-    return onboarding.getStaffInvitations(this.ax);
+    return this.onUse.onboarding().then((m) => m.getStaffInvitations(this.ax));
   }
 
   createStaffInvitation(args: onboarding.CreateStaffInvitationArgs): Promise<JsonMap> {
-    return onboarding.createStaffInvitation(this.ax, args);
+    return this.onUse.onboarding().then((m) => m.createStaffInvitation(this.ax, args));
   }
 
   acceptStaffInvitation(args: onboarding.AcceptStaffInvitationArgs): Promise<JsonMap> {
-    return onboarding.acceptStaffInvitation(this.ax, args);
+    return this.onUse.onboarding().then((m) => m.acceptStaffInvitation(this.ax, args));
   }
 
   completeStaffInvitationCredentials(args: onboarding.CompleteStaffInvitationCredentialsArgs): Promise<JsonMap> {
-    return onboarding.completeStaffInvitationCredentials(this.ax, args);
+    return this.onUse.onboarding().then((m) => m.completeStaffInvitationCredentials(this.ax, args));
   }
 
   // ---- team, roles and permissions (endpoints/team.ts) ----
@@ -268,28 +279,28 @@ export class ApiClient {
 
   // ---- products and categories (endpoints/catalogue.ts) ----
   getProduct(id: string): Promise<JsonMap> {
-    return catalogue.getProduct(this.ax, id);
+    return this.onUse.catalogue().then((m) => m.getProduct(this.ax, id));
   }
   createProduct(fields: catalogue.ProductFields): Promise<JsonMap> {
-    return catalogue.createProduct(this.ax, fields);
+    return this.onUse.catalogue().then((m) => m.createProduct(this.ax, fields));
   }
   updateProduct(args: catalogue.UpdateProductArgs): Promise<JsonMap> {
-    return catalogue.updateProduct(this.ax, args);
+    return this.onUse.catalogue().then((m) => m.updateProduct(this.ax, args));
   }
   deleteProduct(id: string): Promise<void> {
-    return catalogue.deleteProduct(this.ax, id);
+    return this.onUse.catalogue().then((m) => m.deleteProduct(this.ax, id));
   }
   getCategories(): Promise<unknown[]> {
-    return catalogue.getCategories(this.ax);
+    return this.onUse.catalogue().then((m) => m.getCategories(this.ax));
   }
   createCategory(args: catalogue.CategoryArgs): Promise<JsonMap> {
-    return catalogue.createCategory(this.ax, args);
+    return this.onUse.catalogue().then((m) => m.createCategory(this.ax, args));
   }
   updateCategory(args: catalogue.CategoryArgs & { id: string; removePicture?: boolean }): Promise<JsonMap> {
-    return catalogue.updateCategory(this.ax, args);
+    return this.onUse.catalogue().then((m) => m.updateCategory(this.ax, args));
   }
   deleteCategory(id: string): Promise<void> {
-    return catalogue.deleteCategory(this.ax, id);
+    return this.onUse.catalogue().then((m) => m.deleteCategory(this.ax, id));
   }
 
   // ---- stock, shelf moves, transfers, requests and counts (endpoints/stock.ts) ----
@@ -353,91 +364,91 @@ export class ApiClient {
 
   // ---- branches (endpoints/branches.ts) ----
   getBranches(): Promise<unknown[]> {
-    return branches.getBranches(this.ax);
+    return this.onUse.branches().then((m) => m.getBranches(this.ax));
   }
   getBranch(id: string): Promise<JsonMap> {
-    return branches.getBranch(this.ax, id);
+    return this.onUse.branches().then((m) => m.getBranch(this.ax, id));
   }
   createBranch(args: branches.CreateBranchArgs): Promise<JsonMap> {
-    return branches.createBranch(this.ax, args);
+    return this.onUse.branches().then((m) => m.createBranch(this.ax, args));
   }
   updateBranch(args: branches.UpdateBranchArgs): Promise<JsonMap> {
-    return branches.updateBranch(this.ax, args);
+    return this.onUse.branches().then((m) => m.updateBranch(this.ax, args));
   }
   deleteBranch(id: string): Promise<void> {
-    return branches.deleteBranch(this.ax, id);
+    return this.onUse.branches().then((m) => m.deleteBranch(this.ax, id));
   }
 
   // ---- sales and M-Pesa checkout (endpoints/sales.ts) ----
   getSales(args: sales.GetSalesArgs): Promise<unknown[]> {
-    return sales.getSales(this.ax, args);
+    return this.onUse.sales().then((m) => m.getSales(this.ax, args));
   }
   getSale(id: string): Promise<JsonMap> {
-    return sales.getSale(this.ax, id);
+    return this.onUse.sales().then((m) => m.getSale(this.ax, id));
   }
   voidSale(args: { id: string; reason: string }): Promise<JsonMap> {
-    return sales.voidSale(this.ax, args);
+    return this.onUse.sales().then((m) => m.voidSale(this.ax, args));
   }
   startMerchantMpesaPayment(body: JsonMap): Promise<JsonMap> {
-    return sales.startMerchantMpesaPayment(this.ax, body);
+    return this.onUse.sales().then((m) => m.startMerchantMpesaPayment(this.ax, body));
   }
   getMerchantMpesaStatus(reference: string): Promise<JsonMap> {
-    return sales.getMerchantMpesaStatus(this.ax, reference);
+    return this.onUse.sales().then((m) => m.getMerchantMpesaStatus(this.ax, reference));
   }
   getMerchantMpesaRequestStatus(requestId: string): Promise<JsonMap> {
-    return sales.getMerchantMpesaRequestStatus(this.ax, requestId);
+    return this.onUse.sales().then((m) => m.getMerchantMpesaRequestStatus(this.ax, requestId));
   }
   startMerchantReceivableMpesaPayment(body: JsonMap): Promise<JsonMap> {
-    return sales.startMerchantReceivableMpesaPayment(this.ax, body);
+    return this.onUse.sales().then((m) => m.startMerchantReceivableMpesaPayment(this.ax, body));
   }
   getMerchantPayoutAccount(): Promise<JsonMap> {
-    return sales.getMerchantPayoutAccount(this.ax);
+    return this.onUse.sales().then((m) => m.getMerchantPayoutAccount(this.ax));
   }
   configureMerchantPayout(body: JsonMap): Promise<JsonMap> {
-    return sales.configureMerchantPayout(this.ax, body);
+    return this.onUse.sales().then((m) => m.configureMerchantPayout(this.ax, body));
   }
   getMerchantPayoutBanks(): Promise<JsonMap[]> {
-    return sales.getMerchantPayoutBanks(this.ax);
+    return this.onUse.sales().then((m) => m.getMerchantPayoutBanks(this.ax));
   }
   getRecentMerchantCharges(): Promise<JsonMap[]> {
-    return sales.getRecentMerchantCharges(this.ax);
+    return this.onUse.sales().then((m) => m.getRecentMerchantCharges(this.ax));
   }
 
   // ---- sync protocol (endpoints/sync.ts) ----
   pushSyncEvents(envelope: JsonMap, tenantId: string): Promise<JsonMap> {
-    return sync.pushSyncEvents(this.ax, envelope, tenantId);
+    return this.onUse.sync().then((m) => m.pushSyncEvents(this.ax, envelope, tenantId));
   }
   pullSyncEvents(since?: string | null): Promise<JsonMap> {
-    return sync.pullSyncEvents(this.ax, since);
+    return this.onUse.sync().then((m) => m.pullSyncEvents(this.ax, since));
   }
   sendHeartbeat(): Promise<void> {
-    return sync.sendHeartbeat(this.ax);
+    return this.onUse.sync().then((m) => m.sendHeartbeat(this.ax));
   }
   getSyncedOfflineSaleIds(branchId: string, offlineIds: readonly string[]): Promise<Set<string>> {
-    return sync.getSyncedOfflineSaleIds(this.ax, branchId, offlineIds);
+    return this.onUse.sync().then((m) => m.getSyncedOfflineSaleIds(this.ax, branchId, offlineIds));
   }
 
   // ---- coupons and till rules (endpoints/coupons.ts) ----
   getCoupons(): Promise<JsonMap[]> {
-    return coupons.getCoupons(this.ax);
+    return this.onUse.coupons().then((m) => m.getCoupons(this.ax));
   }
   getTillCoupons(): Promise<JsonMap> {
-    return coupons.getTillCoupons(this.ax);
+    return this.onUse.coupons().then((m) => m.getTillCoupons(this.ax));
   }
   createCoupon(body: JsonMap): Promise<JsonMap> {
-    return coupons.createCoupon(this.ax, body);
+    return this.onUse.coupons().then((m) => m.createCoupon(this.ax, body));
   }
   updateCoupon(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return coupons.updateCoupon(this.ax, args);
+    return this.onUse.coupons().then((m) => m.updateCoupon(this.ax, args));
   }
   deleteCoupon(id: string): Promise<JsonMap> {
-    return coupons.deleteCoupon(this.ax, id);
+    return this.onUse.coupons().then((m) => m.deleteCoupon(this.ax, id));
   }
   getCouponReport(): Promise<JsonMap> {
-    return coupons.getCouponReport(this.ax);
+    return this.onUse.coupons().then((m) => m.getCouponReport(this.ax));
   }
   getTillRules(): Promise<JsonMap> {
-    return coupons.getTillRules(this.ax);
+    return this.onUse.coupons().then((m) => m.getTillRules(this.ax));
   }
 
   // ---- cloud print queue (endpoints/printing.ts) ----
@@ -459,63 +470,63 @@ export class ApiClient {
 
   // ---- finance hub and supplier bills (endpoints/finance.ts) ----
   getFinanceOverview<T>(branchId: string, read: finance.RecordReader<T>): Promise<T> {
-    return finance.getFinanceOverview(this.ax, branchId, read);
+    return this.onUse.finance().then((m) => m.getFinanceOverview(this.ax, branchId, read));
   }
   getRetailReceivables<T>(branchId: string, read: finance.RecordReader<T>): Promise<T[]> {
-    return finance.getRetailReceivables(this.ax, branchId, read);
+    return this.onUse.finance().then((m) => m.getRetailReceivables(this.ax, branchId, read));
   }
   recordRetailReceivablePayment<T>(args: finance.ReceivablePaymentArgs, read: finance.RecordReader<T>): Promise<T> {
-    return finance.recordRetailReceivablePayment(this.ax, args, read);
+    return this.onUse.finance().then((m) => m.recordRetailReceivablePayment(this.ax, args, read));
   }
   recordRetailBulkPayment(args: finance.BulkPaymentArgs): Promise<void> {
-    return finance.recordRetailBulkPayment(this.ax, args);
+    return this.onUse.finance().then((m) => m.recordRetailBulkPayment(this.ax, args));
   }
   getPeerDebtors<T>(read: finance.RecordReader<T>): Promise<T[]> {
-    return finance.getPeerDebtors(this.ax, read);
+    return this.onUse.finance().then((m) => m.getPeerDebtors(this.ax, read));
   }
   createPeerDebtor<T>(args: { name: string; contactName?: string | null }, read: finance.RecordReader<T>): Promise<T> {
-    return finance.createPeerDebtor(this.ax, args, read);
+    return this.onUse.finance().then((m) => m.createPeerDebtor(this.ax, args, read));
   }
   getPeerReceivables<T>(branchId: string, read: finance.RecordReader<T>): Promise<T[]> {
-    return finance.getPeerReceivables(this.ax, branchId, read);
+    return this.onUse.finance().then((m) => m.getPeerReceivables(this.ax, branchId, read));
   }
   createPeerReceivable<T>(args: finance.CreatePeerReceivableArgs, read: finance.RecordReader<T>): Promise<T> {
-    return finance.createPeerReceivable(this.ax, args, read);
+    return this.onUse.finance().then((m) => m.createPeerReceivable(this.ax, args, read));
   }
   recordPeerReceivablePayment<T>(args: finance.ReceivablePaymentArgs, read: finance.RecordReader<T>): Promise<T> {
-    return finance.recordPeerReceivablePayment(this.ax, args, read);
+    return this.onUse.finance().then((m) => m.recordPeerReceivablePayment(this.ax, args, read));
   }
   recordPeerBulkPayment(args: finance.BulkPaymentArgs): Promise<void> {
-    return finance.recordPeerBulkPayment(this.ax, args);
+    return this.onUse.finance().then((m) => m.recordPeerBulkPayment(this.ax, args));
   }
   getFinancePayables<T>(branchId: string, read: finance.RecordReader<T>): Promise<T[]> {
-    return finance.getFinancePayables(this.ax, branchId, read);
+    return this.onUse.finance().then((m) => m.getFinancePayables(this.ax, branchId, read));
   }
   createSupplierInvoice(body: JsonMap): Promise<JsonMap> {
-    return finance.createSupplierInvoice(this.ax, body);
+    return this.onUse.finance().then((m) => m.createSupplierInvoice(this.ax, body));
   }
   recordSupplierPayment(args: { invoiceId: string; body: JsonMap }): Promise<JsonMap> {
-    return finance.recordSupplierPayment(this.ax, args);
+    return this.onUse.finance().then((m) => m.recordSupplierPayment(this.ax, args));
   }
 
   // ---- daily close and cash flow (endpoints/cash.ts) ----
   getDailyClose(args: { branchId: string; requestTimeout?: number | null }): Promise<JsonMap | null> {
-    return cash.getDailyClose(this.ax, args);
+    return this.onUse.cash().then((m) => m.getDailyClose(this.ax, args));
   }
   closeEndOfDay(args: cash.CloseEndOfDayArgs): Promise<JsonMap> {
-    return cash.closeEndOfDay(this.ax, args);
+    return this.onUse.cash().then((m) => m.closeEndOfDay(this.ax, args));
   }
   getAvailableCash(args: { branchId: string; requestTimeout?: number | null }): Promise<JsonMap> {
-    return cash.getAvailableCash(this.ax, args);
+    return this.onUse.cash().then((m) => m.getAvailableCash(this.ax, args));
   }
   updateCashFlowSettings(args: { branchId: string; mode: string }): Promise<JsonMap> {
-    return cash.updateCashFlowSettings(this.ax, args);
+    return this.onUse.cash().then((m) => m.updateCashFlowSettings(this.ax, args));
   }
   getCashReconciliations(branchId: string): Promise<JsonMap> {
-    return cash.getCashReconciliations(this.ax, branchId);
+    return this.onUse.cash().then((m) => m.getCashReconciliations(this.ax, branchId));
   }
   createCashReconciliation(args: { branchId: string; countedCash: number; notes?: string | null }): Promise<JsonMap> {
-    return cash.createCashReconciliation(this.ax, args);
+    return this.onUse.cash().then((m) => m.createCashReconciliation(this.ax, args));
   }
 
   // ---- accountability rules and alerts (endpoints/accountability.ts) ----
@@ -564,45 +575,45 @@ export class ApiClient {
 
   // ---- customers (endpoints/customers.ts) ----
   getCustomers(): Promise<unknown[]> {
-    return customers.getCustomers(this.ax);
+    return this.onUse.customers().then((m) => m.getCustomers(this.ax));
   }
   getCustomerCredit(id: string): Promise<JsonMap> {
-    return customers.getCustomerCredit(this.ax, id);
+    return this.onUse.customers().then((m) => m.getCustomerCredit(this.ax, id));
   }
   updateCustomer(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return customers.updateCustomer(this.ax, args);
+    return this.onUse.customers().then((m) => m.updateCustomer(this.ax, args));
   }
 
   // ---- reports and day summaries (endpoints/reports.ts) ----
   getSalesSummaryReport(period: reports.ReportPeriod): Promise<JsonMap> {
-    return reports.getSalesSummaryReport(this.ax, period);
+    return this.onUse.reports().then((m) => m.getSalesSummaryReport(this.ax, period));
   }
   getSalesTrendReport(args: reports.ReportPeriod & { groupBy: string }): Promise<unknown[]> {
-    return reports.getSalesTrendReport(this.ax, args);
+    return this.onUse.reports().then((m) => m.getSalesTrendReport(this.ax, args));
   }
   getTopProductsReport(args: reports.ReportPeriod & { limit: number }): Promise<unknown[]> {
-    return reports.getTopProductsReport(this.ax, args);
+    return this.onUse.reports().then((m) => m.getTopProductsReport(this.ax, args));
   }
   getPaymentMethodReport(period: reports.ReportPeriod): Promise<unknown[]> {
-    return reports.getPaymentMethodReport(this.ax, period);
+    return this.onUse.reports().then((m) => m.getPaymentMethodReport(this.ax, period));
   }
   getCategorySalesReport(period: reports.ReportPeriod): Promise<unknown[]> {
-    return reports.getCategorySalesReport(this.ax, period);
+    return this.onUse.reports().then((m) => m.getCategorySalesReport(this.ax, period));
   }
   getCashierPerformanceReport(period: reports.ReportPeriod): Promise<unknown[]> {
-    return reports.getCashierPerformanceReport(this.ax, period);
+    return this.onUse.reports().then((m) => m.getCashierPerformanceReport(this.ax, period));
   }
   getDashboard(): Promise<JsonMap> {
-    return reports.getDashboard(this.ax);
+    return this.onUse.reports().then((m) => m.getDashboard(this.ax));
   }
   getSalesTodaySummary(args: { branchId: string; timeout: number }): Promise<JsonMap> {
-    return reports.getSalesTodaySummary(this.ax, args);
+    return this.onUse.reports().then((m) => m.getSalesTodaySummary(this.ax, args));
   }
   getSalesDailySummary(args: { branchId: string; date: string }): Promise<JsonMap> {
-    return reports.getSalesDailySummary(this.ax, args);
+    return this.onUse.reports().then((m) => m.getSalesDailySummary(this.ax, args));
   }
   getBranchDaySummary(branchId: string): Promise<JsonMap> {
-    return reports.getBranchDaySummary(this.ax, branchId);
+    return this.onUse.reports().then((m) => m.getBranchDaySummary(this.ax, branchId));
   }
 
   // ---- imports (endpoints/imports.ts) ----
@@ -688,19 +699,19 @@ export class ApiClient {
 
   // ---- notifications and the AI gateway key (endpoints/notifications.ts) ----
   getNotifications(): Promise<JsonMap> {
-    return notifications.getNotifications(this.ax);
+    return this.onUse.notifications().then((m) => m.getNotifications(this.ax));
   }
   markNotificationRead(id: string): Promise<void> {
-    return notifications.markNotificationRead(this.ax, id);
+    return this.onUse.notifications().then((m) => m.markNotificationRead(this.ax, id));
   }
   markAllNotificationsRead(): Promise<void> {
-    return notifications.markAllNotificationsRead(this.ax);
+    return this.onUse.notifications().then((m) => m.markAllNotificationsRead(this.ax));
   }
   unregisterPushToken(token: string): Promise<void> {
-    return notifications.unregisterPushToken(this.ax, token);
+    return this.onUse.notifications().then((m) => m.unregisterPushToken(this.ax, token));
   }
   getAiGatewayAccessKey(branchId: string): Promise<string | null> {
-    return notifications.getAiGatewayAccessKey(this.ax, branchId);
+    return this.onUse.notifications().then((m) => m.getAiGatewayAccessKey(this.ax, branchId));
   }
 }
 
