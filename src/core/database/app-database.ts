@@ -25,10 +25,10 @@ import type * as inventory from './tables/records/inventory-report';
 import * as customerBook from './tables/customers/customers';
 import type * as schedules from './tables/customers/installments';
 import type * as collections from './tables/customers/collections';
-import * as supplierBook from './tables/suppliers/suppliers';
+import type * as supplierBook from './tables/suppliers/suppliers';
 import type * as invoices from './tables/suppliers/supplier-invoices';
 import { skuFromName } from './tables/suppliers/supplier-sku';
-import * as supplierPay from './tables/suppliers/supplier-payments';
+import type * as supplierPay from './tables/suppliers/supplier-payments';
 import type * as financeViews from './tables/records/finance-views';
 import * as workspaceNotes from './tables/records/workspace-notes';
 import * as swrEntries from './tables/cache/swr-entries';
@@ -412,13 +412,13 @@ export class AppDatabase {
   // ---- suppliers, their invoices and payments ----
 
   insertOrGetSupplier(newId: string, name: string, ex: DbExecutor = this.kysely): Promise<string> {
-    return supplierBook.insertOrGetSupplier(ex, this.scope, newId, name);
+    return this.backOffice.supplierBook().then((m) => m.insertOrGetSupplier(ex, this.scope, newId, name));
   }
   getSupplierDebts(ex: DbExecutor = this.kysely): Promise<supplierBook.SupplierDebtRow[]> {
-    return supplierBook.getSupplierDebts(ex, this.scope);
+    return this.backOffice.supplierBook().then((m) => m.getSupplierDebts(ex, this.scope));
   }
   getAllLocalSupplierData(ex: DbExecutor = this.kysely): Promise<supplierBook.SupplierHistory[]> {
-    return supplierBook.getAllLocalSupplierData(ex, this.scope);
+    return this.backOffice.supplierBook().then((m) => m.getAllLocalSupplierData(ex, this.scope));
   }
   recordSupplierInvoice(input: invoices.SupplierInvoiceInput, ex: DbExecutor = this.kysely): Promise<string> {
     return this.backOffice.invoices().then((m) => m.recordSupplierInvoice(ex, this.scope, input));
@@ -427,13 +427,13 @@ export class AppDatabase {
     return skuFromName(name);
   }
   recordLocalSupplierPaymentsBatch(batch: supplierPay.SupplierPaymentBatch, ex: DbExecutor = this.kysely): Promise<void> {
-    return supplierPay.recordLocalSupplierPaymentsBatch(ex, this.scope, batch);
+    return this.backOffice.supplierPay().then((m) => m.recordLocalSupplierPaymentsBatch(ex, this.scope, batch));
   }
   recordLocalSupplierInvoicePayment(p: { branchId: string; fundingSource: string; invoiceId: string; notes?: string | null; requestId: string; amount: number }, ex: DbExecutor = this.kysely): Promise<void> {
-    return supplierPay.recordLocalSupplierPaymentsBatch(ex, this.scope, { ...p, allocations: [{ amount: p.amount, invoiceId: p.invoiceId }], singleRequest: true });
+    return this.backOffice.supplierPay().then((m) => m.recordLocalSupplierPaymentsBatch(ex, this.scope, { ...p, allocations: [{ amount: p.amount, invoiceId: p.invoiceId }], singleRequest: true }));
   }
   recordSupplierPayment(input: supplierPay.SupplierPaymentInput, ex: DbExecutor = this.kysely): Promise<void> {
-    return supplierPay.recordSupplierPayment(ex, this.scope, input);
+    return this.backOffice.supplierPay().then((m) => m.recordSupplierPayment(ex, this.scope, input));
   }
   getLocalFinanceSupplierInvoices(ex: DbExecutor = this.kysely): Promise<financeViews.LocalSupplierInvoiceRow[]> {
     return this.backOffice.financeViews().then((m) => m.getLocalFinanceSupplierInvoices(ex, this.scope));
@@ -1084,15 +1084,18 @@ export class AppDatabase {
 
   // ---- back-office tables ----
 
-  // Stock counts, the store room, finance views, schedules and collections, expenses, supplier
-  // invoices, the stock and customer reports and the low-stock lists serve no till page: their code
-  // loads on first use, so the database services the till and Home wait for carry none of it.
+  // Stock counts, the store room, finance views, schedules and collections, expenses, suppliers with
+  // their invoices and payments, the stock and customer reports and the low-stock lists serve no till
+  // page: their code loads on first use, so the database services the till and Home wait for carry
+  // none of it.
   private readonly backOffice = {
     inventory: () => import('./tables/records/inventory-report'),
     schedules: () => import('./tables/customers/installments'),
     collections: () => import('./tables/customers/collections'),
     taxIds: () => import('./tables/customers/customer-tax-ids'),
+    supplierBook: () => import('./tables/suppliers/suppliers'),
     invoices: () => import('./tables/suppliers/supplier-invoices'),
+    supplierPay: () => import('./tables/suppliers/supplier-payments'),
     financeViews: () => import('./tables/records/finance-views'),
     expenseBook: () => import('./tables/cash/expenses'),
     storeRoom: () => import('./tables/stock/store-room'),
