@@ -108,9 +108,14 @@ describe('AuthInterceptor on the way out', () => {
 describe('AuthInterceptor on a 401', () => {
   it('refreshes once for three parallel failures and repeats each once with the new token', async () => {
     await signIn();
+    const paths = ['/branches/tenants/current', '/tenant-onboarding', '/auth/desktop-link/computers'];
+    const three = () => Promise.all([client.api.getCurrentTenant(), client.api.getTenantOnboarding(), client.api.getLinkedComputers()]);
+    // Each area's requests load with its first one: sent once first, the three then leave together.
+    await three();
+    const earlier = new Map(paths.map((path) => [path, requestsTo(path).length]));
     const oldToken = client.auth.currentAccessToken;
     standIn.app.standIn.store.expireAccessTokens();
-    const answers = await Promise.all([client.api.getCurrentTenant(), client.api.getTenantOnboarding(), client.api.getLinkedComputers()]);
+    const answers = await three();
     expect(answers[0].slug).toBe('duka-moja');
     expect(Array.isArray(answers[1].steps)).toBe(true);
     expect(answers[2]).toEqual([]);
@@ -119,8 +124,8 @@ describe('AuthInterceptor on a 401', () => {
     const newToken = client.auth.currentAccessToken;
     expect(newToken).not.toBe(oldToken);
     expect(await client.storage.getAccessToken()).toBe(newToken);
-    for (const path of ['/branches/tenants/current', '/tenant-onboarding', '/auth/desktop-link/computers']) {
-      const sent = requestsTo(path);
+    for (const path of paths) {
+      const sent = requestsTo(path).slice(earlier.get(path));
       expect(sent.map((r) => r.status)).toEqual([401, 200]);
       expect(sent[0].authorization).toBe(`Bearer ${oldToken}`);
       expect(sent[1].authorization).toBe(`Bearer ${newToken}`);
