@@ -8,6 +8,7 @@ import { rebuildCustomerSearchIndex } from './customer-search';
 import { ensureStockAlertCounts } from './stock-alert-counts';
 import { ensureSaleCounts } from './sale-counts';
 import { ensureSaleDays } from './sale-days';
+import { ensureCompletedDays } from './completed-days';
 import { ensureStockOrderHead } from './stock-order-head';
 
 export interface Opening {
@@ -42,6 +43,7 @@ export async function prepareOpenedFile(raw: RawExecutor, opening: Opening): Pro
   await ensureStockAlertCounts(raw);
   await ensureSaleCounts(raw);
   await ensureSaleDays(raw);
+  await ensureCompletedDays(raw);
   await ensureStockOrderHead(raw);
   await repairTextDates(raw, () => opening.scope.now());
   if (opening.wasConverted()) await rebuildCustomerSearchIndex(raw);

@@ -119,10 +119,10 @@ const SALE_DAY_TABLES = ['sale_days', 'sale_day_marks', 'sale_day_zone'];
  * every instant below and part for weeks between them), then the local times of Jan and Jul of a
  * few years, which read otherwise when the zone's rules changed under the same name. Binds the name.
  */
-const ZONE_SQL =
+export const ZONE_SQL =
   "SELECT ? || ' ' || group_concat(strftime('%Y-%m-%d %H:%M', t, 'unixepoch', 'localtime'), ' ') AS zone " +
   'FROM (SELECT column1 AS t FROM (VALUES (1577836800), (1593561600), (1735689600), (1751328000), (1767225600), (1782864000)))';
-const zoneName = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
+export const zoneName = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 /** Fills the days afresh from the sales as they are, each branch's mark at its last sale: one pass over the ledger. */
 export async function recountSaleDays(raw: CountExecutor): Promise<void> {

@@ -25,6 +25,7 @@ import { countSalesUpToMark, createSaleCounts, remakeSaleCounts } from './sale-c
 import { createStockOrderHead, logStockOrderHead } from './stock-order-head';
 import { createSaleDays, remakeSaleDays } from './sale-days';
 import { createSaleReceiptNumbers } from './receipt-numbers';
+import { createCompletedDays } from './completed-days';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -117,4 +118,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   },
   // Version 35: the receipt numbers a sale had before its present one, so each still finds it.
   { version: 35, run: (raw) => createSaleReceiptNumbers(raw) },
+  // Version 36: the completed sales of each branch and local day, per payment method and per product
+  // their lines sold, kept by triggers, so the reports and Home read a period's days, not its lines.
+  { version: 36, run: (raw) => createCompletedDays(raw) },
 ];

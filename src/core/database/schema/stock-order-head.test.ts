@@ -106,11 +106,12 @@ describe('the head of the stock list kept in the file', () => {
     // Stock enough that no sale here empties a row (which writes the stock alerts' counts).
     await t.db.customStatement('UPDATE local_stock SET quantity = quantity + 100');
     await makeStockOrderHead(t.db.kysely, 'b1', 4);
+    // A product's first sale of a day adds its row to the kept line days: that row is the days', not the head's.
     const changesOf = async (write: () => Promise<unknown>) => {
-      const [{ n: before }] = await t.db.select('SELECT total_changes() AS n');
+      const [{ n: before, days: daysBefore }] = await t.db.select('SELECT total_changes() AS n, (SELECT COUNT(*) FROM line_days) AS days');
       await write();
-      const [{ n: after }] = await t.db.select('SELECT total_changes() AS n');
-      return Number(after) - Number(before);
+      const [{ n: after, days: daysAfter }] = await t.db.select('SELECT total_changes() AS n, (SELECT COUNT(*) FROM line_days) AS days');
+      return Number(after) - Number(before) - (Number(daysAfter) - Number(daysBefore));
     };
     const logged = async () => (await t.db.select('SELECT product_id FROM stock_order_head_log ORDER BY 1')).map((r) => r.product_id);
     // The first sale of a day writes rows the next ones find standing.

@@ -9,6 +9,7 @@ import { restoreStoreRoomRows } from '../stock/store-room';
 import { isDerivedTable } from '../backup/portable-format';
 import { IMPORT_ARCHIVES_TABLE } from '../../schema/portable-transfer';
 import { withSaleDaysAside } from '../../schema/sale-days';
+import { withCompletedDaysAside } from '../../schema/completed-days';
 import { scopeOfUnit, type UnitScope } from '../unit-scope';
 
 import { IMPORT_LOCAL_ARCHIVE_UNIT } from './archive-unit';
@@ -141,7 +142,7 @@ async function each(ex: DbExecutor, statement: string, rows: readonly SqlValue[]
  */
 export function writeArchive(ex: DbExecutor, scope: UnitScope, w: ArchiveWrite): Promise<void> {
   const whole = w.head !== false && w.tail !== false;
-  return whole ? withSaleDaysAside(ex, () => writeArchiveRows(ex, scope, w)) : writeArchiveRows(ex, scope, w);
+  return whole ? withCompletedDaysAside(ex, () => withSaleDaysAside(ex, () => writeArchiveRows(ex, scope, w))) : writeArchiveRows(ex, scope, w);
 }
 
 async function writeArchiveRows(ex: DbExecutor, scope: UnitScope, w: ArchiveWrite): Promise<void> {
@@ -198,13 +199,13 @@ export async function importArchiveRowsInSteps(
   const total = parts.reduce((n, p) => n + p.rows, 0);
   let done = 0;
   onProgress?.({ done, total });
-  await withSaleDaysAside(tx, async () => {
+  await withCompletedDaysAside(tx, () => withSaleDaysAside(tx, async () => {
     for (const { part, rows } of parts) {
       await importArchiveRows(tx, scope, part);
       done += rows;
       onProgress?.({ done, total });
     }
-  });
+  }));
 }
 
 export const importArchiveUnit = (tx: DbExecutor, input: ImportUnitInput) => writeArchive(tx, input.scope, input.write);

@@ -11,10 +11,11 @@ export interface ReportStatement {
 export const cents = (column: string) => `(CASE WHEN ${column} < 0 THEN -1 ELSE 1 END) * CAST(round(abs(${column}) * 100 + 1e-9) AS INTEGER)`;
 
 // A sale line's quantity in its sale unit (1 carton of 12, not 12), to six places.
-const SOLD = "(CASE WHEN TRIM(COALESCE(i.unit, '')) <> '' AND i.quantity_per_unit > 0 THEN round(i.quantity / i.quantity_per_unit, 6) ELSE round(i.quantity, 6) END)";
+const sold = (i: string) => `(CASE WHEN TRIM(COALESCE(${i}.unit, '')) <> '' AND ${i}.quantity_per_unit > 0 THEN round(${i}.quantity / ${i}.quantity_per_unit, 6) ELSE round(${i}.quantity, 6) END)`;
+/** The items of sale line `i` as its till counted them: in its sale unit, a part counting as one. */
+export const lineItems = (i: string) => `(CASE WHEN ${sold(i)} > 0 THEN CAST(${sold(i)} AS INTEGER) + (${sold(i)} > CAST(${sold(i)} AS INTEGER)) ELSE 0 END)`;
 /** The items of sale `ps` as its till counted them: each line in its sale unit, a part counting as one. */
-export const SALE_ITEM_COUNT =
-  `(SELECT SUM(CASE WHEN ${SOLD} > 0 THEN CAST(${SOLD} AS INTEGER) + (${SOLD} > CAST(${SOLD} AS INTEGER)) ELSE 0 END) FROM pending_sale_items i WHERE i.sale_id = ps.id)`;
+export const SALE_ITEM_COUNT = `(SELECT SUM(${lineItems('i')}) FROM pending_sale_items i WHERE i.sale_id = ps.id)`;
 
 export const LOCAL_DAY = (alias: string) => `date(${alias}.created_at, 'unixepoch', 'localtime')`;
 export const LOCAL_HOUR = (alias: string) => `strftime('%H', ${alias}.created_at, 'unixepoch', 'localtime')`;
@@ -102,6 +103,13 @@ export function salePageOrder(order: SaleOrder, after: SaleKey | null): { keys: 
 /** The key of a page's last row, read with `salePageOrder`'s keys; `createdAt` its stored time. */
 export function saleKeyOf(row: Record<string, unknown>, createdAt: number): SaleKey {
   return { ...(row.page_value !== undefined ? { value: row.page_value as string | number } : {}), createdAt, rowid: Number(row.page_rowid) };
+}
+
+/** One amount in cents as the screens' sums take it (`SCREEN_CENTS_SUM` of a single row): × 100, halves up, not a finite number as nothing. */
+export function screenCents(amount: string): string {
+  const y = `(CASE WHEN typeof(${amount}) IN ('integer', 'real') AND abs(${amount}) <= 1.7976931348623157e308 THEN ${amount} * 100.0 ELSE 0.0 END)`;
+  const fl = `(CAST(${y} AS INTEGER) - (${y} < CAST(${y} AS INTEGER)))`;
+  return `(${fl} + (${y} - ${fl} >= 0.5))`;
 }
 
 /** The sum, in cents, of `y` over the rows of `screenCentsRows`: each amount brought to cents as the screens' own sums do. */

@@ -6,9 +6,10 @@ import { StateError } from '../../../utils/errors';
 import { fromCents } from '../../../utils/money';
 import { isoLocal } from '../../../utils/record-time';
 import type { ShopScope } from '../shop-scope';
+import { KEPT_PERIOD_STATEMENTS } from './kept-periods';
 import { MAX_SQL_INT, rawRows } from '../sql-helpers';
 import { toPendingSale } from '../sales/sales-ledger';
-import { cents, SALE_ITEM_COUNT, completedInPeriod, LOCAL_DAY, LOCAL_HOUR, NEWEST_FIRST, periodSeconds, saleKeyOf, salePageOrder, SCREEN_CENTS_SUM, screenCentsRows, type ReportStatement, type SaleKey, type SaleOrder, type SaleSort } from './report-sql';
+import { cents, completedInPeriod, LOCAL_DAY, LOCAL_HOUR, NEWEST_FIRST, periodSeconds, saleKeyOf, salePageOrder, type ReportStatement, type SaleKey, type SaleOrder, type SaleSort } from './report-sql';
 
 export const REPORT_MESSAGES = {
   noShop: 'Sign in to a local shop before viewing sales.',
@@ -134,30 +135,9 @@ export const REPORT_STATEMENTS = {
     };
   },
   /** The count and the takings of `completedSales`, each total brought to cents as the screens' sums do. */
-  completedSalesTotal(scope: ShopScope, from: Date, to: Date): ReportStatement | null {
-    const f = completedInPeriod(scope, 'ps', from, to);
-    if (!f) return null;
-    return { sql: `SELECT COUNT(*) AS n, ${SCREEN_CENTS_SUM} AS cents FROM ${screenCentsRows('ps.total', `FROM pending_sales ps WHERE ${f.where}`)}`, args: f.args };
-  },
-  dailySales(scope: ShopScope, from: Date, to: Date): ReportStatement | null {
-    const f = completedInPeriod(scope, 'ps', from, to);
-    if (!f) return null;
-    return {
-      sql: `SELECT ${LOCAL_DAY('ps')} AS day, COUNT(*) AS n, SUM(${cents('ps.total')}) AS cents FROM pending_sales ps WHERE ${f.where} GROUP BY day ORDER BY day`,
-      args: f.args,
-    };
-  },
-  summary(scope: ShopScope, from: Date, to: Date): ReportStatement | null {
-    const f = completedInPeriod(scope, 'ps', from, to);
-    if (!f) return null;
-    return {
-      sql:
-        'SELECT COUNT(*) AS n, COALESCE(SUM(c), 0) AS cents, COALESCE(SUM(q), 0) AS items FROM (' +
-        `SELECT ${cents('ps.total')} AS c, ${SALE_ITEM_COUNT} AS q ` +
-        `FROM pending_sales ps WHERE ${f.where})`,
-      args: f.args,
-    };
-  },
+  completedSalesTotal: KEPT_PERIOD_STATEMENTS.total,
+  dailySales: KEPT_PERIOD_STATEMENTS.daily,
+  summary: KEPT_PERIOD_STATEMENTS.summary,
   peakHours(scope: ShopScope, from: Date, to: Date): ReportStatement | null {
     const f = completedInPeriod(scope, 'ps', from, to);
     if (!f) return null;
@@ -174,28 +154,8 @@ export const REPORT_STATEMENTS = {
       args: f.args,
     };
   },
-  salesByPaymentMethod(scope: ShopScope, from: Date, to: Date): ReportStatement | null {
-    const f = completedInPeriod(scope, 'ps', from, to);
-    if (!f) return null;
-    return {
-      sql: `SELECT ps.payment_method AS method, COUNT(*) AS n, SUM(${cents('ps.total')}) AS cents FROM pending_sales ps WHERE ${f.where} GROUP BY ps.payment_method ORDER BY cents DESC`,
-      args: f.args,
-    };
-  },
-  paymentSummary(scope: ShopScope, from: Date, to: Date): ReportStatement | null {
-    const f = completedInPeriod(scope, 'ps', from, to);
-    if (!f) return null;
-    const m = 'UPPER(ps.payment_method)';
-    return {
-      sql:
-        `SELECT COUNT(*) AS n, COALESCE(SUM(${cents('ps.total')}), 0) AS cents, ` +
-        `COALESCE(SUM(CASE WHEN ${m} = 'CASH' THEN 1 ELSE 0 END), 0) AS cash, ` +
-        `COALESCE(SUM(CASE WHEN instr(${m}, 'CARD') > 0 OR instr(${m}, 'CREDIT') > 0 THEN 1 ELSE 0 END), 0) AS card, ` +
-        `COALESCE(SUM(CASE WHEN instr(${m}, 'MPESA') > 0 OR instr(${m}, 'PESAPAL') > 0 OR instr(${m}, 'TOURISTTAP') > 0 THEN 1 ELSE 0 END), 0) AS digital ` +
-        `FROM pending_sales ps WHERE ${f.where}`,
-      args: f.args,
-    };
-  },
+  salesByPaymentMethod: KEPT_PERIOD_STATEMENTS.byMethod,
+  paymentSummary: KEPT_PERIOD_STATEMENTS.paymentSummary,
   /** Every category, with nothing counted for it when no completed sale in scope sold its products. */
   salesByCategory(scope: ShopScope, from: Date, to: Date): ReportStatement {
     const branches = scope.salesBranchScope('ps');
@@ -221,17 +181,8 @@ export const REPORT_STATEMENTS = {
     if (!f) return null;
     return { sql: `SELECT ${LOCAL_DAY('ps')} AS day, SUM(i.quantity) AS qty ${SALE_ITEMS} WHERE ${f.where} GROUP BY day ORDER BY day`, args: f.args };
   },
-  topProducts(scope: ShopScope, from: Date, to: Date, limit = 10, onlyBranchId?: string | null): ReportStatement | null {
-    const f = completedInPeriod(scope, 'ps', from, to, onlyBranchId);
-    if (!f) return null;
-    const n = Number.isFinite(limit) ? Math.min(MAX_SQL_INT, Math.max(0, Math.trunc(limit))) : 0;
-    return {
-      sql:
-        `SELECT i.product_id AS pid, i.product_name AS pname, SUM(i.quantity) AS qty, SUM(${cents('i.total')}) AS cents ${SALE_ITEMS} ` +
-        `WHERE ${f.where} GROUP BY i.product_id, i.product_name ORDER BY qty DESC LIMIT ?`,
-      args: [...f.args, n],
-    };
-  },
+  topProducts: (scope: ShopScope, from: Date, to: Date, limit = 10, onlyBranchId?: string | null): ReportStatement | null =>
+    KEPT_PERIOD_STATEMENTS.topProducts(scope, from, to, Number.isFinite(limit) ? Math.min(MAX_SQL_INT, Math.max(0, Math.trunc(limit))) : 0, onlyBranchId),
   slowMovingProducts(scope: ShopScope, from: Date, to: Date): ReportStatement | null {
     const f = completedInPeriod(scope, 'ps', from, to);
     if (!f) return null;

@@ -1,0 +1,155 @@
+// Per branch and local day, the completed sales the ledger holds: per payment method their count,
+// takings, items and quantity, and per product what its lines sold; kept by triggers on the sales and
+// their lines in the same transaction as every write. A report or Home's period then reads its whole
+// days from here and its part-days from the report index, however many sales and lines the shop has.
+import type { DbExecutor } from '../executor';
+import { cents, lineItems, screenCents } from '../tables/reports/report-sql';
+import { DAY, METHOD } from './sale-day-sql';
+import { ZONE_SQL, zoneName } from './sale-days';
+import { countAfresh, countExecutorOf, withCountTriggersAside, type CountExecutor } from './stock-alert-counts';
+
+const TABLES = [
+  `CREATE TABLE IF NOT EXISTS completed_days (
+  branch_id TEXT NOT NULL,
+  day TEXT NOT NULL,
+  method TEXT NOT NULL,
+  n INTEGER NOT NULL DEFAULT 0,
+  cents INTEGER NOT NULL DEFAULT 0,
+  screen_cents INTEGER NOT NULL DEFAULT 0,
+  items INTEGER NOT NULL DEFAULT 0,
+  qty REAL NOT NULL DEFAULT 0,
+  PRIMARY KEY (branch_id, day, method)
+) WITHOUT ROWID`,
+  `CREATE TABLE IF NOT EXISTS line_days (
+  branch_id TEXT NOT NULL,
+  day TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  product_name TEXT NOT NULL,
+  n INTEGER NOT NULL DEFAULT 0,
+  qty REAL NOT NULL DEFAULT 0,
+  cents INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (branch_id, day, product_id, product_name)
+) WITHOUT ROWID`,
+  'CREATE TABLE IF NOT EXISTS completed_day_zone (zone TEXT NOT NULL)',
+];
+const KEPT_TABLES = ['completed_days', 'line_days', 'completed_day_zone'];
+
+const COMPLETED = (s: string) => `(UPPER(${s}.status) = 'COMPLETED')`;
+const PRODUCT = (i: string) => `COALESCE(${i}.product_id, '')`;
+const PRODUCT_NAME = (i: string) => `COALESCE(${i}.product_name, '')`;
+const QTY = (i: string) => `COALESCE(${i}.quantity, 0)`;
+
+// No conflict clause in a trigger: the outer statement's (an upsert, a replace) would take its place.
+
+/** The completed sale `s` (OLD or NEW) with its lines added to (+) or taken from (-) its day. */
+function sale(sign: '+' | '-', s: 'OLD' | 'NEW'): string[] {
+  const when = `${COMPLETED(s)}`;
+  const day = `branch_id = ${s}.branch_id AND day = ${DAY(s)}`;
+  const lines = `SELECT ${PRODUCT('i')} AS pid, ${PRODUCT_NAME('i')} AS pname, COUNT(*) AS n, SUM(${QTY('i')}) AS qty, SUM(${cents('i.total')}) AS cents, SUM(${lineItems('i')}) AS items FROM pending_sale_items i WHERE i.sale_id = ${s}.id`;
+  const out: string[] = [];
+  if (sign === '+') {
+    out.push(
+      `INSERT INTO completed_days (branch_id, day, method) SELECT ${s}.branch_id, ${DAY(s)}, ${METHOD(s)} WHERE ${when} AND NOT EXISTS (SELECT 1 FROM completed_days WHERE ${day} AND method = ${METHOD(s)});`,
+      `INSERT INTO line_days (branch_id, day, product_id, product_name) SELECT DISTINCT ${s}.branch_id, ${DAY(s)}, ${PRODUCT('i')}, ${PRODUCT_NAME('i')} FROM pending_sale_items i WHERE i.sale_id = ${s}.id AND ${when} ` +
+        `AND NOT EXISTS (SELECT 1 FROM line_days d WHERE d.branch_id = ${s}.branch_id AND d.day = ${DAY(s)} AND d.product_id = ${PRODUCT('i')} AND d.product_name = ${PRODUCT_NAME('i')});`,
+    );
+  }
+  out.push(
+    `UPDATE completed_days SET n = n ${sign} 1, cents = cents ${sign} ${cents(`${s}.total`)}, screen_cents = screen_cents ${sign} ${screenCents(`${s}.total`)}, ` +
+      `items = items ${sign} COALESCE((SELECT SUM(${lineItems('i')}) FROM pending_sale_items i WHERE i.sale_id = ${s}.id), 0), ` +
+      `qty = qty ${sign} COALESCE((SELECT SUM(${QTY('i')}) FROM pending_sale_items i WHERE i.sale_id = ${s}.id), 0) ` +
+      `WHERE ${when} AND ${day} AND method = ${METHOD(s)};`,
+    `UPDATE line_days SET n = line_days.n ${sign} x.n, qty = line_days.qty ${sign} x.qty, cents = line_days.cents ${sign} x.cents FROM (${lines} GROUP BY 1, 2) x ` +
+      `WHERE ${when} AND line_days.branch_id = ${s}.branch_id AND line_days.day = ${DAY(s)} AND line_days.product_id = x.pid AND line_days.product_name = x.pname;`,
+  );
+  return out;
+}
+
+/** The line `i` (OLD or NEW) added to (+) or taken from (-) its sale's day, when its sale is stored and completed. */
+function line(sign: '+' | '-', i: 'OLD' | 'NEW'): string[] {
+  const of = `FROM pending_sales s WHERE s.id = ${i}.sale_id AND ${COMPLETED('s')}`;
+  const out: string[] = [];
+  if (sign === '+')
+    out.push(
+      `INSERT INTO line_days (branch_id, day, product_id, product_name) SELECT s.branch_id, ${DAY('s')}, ${PRODUCT(i)}, ${PRODUCT_NAME(i)} ${of} ` +
+        `AND NOT EXISTS (SELECT 1 FROM line_days d WHERE d.branch_id = s.branch_id AND d.day = ${DAY('s')} AND d.product_id = ${PRODUCT(i)} AND d.product_name = ${PRODUCT_NAME(i)});`,
+    );
+  out.push(
+    `UPDATE completed_days SET items = items ${sign} ${lineItems(i)}, qty = qty ${sign} ${QTY(i)} ` +
+      `WHERE (branch_id, day, method) = (SELECT s.branch_id, ${DAY('s')}, ${METHOD('s')} ${of});`,
+    `UPDATE line_days SET n = n ${sign} 1, qty = qty ${sign} ${QTY(i)}, cents = cents ${sign} ${cents(`${i}.total`)} ` +
+      `WHERE (branch_id, day, product_id, product_name) = (SELECT s.branch_id, ${DAY('s')}, ${PRODUCT(i)}, ${PRODUCT_NAME(i)} ${of});`,
+  );
+  return out;
+}
+
+const trigger = (name: string, event: string, when: string | null, statements: string[]) =>
+  `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event}${when == null ? '' : ` WHEN ${when}`} BEGIN\n  ${statements.join('\n  ')}\nEND`;
+
+const SALE_COLUMNS = 'status, branch_id, created_at, total, payment_method';
+const SALE_CHANGED = `OLD.id IS NOT NEW.id OR ${COMPLETED('OLD')} IS NOT ${COMPLETED('NEW')} OR OLD.branch_id IS NOT NEW.branch_id OR ${DAY('OLD')} IS NOT ${DAY('NEW')} OR OLD.total IS NOT NEW.total OR ${METHOD('OLD')} IS NOT ${METHOD('NEW')}`;
+const LINE_COLUMNS = 'sale_id, product_id, product_name, quantity, total, unit, quantity_per_unit';
+
+const TRIGGERS: Record<string, string> = {
+  completed_days_ai: trigger('completed_days_ai', 'INSERT ON pending_sales', COMPLETED('NEW'), sale('+', 'NEW')),
+  completed_days_ad: trigger('completed_days_ad', 'DELETE ON pending_sales', COMPLETED('OLD'), sale('-', 'OLD')),
+  completed_days_au: trigger('completed_days_au', `UPDATE OF id, ${SALE_COLUMNS} ON pending_sales`, `(${COMPLETED('OLD')} OR ${COMPLETED('NEW')}) AND (${SALE_CHANGED})`, [
+    ...sale('-', 'OLD'),
+    ...sale('+', 'NEW'),
+  ]),
+  line_days_ai: trigger('line_days_ai', 'INSERT ON pending_sale_items', null, line('+', 'NEW')),
+  line_days_ad: trigger('line_days_ad', 'DELETE ON pending_sale_items', null, line('-', 'OLD')),
+  line_days_au: trigger('line_days_au', `UPDATE OF ${LINE_COLUMNS} ON pending_sale_items`, null, [...line('-', 'OLD'), ...line('+', 'NEW')]),
+};
+export const COMPLETED_DAY_TRIGGERS = Object.keys(TRIGGERS);
+
+/** Fills the days afresh from the completed sales and their lines as they are: one pass over each. */
+export async function recountCompletedDays(raw: CountExecutor): Promise<void> {
+  await raw.execute('DELETE FROM completed_days');
+  await raw.execute('DELETE FROM line_days');
+  const perSale = `(SELECT i.sale_id AS sale_id, SUM(${lineItems('i')}) AS items, SUM(${QTY('i')}) AS qty FROM pending_sale_items i GROUP BY i.sale_id)`;
+  await raw.execute(
+    'INSERT INTO completed_days (branch_id, day, method, n, cents, screen_cents, items, qty) ' +
+      `SELECT s.branch_id, ${DAY('s')}, ${METHOD('s')}, COUNT(*), SUM(${cents('s.total')}), SUM(${screenCents('s.total')}), COALESCE(SUM(l.items), 0), COALESCE(SUM(l.qty), 0) ` +
+      `FROM pending_sales s LEFT JOIN ${perSale} l ON l.sale_id = s.id WHERE ${COMPLETED('s')} GROUP BY 1, 2, 3`,
+  );
+  await raw.execute(
+    'INSERT INTO line_days (branch_id, day, product_id, product_name, n, qty, cents) ' +
+      `SELECT s.branch_id, ${DAY('s')}, ${PRODUCT('i')}, ${PRODUCT_NAME('i')}, COUNT(*), SUM(${QTY('i')}), SUM(${cents('i.total')}) ` +
+      `FROM pending_sale_items i JOIN pending_sales s ON s.id = i.sale_id WHERE ${COMPLETED('s')} GROUP BY 1, 2, 3, 4`,
+  );
+  await raw.execute('DELETE FROM completed_day_zone');
+  await raw.execute(`INSERT INTO completed_day_zone (zone) ${ZONE_SQL}`, [zoneName()]);
+}
+
+async function makeCompletedDays(raw: CountExecutor): Promise<void> {
+  for (const sql of TABLES) await raw.execute(sql);
+  for (const name of COMPLETED_DAY_TRIGGERS) await raw.execute(`DROP TRIGGER IF EXISTS ${name}`);
+  for (const sql of Object.values(TRIGGERS)) await raw.execute(sql);
+  await recountCompletedDays(raw);
+}
+
+/** Version 35: the completed sales' days and their lines' products, their triggers, and what is stored counted. */
+export function createCompletedDays(raw: CountExecutor): Promise<void> {
+  return makeCompletedDays(raw);
+}
+
+/**
+ * On opening: when a trigger or a table is missing or the device's zone is not the one the days were
+ * cut in, counts afresh in a transaction of its own.
+ */
+export async function ensureCompletedDays(raw: CountExecutor): Promise<void> {
+  const parts = [...COMPLETED_DAY_TRIGGERS, ...KEPT_TABLES];
+  const present = await raw.select(`SELECT name FROM sqlite_master WHERE type IN ('trigger', 'table') AND name IN (${parts.map(() => '?').join(', ')})`, parts);
+  if (present.length === parts.length) {
+    const [kept] = (await raw.select('SELECT (SELECT zone FROM completed_day_zone LIMIT 1) AS kept, (' + ZONE_SQL + ') AS now', [zoneName()])) as { kept: unknown; now: unknown }[];
+    if (kept != null && kept.kept === kept.now) return;
+  }
+  await countAfresh(raw, 'Completed sale days incomplete or cut in another zone', () => makeCompletedDays(raw));
+}
+
+/** A write of many sales or lines inside the caller's transaction: the per-row triggers set aside, then the days made afresh in one pass. */
+export async function withCompletedDaysAside<T>(tx: DbExecutor, work: () => Promise<T>): Promise<T> {
+  const raw = countExecutorOf(tx);
+  return withCountTriggersAside(raw, TRIGGERS, () => recountCompletedDays(raw), work);
+}

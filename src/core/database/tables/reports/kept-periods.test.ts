@@ -1,0 +1,213 @@
+process.env.TZ = 'Africa/Nairobi';
+import { describe, expect, it } from 'vitest';
+import { openTestDatabase, type TestDatabase } from '../../testing/test-database';
+import { addProduct, tillSale } from '../../testing/ledger-fixtures';
+import { fromCents } from '../../../utils/money';
+import { cents, lineItems, screenCents, SCREEN_CENTS_SUM, screenCentsRows } from './report-sql';
+import { COMPLETED_DAY_TRIGGERS, withCompletedDaysAside } from '../../schema/completed-days';
+
+const BRANCHES = ['b1', 'b2'];
+// Local midnight in Nairobi is 21:00 UTC: the ledger starts a little before one.
+const START = Date.UTC(2026, 2, 1, 20, 0, 0);
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const METHODS = ['CASH', 'MPESA', 'CARD', 'cash', 'CREDIT_CARD', 'PESAPAL'];
+const PRODUCTS = ['p1', 'p2', 'p3', 'p4'];
+
+/** A small deterministic random source, so a failure comes back the same. */
+function random(seed: number) {
+  let s = seed >>> 0;
+  const next = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return { next, int: (n: number) => Math.floor(next() * n), pick: <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)] };
+}
+
+/** The period's reports as a walk over every completed sale of it and every line of those answers them. */
+async function walked(t: TestDatabase, branch: string, start: Date, end: Date) {
+  const args = [Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000), branch];
+  const where = "ps.created_at >= ? AND ps.created_at <= ? AND ps.branch_id = ? AND UPPER(ps.status) = 'COMPLETED'";
+  const items = `(SELECT SUM(${lineItems('i')}) FROM pending_sale_items i WHERE i.sale_id = ps.id)`;
+  const [summary] = await t.db.select(`SELECT COUNT(*) AS n, COALESCE(SUM(${cents('ps.total')}), 0) AS cents, COALESCE(SUM(${items}), 0) AS items FROM pending_sales ps WHERE ${where}`, args);
+  const [total] = await t.db.select(`SELECT COUNT(*) AS n, ${SCREEN_CENTS_SUM} AS cents FROM ${screenCentsRows('ps.total', `FROM pending_sales ps WHERE ${where}`)}`, args);
+  const days = await t.db.select(`SELECT date(ps.created_at, 'unixepoch', 'localtime') AS day, COUNT(*) AS n, SUM(${cents('ps.total')}) AS cents FROM pending_sales ps WHERE ${where} GROUP BY day ORDER BY day`, args);
+  const methods = await t.db.select(`SELECT ps.payment_method AS method, COUNT(*) AS n, SUM(${cents('ps.total')}) AS cents FROM pending_sales ps WHERE ${where} GROUP BY ps.payment_method ORDER BY cents DESC, method`, args);
+  const products = await t.db.select(
+    `SELECT i.product_id AS pid, i.product_name AS pname, SUM(i.quantity) AS qty, SUM(${cents('i.total')}) AS cents FROM pending_sales ps JOIN pending_sale_items i ON i.sale_id = ps.id ` +
+      `WHERE ${where} GROUP BY i.product_id, i.product_name ORDER BY qty DESC, cents DESC, pid, pname LIMIT 3`,
+    args,
+  );
+  const n = Number(summary.n);
+  const sum = Number(summary.cents);
+  const upper = (m: unknown) => String(m).toUpperCase();
+  const count = (test: (m: string) => boolean) => methods.filter((m) => test(upper(m.method))).reduce((c, m) => c + Number(m.n), 0);
+  return {
+    summary: { transactionCount: n, totalRevenue: fromCents(sum), avgTicket: n > 0 ? fromCents(sum / n) : 0, itemsSold: Number(summary.items) },
+    total: { count: Number(total.n), totalAmount: Number(total.cents) / 100 },
+    days: days.map((r) => ({ date: String(r.day), transactionCount: Number(r.n), totalAmount: fromCents(Number(r.cents)) })),
+    methods: methods.map((r) => ({ paymentMethod: String(r.method), count: Number(r.n), totalAmount: fromCents(Number(r.cents)) })),
+    payments: {
+      transactionCount: n,
+      totalAmount: fromCents(sum),
+      avgPayment: n > 0 ? fromCents(sum / n) : 0,
+      cashCount: count((m) => m === 'CASH'),
+      cardCount: count((m) => m.includes('CARD') || m.includes('CREDIT')),
+      digitalCount: count((m) => m.includes('MPESA') || m.includes('PESAPAL') || m.includes('TOURISTTAP')),
+    },
+    products: products.map((r) => ({ productId: String(r.pid), productName: String(r.pname), totalQty: Number(r.qty), totalRevenue: fromCents(Number(r.cents)) })),
+  };
+}
+
+async function kept(t: TestDatabase, start: Date, end: Date) {
+  return {
+    summary: await t.db.getWeeklySummary(start, end),
+    total: await t.db.getCompletedSalesTotal(start, end),
+    days: await t.db.getDailySales(start, end),
+    methods: await t.db.getSalesByPaymentMethod(start, end),
+    payments: await t.db.getPaymentSummary(start, end),
+    products: await t.db.getTopProducts(start, end, 3),
+  };
+}
+
+/** Periods over the ledger: all of it, the last 30 days, today so far, whole local days, a second across midnight, random spans, an instant. */
+function periods(rand: ReturnType<typeof random>, lastMs: number): [Date, Date][] {
+  const localMidnight = (ms: number) => {
+    const d = new Date(ms);
+    return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  };
+  const at = () => START - DAY + rand.int(lastMs - START + 2 * DAY);
+  const out: [Date, Date][] = [
+    [new Date(2000, 0, 1), new Date(lastMs + HOUR)],
+    [new Date(lastMs - 30 * DAY), new Date(lastMs)],
+    [new Date(localMidnight(lastMs)), new Date(lastMs)],
+    [new Date(localMidnight(START + 2 * DAY)), new Date(localMidnight(START + 5 * DAY) - 1)],
+    [new Date(localMidnight(START + 3 * DAY) - 1000), new Date(localMidnight(START + 3 * DAY))],
+  ];
+  for (let i = 0; i < 4; i++) {
+    const a = at();
+    const b = at();
+    out.push([new Date(Math.min(a, b)), new Date(Math.max(a, b))]);
+  }
+  const instant = at();
+  out.push([new Date(instant), new Date(instant)]);
+  return out;
+}
+
+async function expectKeptEqualsWalk(t: TestDatabase, label: string, rand: ReturnType<typeof random>, lastMs: number) {
+  for (const [start, end] of periods(rand, lastMs)) {
+    for (const branch of BRANCHES) {
+      t.prefs.values.set('branch_id', branch);
+      const period = { label, branch, start: start.toISOString(), end: end.toISOString() };
+      expect({ ...period, ...(await kept(t, start, end)) }).toEqual({ ...period, ...(await walked(t, branch, start, end)) });
+    }
+  }
+}
+
+/** Money with two places, as the till stores it: positive mostly, a refund's negative now and then. */
+const money = (rand: ReturnType<typeof random>) => (rand.int(10) === 0 ? -1 : 1) * (rand.int(2_000_000) / 100);
+
+describe('the reports read from the kept days', () => {
+  it('answer what a walk of the period answers after random sales, lines, voids, syncs, pulls, moves and removals across local midnight', async () => {
+    const t = await openTestDatabase({ branchId: 'b1', clock: () => new Date(START) });
+    for (const p of PRODUCTS) await addProduct(t.db, p, { price: 150, stock: 1_000_000 });
+    const rand = random(120);
+    const ids: string[] = [];
+    let now = START;
+    let n = 0;
+    for (let round = 0; round < 5; round++) {
+      for (let step = 0; step < 70; step++) {
+        const kind = rand.int(12);
+        if (kind < 5 || ids.length < 5) {
+          const id = `s${n++}`;
+          now += rand.int(90 * 60_000);
+          const lines = Array.from({ length: rand.int(4) }, () => ({
+            productId: rand.pick(PRODUCTS),
+            quantity: rand.pick([1, 2, 3, 0.5, 12]),
+            unitPrice: money(rand),
+            ...(rand.int(4) === 0 ? { unit: 'carton', quantityPerUnit: rand.pick([12, 5]) } : {}),
+          }));
+          const { sale, items } = tillSale(id, lines, { method: rand.pick(METHODS), branchId: rand.pick(BRANCHES), status: rand.pick(['COMPLETED', 'COMPLETED', 'completed', 'PENDING', 'REFUNDED']), createdAt: new Date(now) });
+          await t.db.createPendingSale({ ...sale, total: money(rand) }, items, { decrementLocalStock: false });
+          ids.push(id);
+        } else if (kind === 5) {
+          // A sale pulled from the server, made days ago on another device.
+          const id = `pulled${n++}`;
+          const { sale, items } = tillSale(id, [{ productId: rand.pick(PRODUCTS), quantity: 1, unitPrice: 99.99 }], { method: rand.pick(METHODS), branchId: rand.pick(BRANCHES), createdAt: new Date(START + rand.int(now - START)) });
+          await t.db.createPendingSale({ ...sale, isSynced: true }, items);
+          ids.push(id);
+        } else if (kind === 6) {
+          const id = rand.pick(ids);
+          await t.db.customStatement("UPDATE pending_sales SET status = ?, is_synced = 1 WHERE id = ?", [rand.pick(['VOIDED', 'COMPLETED', 'REFUNDED']), id]);
+        } else if (kind === 7) {
+          // Moved to another branch, or a day's worth of sales moved an hour on, across midnight.
+          if (rand.int(3) === 0) {
+            const from = Math.floor((START + rand.int(now - START)) / 1000);
+            await t.db.customStatement('UPDATE pending_sales SET created_at = created_at + 3600 WHERE created_at BETWEEN ? AND ?', [from, from + 86_400]);
+          } else await t.db.customStatement('UPDATE pending_sales SET branch_id = ?, payment_method = ? WHERE id = ?', [rand.pick(BRANCHES), rand.pick(METHODS), rand.pick(ids)]);
+        } else if (kind === 8) {
+          // A pulled copy replacing the stored sale with another total and time.
+          await t.db.customStatement(
+            'INSERT OR REPLACE INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) ' +
+              "SELECT id, receipt_number, subtotal, ?, payment_method, cashier_id, branch_id, 'COMPLETED', created_at - ?, 1 FROM pending_sales WHERE id = ?",
+            [money(rand), rand.int(3) * 43_200, rand.pick(ids)],
+          );
+        } else if (kind === 9) {
+          // A line changed, moved to another sale or taken off.
+          const [line] = await t.db.select('SELECT id FROM pending_sale_items ORDER BY random() LIMIT 1');
+          if (!line) continue;
+          if (rand.int(3) === 0) await t.db.customStatement('DELETE FROM pending_sale_items WHERE id = ?', [line.id]);
+          else await t.db.customStatement('UPDATE pending_sale_items SET quantity = ?, total = ?, sale_id = ?, product_name = ? WHERE id = ?', [rand.pick([1, 4, 2.5]), money(rand), rand.pick(ids), rand.pick(['Soda', 'Product p1']), line.id]);
+        } else if (kind === 10) {
+          await t.db.customStatement('DELETE FROM pending_sales WHERE id = ?', [ids.splice(rand.int(ids.length), 1)[0]]);
+        } else {
+          // A sale and its lines taken off, lines first.
+          const id = ids.splice(rand.int(ids.length), 1)[0];
+          await t.db.customStatement('DELETE FROM pending_sale_items WHERE sale_id = ?', [id]);
+          await t.db.customStatement('DELETE FROM pending_sales WHERE id = ?', [id]);
+        }
+      }
+      await expectKeptEqualsWalk(t, `round ${round}`, rand, now);
+    }
+    // Counted afresh in one pass, the days hold what the triggers kept.
+    const keptRows = async () => ({
+      days: await t.db.select('SELECT * FROM completed_days WHERE n <> 0 ORDER BY 1, 2, 3'),
+      lines: await t.db.select('SELECT * FROM line_days WHERE n <> 0 ORDER BY 1, 2, 3, 4'),
+    });
+    const byTriggers = await keptRows();
+    await t.db.transaction((tx) => withCompletedDaysAside(tx, async () => undefined));
+    expect(await keptRows()).toEqual(byTriggers);
+  });
+
+  it('read the kept days for the whole days of a period, not their sales', async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    await addProduct(t.db, 'p1', { price: 10, stock: 1000 });
+    for (let i = 0; i < 6; i++) {
+      const { sale, items } = tillSale(`s${i}`, [{ productId: 'p1', quantity: 2, unitPrice: 10 }], { createdAt: new Date(START + 3 * HOUR + i * DAY) });
+      await t.db.createPendingSale(sale, items, { decrementLocalStock: false });
+    }
+    const start = new Date(2026, 2, 3);
+    const end = new Date(2026, 2, 6, 23, 59, 59);
+    const before = await kept(t, start, end);
+    expect(before.summary).toEqual({ transactionCount: 4, totalRevenue: 80, avgTicket: 20, itemsSold: 8 });
+    // The sales and lines taken away behind the triggers' back: the whole days still answer as kept.
+    for (const name of COMPLETED_DAY_TRIGGERS) await t.db.customStatement(`DROP TRIGGER ${name}`);
+    await t.db.customStatement('DELETE FROM pending_sale_items');
+    await t.db.customStatement('DELETE FROM pending_sales');
+    expect(await kept(t, start, end)).toEqual(before);
+  });
+
+  it("brings random two-place totals to the same cents by the screens' rounding and by the kept days'", async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    const rand = random(7);
+    const totals = Array.from({ length: 2000 }, () => (rand.int(2) ? 1 : -1) * (rand.int(1_000_000_000) / 100));
+    const [row] = await t.db.select(
+      `SELECT COUNT(*) AS n, SUM(${cents('column1')} = ${screenCents('column1')}) AS same FROM (VALUES ${totals.map(() => '(?)').join(', ')})`,
+      totals,
+    );
+    expect(row).toEqual({ n: totals.length, same: totals.length });
+  });
+});

@@ -1,0 +1,98 @@
+// A period's completed sales and their lines read from the kept days: its whole local days from
+// `completed_days` and `line_days`, the part-days at its ends from the report index, so a week and a
+// year read a few rows each whatever the size of the ledger.
+import { DAY, DAY_START, METHOD } from '../../schema/sale-day-sql';
+import type { ShopScope } from '../shop-scope';
+import { cents, periodSeconds, SALE_ITEM_COUNT, screenCents, type ReportStatement } from './report-sql';
+
+const dayEnd = (day: string) => `CAST(strftime('%s', ${day}, '+1 day', 'utc') AS INTEGER) - 1`;
+
+/**
+ * The branches of the period with its whole days, `f` to `l` (the day it ends in is whole for a
+ * branch with no completed sale after the end that day, as a period up to now), their first and last
+ * seconds `ws` and `we`, and the period's seconds `s` and `e`. Binds the branches, then the two seconds.
+ */
+function periodWith(branches: number): string {
+  return (
+    `WITH br(id) AS (VALUES ${Array.from({ length: branches }, () => '(?)').join(', ')}), ` +
+    'p(s, e) AS (SELECT ?, ?), ' +
+    "d AS (SELECT s, e, date(s - 1, 'unixepoch', 'localtime', '+1 day') AS f, date(e + 1, 'unixepoch', 'localtime', '-1 day') AS l, date(e, 'unixepoch', 'localtime') AS eday FROM p), " +
+    'bl AS (SELECT br.id, d.s, d.e, d.f, CASE WHEN d.eday >= d.f AND NOT EXISTS (SELECT 1 FROM pending_sales z ' +
+    `WHERE z.branch_id = br.id AND z.created_at > d.e AND z.created_at <= ${dayEnd('d.eday')} AND UPPER(z.status) = 'COMPLETED') THEN d.eday ELSE d.l END AS l FROM br, d), ` +
+    `bw AS (SELECT id, s, e, f, l, CASE WHEN f <= l THEN ${DAY_START('f')} ELSE e + 1 END AS ws, CASE WHEN f <= l THEN ${dayEnd('l')} ELSE e END AS we FROM bl)`
+  );
+}
+
+/** The completed sales `ps` of the part-days before and after the whole days, with `columns`, `joined` to them. */
+function partDays(columns: string, joined = ''): string {
+  const part = (from: string, to: string) =>
+    `SELECT ${columns} FROM bw, pending_sales ps${joined} WHERE ps.branch_id = bw.id AND ps.created_at >= ${from} AND ps.created_at <= ${to} AND UPPER(ps.status) = 'COMPLETED'`;
+  return `${part('bw.s', 'bw.ws - 1')} UNION ALL ${part('bw.we + 1', 'bw.e')}`;
+}
+
+const LINE_QTY = '(SELECT SUM(COALESCE(i.quantity, 0)) FROM pending_sale_items i WHERE i.sale_id = ps.id)';
+
+/**
+ * Per local day and payment method: `n` sales, `cents` (each total in whole cents, halves away from
+ * zero), `screen_cents` (each as the screens' sums take it), `items` and `qty` of their lines.
+ */
+const DAYS =
+  'days AS (' +
+  'SELECT k.day, k.method, k.n, k.cents, k.screen_cents, k.items, k.qty FROM bw, completed_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l ' +
+  `UNION ALL ${partDays(`${DAY('ps')} AS day, ${METHOD('ps')} AS method, 1 AS n, ${cents('ps.total')} AS cents, ${screenCents('ps.total')} AS screen_cents, COALESCE(${SALE_ITEM_COUNT}, 0) AS items, COALESCE(${LINE_QTY}, 0) AS qty`)})`;
+
+/** Per product (id and name as sold, none as ''): `n` lines, their `qty` and `cents`. */
+const LINES =
+  'lines AS (' +
+  'SELECT k.product_id AS pid, k.product_name AS pname, k.n, k.qty, k.cents FROM bw, line_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l ' +
+  `UNION ALL ${partDays(`COALESCE(i.product_id, '') AS pid, COALESCE(i.product_name, '') AS pname, 1 AS n, COALESCE(i.quantity, 0) AS qty, ${cents('i.total')} AS cents`, ' JOIN pending_sale_items i ON i.sale_id = ps.id')})`;
+
+/** The branches the scope reads sales of (or `onlyBranchId` among them), with the period's seconds; null when there are none. */
+function scoped(scope: ShopScope, from: Date, to: Date, onlyBranchId?: string | null): { branches: string[]; args: unknown[] } | null {
+  const branches = [...new Set(scope.salesBranchScope('ps', onlyBranchId).args.map(String))];
+  return branches.length === 0 ? null : { branches, args: [...branches, ...periodSeconds(from, to)] };
+}
+
+/** A statement over the period's `days` (per day and method). */
+function overDays(scope: ShopScope, from: Date, to: Date, select: string): ReportStatement | null {
+  const s = scoped(scope, from, to);
+  return s && { sql: `${periodWith(s.branches.length)}, ${DAYS} ${select}`, args: s.args };
+}
+
+const M = 'UPPER(method)';
+
+/** The period reports read from the kept days; the same answers as a walk of the period's sales. */
+export const KEPT_PERIOD_STATEMENTS = {
+  /** The count, takings and items sold. */
+  summary: (scope: ShopScope, from: Date, to: Date) =>
+    overDays(scope, from, to, 'SELECT COALESCE(SUM(n), 0) AS n, COALESCE(SUM(cents), 0) AS cents, COALESCE(SUM(items), 0) AS items FROM days'),
+  /** The count and takings alone, each total in cents as the screens' sums take it. */
+  total: (scope: ShopScope, from: Date, to: Date) => overDays(scope, from, to, 'SELECT COALESCE(SUM(n), 0) AS n, COALESCE(SUM(screen_cents), 0) AS cents FROM days'),
+  /** Per local day with a sale: the count and takings. */
+  daily: (scope: ShopScope, from: Date, to: Date) =>
+    overDays(scope, from, to, 'SELECT day, SUM(n) AS n, SUM(cents) AS cents FROM days GROUP BY day HAVING SUM(n) > 0 ORDER BY day'),
+  /** Per payment method as stored, the most taken first. */
+  byMethod: (scope: ShopScope, from: Date, to: Date) =>
+    overDays(scope, from, to, 'SELECT method, SUM(n) AS n, SUM(cents) AS cents FROM days GROUP BY method HAVING SUM(n) > 0 ORDER BY cents DESC, method'),
+  /** The count and takings, and how many were paid in cash, by card and digitally. */
+  paymentSummary: (scope: ShopScope, from: Date, to: Date) =>
+    overDays(
+      scope,
+      from,
+      to,
+      'SELECT COALESCE(SUM(n), 0) AS n, COALESCE(SUM(cents), 0) AS cents, ' +
+        `COALESCE(SUM(CASE WHEN ${M} = 'CASH' THEN n ELSE 0 END), 0) AS cash, ` +
+        `COALESCE(SUM(CASE WHEN instr(${M}, 'CARD') > 0 OR instr(${M}, 'CREDIT') > 0 THEN n ELSE 0 END), 0) AS card, ` +
+        `COALESCE(SUM(CASE WHEN instr(${M}, 'MPESA') > 0 OR instr(${M}, 'PESAPAL') > 0 OR instr(${M}, 'TOURISTTAP') > 0 THEN n ELSE 0 END), 0) AS digital FROM days`,
+    ),
+  /** The products most sold by quantity, then by takings. */
+  topProducts(scope: ShopScope, from: Date, to: Date, limit: number, onlyBranchId?: string | null): ReportStatement | null {
+    const s = scoped(scope, from, to, onlyBranchId);
+    return (
+      s && {
+        sql: `${periodWith(s.branches.length)}, ${LINES} SELECT pid, pname, SUM(qty) AS qty, SUM(cents) AS cents FROM lines GROUP BY pid, pname HAVING SUM(n) > 0 ORDER BY qty DESC, cents DESC, pid, pname LIMIT ?`,
+        args: [...s.args, limit],
+      }
+    );
+  },
+};
