@@ -8,9 +8,9 @@ import { withShopDatabase } from './browser-shop';
 import { NUMBERS, pad6 } from './seed-sql';
 import { loadCashiers, loadCategories, loadPaymentMethods, loadSalesList, loadTopProducts, SALES_PAGE_ROWS, TOP_PRODUCTS_LIMIT } from '../src/features/reports/data/report-sources';
 import { periodCustom, periodThisMonth } from '../src/features/reports/domain/report-period';
-import { HOME_RECENT_SALES, loadHomeRange } from '../src/features/home/today/providers/desktop-home-providers';
+import { HOME_RECENT_SALES, loadHomeRange, loadTopProducts as loadHomeTopProducts } from '../src/features/home/today/providers/desktop-home-providers';
 import { salesPageStatement } from '../src/core/database/tables/sales/sale-queries';
-import { periodTakingsStatements } from '../src/core/database/tables/sales/period-takings';
+import { KEPT_PERIOD_STATEMENTS } from '../src/core/database/tables/reports/kept-periods';
 import { periodBounds } from '../src/features/home/today/domain/desktop-home';
 import { loadAnalyticsFromDevice } from '../src/features/reports/data/analytics-sources';
 import { analyticsRange } from '../src/features/reports/domain/analytics';
@@ -58,7 +58,9 @@ export function reportsViewStatements(storage: StorageService, from: Date, to: D
 
 /** The desktop home's 30 days: the page's own load, and the statements it runs. */
 export async function loadDesktopHome30Days(db: AppDatabase): Promise<number> {
-  const data = await loadHomeRange(30, new Date(), { db, api: null, local: true, branchId: null });
+  const within = { db, api: null, local: true, branchId: null };
+  const data = await loadHomeRange(30, new Date(), within);
+  await loadHomeTopProducts(30, new Date(), within);
   return data.saleCount;
 }
 
@@ -68,7 +70,7 @@ export function desktopHome30DayStatements(storage: StorageService): Statement[]
     storage,
     (s, f, t) => [
       salesPageStatement(s, f, t, null, HOME_RECENT_SALES),
-      periodTakingsStatements(s, f, t)?.sums ?? null,
+      KEPT_PERIOD_STATEMENTS.takings(s, f, t),
       salesCount(s, f, t),
       REPORT_STATEMENTS.summary(s, f, t),
       REPORT_STATEMENTS.dailySales(s, f, t),

@@ -1,9 +1,10 @@
 // Per branch and local day, the completed sales the ledger holds: per payment method their count,
-// takings, items and quantity, and per product what its lines sold; kept by triggers on the sales and
-// their lines in the same transaction as every write. A report or Home's period then reads its whole
+// takings, items and quantity (and the sales counted in the till's takings), and per product what its
+// lines sold; kept by triggers on the sales and their lines in the same transaction as every write. A report or Home's period then reads its whole
 // days from here and its part-days from the report index, however many sales and lines the shop has.
 import type { DbExecutor } from '../executor';
 import { cents, lineItems, screenCents } from '../tables/reports/report-sql';
+import { UNCOUNTED_STATUSES } from '../../utils/takings';
 import { DAY, METHOD } from './sale-day-sql';
 import { ZONE_SQL, zoneName } from './sale-days';
 import { countAfresh, countExecutorOf, withCountTriggersAside, type CountExecutor } from './stock-alert-counts';
@@ -18,6 +19,8 @@ const TABLES = [
   screen_cents INTEGER NOT NULL DEFAULT 0,
   items INTEGER NOT NULL DEFAULT 0,
   qty REAL NOT NULL DEFAULT 0,
+  counted INTEGER NOT NULL DEFAULT 0,
+  counted_cents INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (branch_id, day, method)
 ) WITHOUT ROWID`,
   `CREATE TABLE IF NOT EXISTS line_days (
@@ -34,33 +37,42 @@ const TABLES = [
 ];
 const KEPT_TABLES = ['completed_days', 'line_days', 'completed_day_zone'];
 
-const COMPLETED = (s: string) => `(UPPER(${s}.status) = 'COMPLETED')`;
+const UNCOUNTED = UNCOUNTED_STATUSES.map((s) => `'${s}'`).join(', ');
+/** Whether sale `s` is counted in the takings: its status is not left out and its total is above 0. */
+export const countedSale = (s: string) => `(UPPER(${s}.status) NOT IN (${UNCOUNTED}) AND COALESCE(${s}.total > 0, 0))`;
+/** A counted sale's total in cents. */
+export const countedCents = (s: string) => `CAST(round(${s}.total * 100 + 1e-9) AS INTEGER)`;
+export const COMPLETED = (s: string) => `(UPPER(${s}.status) = 'COMPLETED')`;
+/** Whether sale `s` has a place in the days: completed, or counted in the takings. */
+export const KEPT = (s: string) => `(${COMPLETED(s)} OR ${countedSale(s)})`;
 const PRODUCT = (i: string) => `COALESCE(${i}.product_id, '')`;
 const PRODUCT_NAME = (i: string) => `COALESCE(${i}.product_name, '')`;
 const QTY = (i: string) => `COALESCE(${i}.quantity, 0)`;
+const when = (condition: string, value: string) => `(CASE WHEN ${condition} THEN ${value} ELSE 0 END)`;
 
 // No conflict clause in a trigger: the outer statement's (an upsert, a replace) would take its place.
 
-/** The completed sale `s` (OLD or NEW) with its lines added to (+) or taken from (-) its day. */
+/** The sale `s` (OLD or NEW), when it is kept, with its lines added to (+) or taken from (-) its day. */
 function sale(sign: '+' | '-', s: 'OLD' | 'NEW'): string[] {
-  const when = `${COMPLETED(s)}`;
+  const done = COMPLETED(s);
   const day = `branch_id = ${s}.branch_id AND day = ${DAY(s)}`;
-  const lines = `SELECT ${PRODUCT('i')} AS pid, ${PRODUCT_NAME('i')} AS pname, COUNT(*) AS n, SUM(${QTY('i')}) AS qty, SUM(${cents('i.total')}) AS cents, SUM(${lineItems('i')}) AS items FROM pending_sale_items i WHERE i.sale_id = ${s}.id`;
+  const lines = `SELECT ${PRODUCT('i')} AS pid, ${PRODUCT_NAME('i')} AS pname, COUNT(*) AS n, SUM(${QTY('i')}) AS qty, SUM(${cents('i.total')}) AS cents FROM pending_sale_items i WHERE i.sale_id = ${s}.id`;
+  const ofLines = (sum: string) => `COALESCE((SELECT SUM(${sum}) FROM pending_sale_items i WHERE i.sale_id = ${s}.id), 0)`;
   const out: string[] = [];
   if (sign === '+') {
     out.push(
-      `INSERT INTO completed_days (branch_id, day, method) SELECT ${s}.branch_id, ${DAY(s)}, ${METHOD(s)} WHERE ${when} AND NOT EXISTS (SELECT 1 FROM completed_days WHERE ${day} AND method = ${METHOD(s)});`,
-      `INSERT INTO line_days (branch_id, day, product_id, product_name) SELECT DISTINCT ${s}.branch_id, ${DAY(s)}, ${PRODUCT('i')}, ${PRODUCT_NAME('i')} FROM pending_sale_items i WHERE i.sale_id = ${s}.id AND ${when} ` +
+      `INSERT INTO completed_days (branch_id, day, method) SELECT ${s}.branch_id, ${DAY(s)}, ${METHOD(s)} WHERE ${KEPT(s)} AND NOT EXISTS (SELECT 1 FROM completed_days WHERE ${day} AND method = ${METHOD(s)});`,
+      `INSERT INTO line_days (branch_id, day, product_id, product_name) SELECT DISTINCT ${s}.branch_id, ${DAY(s)}, ${PRODUCT('i')}, ${PRODUCT_NAME('i')} FROM pending_sale_items i WHERE i.sale_id = ${s}.id AND ${done} ` +
         `AND NOT EXISTS (SELECT 1 FROM line_days d WHERE d.branch_id = ${s}.branch_id AND d.day = ${DAY(s)} AND d.product_id = ${PRODUCT('i')} AND d.product_name = ${PRODUCT_NAME('i')});`,
     );
   }
   out.push(
-    `UPDATE completed_days SET n = n ${sign} 1, cents = cents ${sign} ${cents(`${s}.total`)}, screen_cents = screen_cents ${sign} ${screenCents(`${s}.total`)}, ` +
-      `items = items ${sign} COALESCE((SELECT SUM(${lineItems('i')}) FROM pending_sale_items i WHERE i.sale_id = ${s}.id), 0), ` +
-      `qty = qty ${sign} COALESCE((SELECT SUM(${QTY('i')}) FROM pending_sale_items i WHERE i.sale_id = ${s}.id), 0) ` +
-      `WHERE ${when} AND ${day} AND method = ${METHOD(s)};`,
+    `UPDATE completed_days SET n = n ${sign} ${when(done, '1')}, cents = cents ${sign} ${when(done, cents(`${s}.total`))}, screen_cents = screen_cents ${sign} ${when(done, screenCents(`${s}.total`))}, ` +
+      `items = items ${sign} ${when(done, ofLines(lineItems('i')))}, qty = qty ${sign} ${when(done, ofLines(QTY('i')))}, ` +
+      `counted = counted ${sign} ${when(countedSale(s), '1')}, counted_cents = counted_cents ${sign} ${when(countedSale(s), countedCents(s))} ` +
+      `WHERE ${KEPT(s)} AND ${day} AND method = ${METHOD(s)};`,
     `UPDATE line_days SET n = line_days.n ${sign} x.n, qty = line_days.qty ${sign} x.qty, cents = line_days.cents ${sign} x.cents FROM (${lines} GROUP BY 1, 2) x ` +
-      `WHERE ${when} AND line_days.branch_id = ${s}.branch_id AND line_days.day = ${DAY(s)} AND line_days.product_id = x.pid AND line_days.product_name = x.pname;`,
+      `WHERE ${done} AND line_days.branch_id = ${s}.branch_id AND line_days.day = ${DAY(s)} AND line_days.product_id = x.pid AND line_days.product_name = x.pname;`,
   );
   return out;
 }
@@ -87,13 +99,13 @@ const trigger = (name: string, event: string, when: string | null, statements: s
   `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event}${when == null ? '' : ` WHEN ${when}`} BEGIN\n  ${statements.join('\n  ')}\nEND`;
 
 const SALE_COLUMNS = 'status, branch_id, created_at, total, payment_method';
-const SALE_CHANGED = `OLD.id IS NOT NEW.id OR ${COMPLETED('OLD')} IS NOT ${COMPLETED('NEW')} OR OLD.branch_id IS NOT NEW.branch_id OR ${DAY('OLD')} IS NOT ${DAY('NEW')} OR OLD.total IS NOT NEW.total OR ${METHOD('OLD')} IS NOT ${METHOD('NEW')}`;
+const SALE_CHANGED = `OLD.id IS NOT NEW.id OR ${COMPLETED('OLD')} IS NOT ${COMPLETED('NEW')} OR ${countedSale('OLD')} IS NOT ${countedSale('NEW')} OR OLD.branch_id IS NOT NEW.branch_id OR ${DAY('OLD')} IS NOT ${DAY('NEW')} OR OLD.total IS NOT NEW.total OR ${METHOD('OLD')} IS NOT ${METHOD('NEW')}`;
 const LINE_COLUMNS = 'sale_id, product_id, product_name, quantity, total, unit, quantity_per_unit';
 
 const TRIGGERS: Record<string, string> = {
-  completed_days_ai: trigger('completed_days_ai', 'INSERT ON pending_sales', COMPLETED('NEW'), sale('+', 'NEW')),
-  completed_days_ad: trigger('completed_days_ad', 'DELETE ON pending_sales', COMPLETED('OLD'), sale('-', 'OLD')),
-  completed_days_au: trigger('completed_days_au', `UPDATE OF id, ${SALE_COLUMNS} ON pending_sales`, `(${COMPLETED('OLD')} OR ${COMPLETED('NEW')}) AND (${SALE_CHANGED})`, [
+  completed_days_ai: trigger('completed_days_ai', 'INSERT ON pending_sales', KEPT('NEW'), sale('+', 'NEW')),
+  completed_days_ad: trigger('completed_days_ad', 'DELETE ON pending_sales', KEPT('OLD'), sale('-', 'OLD')),
+  completed_days_au: trigger('completed_days_au', `UPDATE OF id, ${SALE_COLUMNS} ON pending_sales`, `(${KEPT('OLD')} OR ${KEPT('NEW')}) AND (${SALE_CHANGED})`, [
     ...sale('-', 'OLD'),
     ...sale('+', 'NEW'),
   ]),
@@ -108,10 +120,12 @@ export async function recountCompletedDays(raw: CountExecutor): Promise<void> {
   await raw.execute('DELETE FROM completed_days');
   await raw.execute('DELETE FROM line_days');
   const perSale = `(SELECT i.sale_id AS sale_id, SUM(${lineItems('i')}) AS items, SUM(${QTY('i')}) AS qty FROM pending_sale_items i GROUP BY i.sale_id)`;
+  const done = COMPLETED('s');
   await raw.execute(
-    'INSERT INTO completed_days (branch_id, day, method, n, cents, screen_cents, items, qty) ' +
-      `SELECT s.branch_id, ${DAY('s')}, ${METHOD('s')}, COUNT(*), SUM(${cents('s.total')}), SUM(${screenCents('s.total')}), COALESCE(SUM(l.items), 0), COALESCE(SUM(l.qty), 0) ` +
-      `FROM pending_sales s LEFT JOIN ${perSale} l ON l.sale_id = s.id WHERE ${COMPLETED('s')} GROUP BY 1, 2, 3`,
+    'INSERT INTO completed_days (branch_id, day, method, n, cents, screen_cents, items, qty, counted, counted_cents) ' +
+      `SELECT s.branch_id, ${DAY('s')}, ${METHOD('s')}, SUM(${when(done, '1')}), SUM(${when(done, cents('s.total'))}), SUM(${when(done, screenCents('s.total'))}), ` +
+      `SUM(${when(done, 'COALESCE(l.items, 0)')}), SUM(${when(done, 'COALESCE(l.qty, 0)')}), SUM(${when(countedSale('s'), '1')}), SUM(${when(countedSale('s'), countedCents('s'))}) ` +
+      `FROM pending_sales s LEFT JOIN ${perSale} l ON l.sale_id = s.id WHERE ${KEPT('s')} GROUP BY 1, 2, 3`,
   );
   await raw.execute(
     'INSERT INTO line_days (branch_id, day, product_id, product_name, n, qty, cents) ' +

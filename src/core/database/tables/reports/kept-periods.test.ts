@@ -4,14 +4,14 @@ import { openTestDatabase, type TestDatabase } from '../../testing/test-database
 import { addProduct, tillSale } from '../../testing/ledger-fixtures';
 import { fromCents } from '../../../utils/money';
 import { cents, lineItems, screenCents, SCREEN_CENTS_SUM, screenCentsRows } from './report-sql';
-import { COMPLETED_DAY_TRIGGERS, withCompletedDaysAside } from '../../schema/completed-days';
+import { COMPLETED_DAY_TRIGGERS, countedCents, countedSale, withCompletedDaysAside } from '../../schema/completed-days';
 
 const BRANCHES = ['b1', 'b2'];
 // Local midnight in Nairobi is 21:00 UTC: the ledger starts a little before one.
 const START = Date.UTC(2026, 2, 1, 20, 0, 0);
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-const METHODS = ['CASH', 'MPESA', 'CARD', 'cash', 'CREDIT_CARD', 'PESAPAL'];
+const METHODS = ['CASH', 'MPESA', 'CARD', 'cash', 'CREDIT_CARD', 'PESAPAL', 'SPLIT'];
 const PRODUCTS = ['p1', 'p2', 'p3', 'p4'];
 
 /** A small deterministic random source, so a failure comes back the same. */
@@ -41,6 +41,23 @@ async function walked(t: TestDatabase, branch: string, start: Date, end: Date) {
       `WHERE ${where} GROUP BY i.product_id, i.product_name ORDER BY qty DESC, cents DESC, pid, pname LIMIT 3`,
     args,
   );
+  const counted = countedSale('ps');
+  const takingRows = await t.db.select(
+    `SELECT UPPER(ps.payment_method) AS method, ${counted} AS counted, SUM(UPPER(ps.status) = 'COMPLETED') AS completed, COUNT(*) AS n, SUM(CASE WHEN ${counted} THEN ${countedCents('ps')} ELSE 0 END) AS cents ` +
+      'FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ? AND ps.branch_id = ? GROUP BY 1, 2',
+    args,
+  );
+  const splitSales = takingRows.some((r) => r.method === 'SPLIT' && Number(r.counted))
+    ? (await t.db.select(`SELECT ps.payment_reference AS reference, ps.total AS total FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ? AND ps.branch_id = ? AND UPPER(ps.payment_method) = 'SPLIT' AND ${counted}`, args)).map((r) => ({
+        reference: r.reference == null ? null : String(r.reference),
+        total: Number(r.total),
+      }))
+    : [];
+  const takings = {
+    completedCount: takingRows.reduce((c, r) => c + Number(r.completed), 0),
+    methods: takingRows.filter((r) => Number(r.counted) && r.method !== 'SPLIT').map((r) => ({ method: String(r.method), count: Number(r.n), cents: Number(r.cents) })),
+    splitSales,
+  };
   const n = Number(summary.n);
   const sum = Number(summary.cents);
   const upper = (m: unknown) => String(m).toUpperCase();
@@ -58,6 +75,7 @@ async function walked(t: TestDatabase, branch: string, start: Date, end: Date) {
       cardCount: count((m) => m.includes('CARD') || m.includes('CREDIT')),
       digitalCount: count((m) => m.includes('MPESA') || m.includes('PESAPAL') || m.includes('TOURISTTAP')),
     },
+    takings,
     products: products.map((r) => ({ productId: String(r.pid), productName: String(r.pname), totalQty: Number(r.qty), totalRevenue: fromCents(Number(r.cents)) })),
   };
 }
@@ -69,6 +87,7 @@ async function kept(t: TestDatabase, start: Date, end: Date) {
     days: await t.db.getDailySales(start, end),
     methods: await t.db.getSalesByPaymentMethod(start, end),
     payments: await t.db.getPaymentSummary(start, end),
+    takings: await t.db.getPeriodTakings(start, end),
     products: await t.db.getTopProducts(start, end, 3),
   };
 }
@@ -130,8 +149,8 @@ describe('the reports read from the kept days', () => {
             unitPrice: money(rand),
             ...(rand.int(4) === 0 ? { unit: 'carton', quantityPerUnit: rand.pick([12, 5]) } : {}),
           }));
-          const { sale, items } = tillSale(id, lines, { method: rand.pick(METHODS), branchId: rand.pick(BRANCHES), status: rand.pick(['COMPLETED', 'COMPLETED', 'completed', 'PENDING', 'REFUNDED']), createdAt: new Date(now) });
-          await t.db.createPendingSale({ ...sale, total: money(rand) }, items, { decrementLocalStock: false });
+          const { sale, items } = tillSale(id, lines, { method: rand.pick(METHODS), branchId: rand.pick(BRANCHES), status: rand.pick(['COMPLETED', 'COMPLETED', 'completed', 'PENDING', 'REFUNDED', 'FAILED']), createdAt: new Date(now) });
+          await t.db.createPendingSale({ ...sale, total: money(rand), paymentReference: sale.paymentMethod === 'SPLIT' ? `ref-${id}` : null }, items, { decrementLocalStock: false });
           ids.push(id);
         } else if (kind === 5) {
           // A sale pulled from the server, made days ago on another device.

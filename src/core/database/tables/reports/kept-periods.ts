@@ -1,6 +1,7 @@
 // A period's completed sales and their lines read from the kept days: its whole local days from
 // `completed_days` and `line_days`, the part-days at its ends from the report index, so a week and a
 // year read a few rows each whatever the size of the ledger.
+import { COMPLETED, countedCents, countedSale, KEPT } from '../../schema/completed-days';
 import { DAY, DAY_START, METHOD } from '../../schema/sale-day-sql';
 import type { ShopScope } from '../shop-scope';
 import { cents, periodSeconds, SALE_ITEM_COUNT, screenCents, type ReportStatement } from './report-sql';
@@ -8,9 +9,9 @@ import { cents, periodSeconds, SALE_ITEM_COUNT, screenCents, type ReportStatemen
 const dayEnd = (day: string) => `CAST(strftime('%s', ${day}, '+1 day', 'utc') AS INTEGER) - 1`;
 
 /**
- * The branches of the period with its whole days, `f` to `l` (the day it ends in is whole for a
- * branch with no completed sale after the end that day, as a period up to now), their first and last
- * seconds `ws` and `we`, and the period's seconds `s` and `e`. Binds the branches, then the two seconds.
+ * The branches of the period with its whole days, `f` to `l`, their first and last seconds `ws` and
+ * `we`, and the period's seconds `s` and `e`. The day the period ends in is whole for a branch with
+ * no kept sale after the end that day (a period up to now). Binds the branches, then the two seconds.
  */
 function periodWith(branches: number): string {
   return (
@@ -18,15 +19,15 @@ function periodWith(branches: number): string {
     'p(s, e) AS (SELECT ?, ?), ' +
     "d AS (SELECT s, e, date(s - 1, 'unixepoch', 'localtime', '+1 day') AS f, date(e + 1, 'unixepoch', 'localtime', '-1 day') AS l, date(e, 'unixepoch', 'localtime') AS eday FROM p), " +
     'bl AS (SELECT br.id, d.s, d.e, d.f, CASE WHEN d.eday >= d.f AND NOT EXISTS (SELECT 1 FROM pending_sales z ' +
-    `WHERE z.branch_id = br.id AND z.created_at > d.e AND z.created_at <= ${dayEnd('d.eday')} AND UPPER(z.status) = 'COMPLETED') THEN d.eday ELSE d.l END AS l FROM br, d), ` +
+    `WHERE z.branch_id = br.id AND z.created_at > d.e AND z.created_at <= ${dayEnd('d.eday')} AND ${KEPT('z')}) THEN d.eday ELSE d.l END AS l FROM br, d), ` +
     `bw AS (SELECT id, s, e, f, l, CASE WHEN f <= l THEN ${DAY_START('f')} ELSE e + 1 END AS ws, CASE WHEN f <= l THEN ${dayEnd('l')} ELSE e END AS we FROM bl)`
   );
 }
 
-/** The completed sales `ps` of the part-days before and after the whole days, with `columns`, `joined` to them. */
-function partDays(columns: string, joined = ''): string {
+/** The sales `ps` of the part-days before and after the whole days that meet `kept`, with `columns`, `joined` to them. */
+function partDays(columns: string, joined = '', kept = COMPLETED('ps')): string {
   const part = (from: string, to: string) =>
-    `SELECT ${columns} FROM bw, pending_sales ps${joined} WHERE ps.branch_id = bw.id AND ps.created_at >= ${from} AND ps.created_at <= ${to} AND UPPER(ps.status) = 'COMPLETED'`;
+    `SELECT ${columns} FROM bw, pending_sales ps${joined} WHERE ps.branch_id = bw.id AND ps.created_at >= ${from} AND ps.created_at <= ${to} AND ${kept}`;
   return `${part('bw.s', 'bw.ws - 1')} UNION ALL ${part('bw.we + 1', 'bw.e')}`;
 }
 
@@ -40,6 +41,12 @@ const DAYS =
   'days AS (' +
   'SELECT k.day, k.method, k.n, k.cents, k.screen_cents, k.items, k.qty FROM bw, completed_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l ' +
   `UNION ALL ${partDays(`${DAY('ps')} AS day, ${METHOD('ps')} AS method, 1 AS n, ${cents('ps.total')} AS cents, ${screenCents('ps.total')} AS screen_cents, COALESCE(${SALE_ITEM_COUNT}, 0) AS items, COALESCE(${LINE_QTY}, 0) AS qty`)})`;
+
+/** Per payment method: the completed sales (`n`), and those counted in the takings with their cents. */
+const TAKING_DAYS =
+  'tdays AS (' +
+  'SELECT k.method, k.n, k.counted, k.counted_cents FROM bw, completed_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l ' +
+  `UNION ALL ${partDays(`${METHOD('ps')} AS method, ${COMPLETED('ps')} AS n, ${countedSale('ps')} AS counted, CASE WHEN ${countedSale('ps')} THEN ${countedCents('ps')} ELSE 0 END AS counted_cents`, '', KEPT('ps'))})`;
 
 /** Per product (id and name as sold, none as ''): `n` lines, their `qty` and `cents`. */
 const LINES =
@@ -85,6 +92,11 @@ export const KEPT_PERIOD_STATEMENTS = {
         `COALESCE(SUM(CASE WHEN instr(${M}, 'CARD') > 0 OR instr(${M}, 'CREDIT') > 0 THEN n ELSE 0 END), 0) AS card, ` +
         `COALESCE(SUM(CASE WHEN instr(${M}, 'MPESA') > 0 OR instr(${M}, 'PESAPAL') > 0 OR instr(${M}, 'TOURISTTAP') > 0 THEN n ELSE 0 END), 0) AS digital FROM days`,
     ),
+  /** Per payment method in upper case: the completed sales, and those counted in the takings with their cents. */
+  takings(scope: ShopScope, from: Date, to: Date): ReportStatement | null {
+    const s = scoped(scope, from, to);
+    return s && { sql: `${periodWith(s.branches.length)}, ${TAKING_DAYS} SELECT UPPER(method) AS method, SUM(n) AS completed, SUM(counted) AS counted, SUM(counted_cents) AS cents FROM tdays GROUP BY 1`, args: s.args };
+  },
   /** The products most sold by quantity, then by takings. */
   topProducts(scope: ShopScope, from: Date, to: Date, limit: number, onlyBranchId?: string | null): ReportStatement | null {
     const s = scoped(scope, from, to, onlyBranchId);

@@ -4,7 +4,8 @@
 import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
-import { UNCOUNTED_STATUSES } from '../../../utils/takings';
+import { KEPT_PERIOD_STATEMENTS } from '../reports/kept-periods';
+import { countedCents, countedSale } from '../../schema/completed-days';
 
 export interface MethodTakings {
   /** The payment method, upper case. */
@@ -27,9 +28,7 @@ export interface PeriodTakings {
   readonly splitSales: readonly SplitSaleTakings[];
 }
 
-const UNCOUNTED = UNCOUNTED_STATUSES.map((s) => `'${s}'`).join(', ');
-// A sale is counted when its status is not left out and its total is above 0.
-const COUNTED = `(UPPER(ps.status) NOT IN (${UNCOUNTED}) AND COALESCE(ps.total > 0, 0))`;
+const COUNTED = countedSale('ps');
 
 function periodWhere(scope: ShopScope, start: Date, end: Date): { where: string; args: unknown[] } | null {
   const branches = scope.salesBranchScope('ps');
@@ -48,7 +47,7 @@ export function periodTakingsStatements(scope: ShopScope, start: Date, end: Date
     sums: {
       sql:
         `SELECT UPPER(ps.payment_method) AS method, ${COUNTED} AS counted, SUM(UPPER(ps.status) = 'COMPLETED') AS completed, COUNT(*) AS n, ` +
-        `SUM(CASE WHEN ${COUNTED} THEN CAST(round(ps.total * 100 + 1e-9) AS INTEGER) ELSE 0 END) AS cents ` +
+        `SUM(CASE WHEN ${COUNTED} THEN ${countedCents('ps')} ELSE 0 END) AS cents ` +
         `FROM pending_sales ps WHERE ${p.where} GROUP BY 1, 2`,
       args: p.args,
     },
@@ -59,20 +58,22 @@ export function periodTakingsStatements(scope: ShopScope, start: Date, end: Date
   };
 }
 
-/** The takings of the sales made between the two times, both included. */
+/** The takings of the sales made between the two times, both included: the period's kept days and the few sales at its ends. */
 export async function getPeriodTakings(ex: DbExecutor, scope: ShopScope, start: Date, end: Date): Promise<PeriodTakings> {
   const statements = periodTakingsStatements(scope, start, end);
-  if (!statements) return { completedCount: 0, methods: [], splitSales: [] };
-  const rows = await rawRows(ex, statements.sums.sql, statements.sums.args);
+  const kept = KEPT_PERIOD_STATEMENTS.takings(scope, start, end);
+  if (!statements || !kept) return { completedCount: 0, methods: [], splitSales: [] };
+  const rows = await rawRows(ex, kept.sql, kept.args);
   let completedCount = 0;
   let splits = 0;
   const methods: MethodTakings[] = [];
   for (const r of rows) {
     completedCount += Number(r.completed ?? 0);
-    if (!Number(r.counted)) continue;
+    const counted = Number(r.counted ?? 0);
+    if (counted <= 0) continue;
     const method = String(r.method ?? '');
-    if (method === 'SPLIT') splits += Number(r.n);
-    else methods.push({ method, count: Number(r.n), cents: Number(r.cents) });
+    if (method === 'SPLIT') splits += counted;
+    else methods.push({ method, count: counted, cents: Number(r.cents) });
   }
   const splitSales =
     splits === 0

@@ -97,7 +97,8 @@ export function DesktopHomeScreen() {
   const days = HOME_RANGES[range].days;
   const rangeLoad = useAtomValue(loadable(range === 'today' ? NO_RANGE : desktopHomeRangeProvider(days)));
   const recentLoad = useAtomValue(loadable(range === 'today' ? NO_RECENT : desktopHomeRecentProvider(days)));
-  const topLoad = useAtomValue(loadable(range === 'today' ? desktopTopProductsProvider({ days: 1, stamp: ledgerWrites }) : NO_TOP));
+  // Best sellers come after the period's figures: for a period, once those are read.
+  const topLoad = useAtomValue(loadable(range === 'today' ? desktopTopProductsProvider({ days: 1, stamp: ledgerWrites }) : rangeLoad.state === 'loading' ? NO_TOP : desktopTopProductsProvider({ days, stamp: 0 })));
   const costRaw = useAtomValue(costLoadable);
   const eodRaw = useAtomValue(eodLoadable);
   const briefRaw = useAtomValue(briefLoadable);
@@ -140,6 +141,7 @@ export function DesktopHomeScreen() {
       recentSales: todayRows,
       saleCount: todayReads.figures?.saleCount ?? todayRows.length,
       topProducts: topLoad.state === 'hasData' ? topLoad.data : NO_PRODUCTS,
+      productsLoading: (!summary.hasValue && !summary.hasError) || topLoad.state === 'loading',
       // Offline, or with the server's read failed, today's figures are this computer's own.
       fromDevice: summary.hasValue && summaryStream.fromDevice,
     };
@@ -161,7 +163,8 @@ export function DesktopHomeScreen() {
       bars: v?.bars ?? NO_BARS,
       recentSales: recentLoad.state === 'hasData' ? (recentLoad.data ?? NO_SALES) : NO_SALES,
       saleCount: v?.saleCount ?? 0,
-      topProducts: v?.topProducts ?? NO_PRODUCTS,
+      topProducts: topLoad.state === 'hasData' ? topLoad.data : NO_PRODUCTS,
+      productsLoading: rangeLoad.state === 'loading' || topLoad.state === 'loading',
       fromDevice: v?.fromDevice ?? false,
     };
   }

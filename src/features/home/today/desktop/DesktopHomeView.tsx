@@ -58,6 +58,8 @@ export interface DesktopHomeData {
   readonly recentSales: readonly HomeSaleRow[];
   readonly saleCount: number;
   readonly topProducts: readonly HomeProductRow[];
+  /** Whether the best sellers are still being read (they come after the figures). */
+  readonly productsLoading: boolean;
   readonly attention: readonly HomeAttentionItem[];
   readonly alertsLoaded: boolean;
   readonly showMetrics: boolean;
@@ -267,7 +269,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
     );
   }, [attentionKey, alertsLoaded, wide, on]);
 
-  const { recentSales, salesLoading, saleCount, topProducts } = data;
+  const { recentSales, salesLoading, saleCount, topProducts, productsLoading } = data;
   const listed = useMemo(() => recentSales.slice(0, 10), [recentSales]);
   const tableRows = salesLoading ? 8 : Math.min(10, Math.max(5, listed.length));
   // Apart from the table: a new period or page of sales does not redraw the link.
@@ -335,7 +337,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
             columns={productColumns}
             rows={topProducts.slice(0, 8)}
             rowId={(r) => r.productName}
-            loading={loading}
+            loading={productsLoading}
             rowHeight={36}
             minTableWidth={280}
             empty={<CompactEmpty icon={<StarRounded />} title="No best sellers yet" message="Your most sold products rank here after the first sales." />}
@@ -344,7 +346,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
         </div>
       </DesktopPanel>
     );
-  }, [today, range.phrase, tableRows, topProducts, loading]);
+  }, [today, range.phrase, tableRows, topProducts, productsLoading]);
   const pair = (a: ReactNode, b: ReactNode) =>
     wide ? (
       <div className="dh-pair-wide">

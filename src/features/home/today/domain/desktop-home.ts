@@ -40,7 +40,6 @@ export interface HomeRangeData {
   readonly bars: readonly DesktopChartBar[];
   readonly recentSales: readonly HomeSaleRow[];
   readonly saleCount: number;
-  readonly topProducts: readonly HomeProductRow[];
   readonly fromDevice: boolean;
 }
 

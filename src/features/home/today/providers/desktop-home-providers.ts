@@ -12,11 +12,14 @@ import { afterNextPaint } from '../../../../core/utils/page-timing';
 
 async function loadLocal(db: AppDatabase, start: Date, end: Date) {
   // Sent together: the worker runs them one after another without waiting for the page between them.
-  const [summary, days, products] = await Promise.all([db.getWeeklySummary(start, end), db.getDailySales(start, end), db.getTopProducts(start, end, 8)]);
-  return { summary: summary as unknown as Record<string, unknown>, days: days as unknown as Record<string, unknown>[], products: products as unknown as Record<string, unknown>[] };
+  const [summary, days] = await Promise.all([db.getWeeklySummary(start, end), db.getDailySales(start, end)]);
+  return { summary: summary as unknown as Record<string, unknown>, days: days as unknown as Record<string, unknown>[] };
 }
 
-/** The period's figures: summed in SQL on the device (or the server's reports), never from its sales one by one. */
+/**
+ * The period's figures: read from the kept days on the device (or the server's reports), never from
+ * its sales one by one. The best sellers are read apart (`loadTopProducts`), so these paint first.
+ */
 export async function loadHomeFigures(days: number, now: Date = new Date(), within: HomeScope = scope()): Promise<HomeRangeFigures> {
   const { db, api, local, branchId } = within;
   const { start, end } = periodBounds(days, now);
@@ -30,8 +33,8 @@ export async function loadHomeFigures(days: number, now: Date = new Date(), with
   } else {
     const period = { startDate: dayKey(start), endDate: dayKey(end), branchId };
     try {
-      const [summary, trend, top] = await Promise.all([api.getSalesSummaryReport(period), api.getSalesTrendReport({ ...period, groupBy: 'DAY' }), api.getTopProductsReport({ ...period, limit: 8 })]);
-      read = { summary: summaryFromServer(summary), days: dailyFromServer(trend), products: topProductsFromServer(top) };
+      const [summary, trend] = await Promise.all([api.getSalesSummaryReport(period), api.getSalesTrendReport({ ...period, groupBy: 'DAY' })]);
+      read = { summary: summaryFromServer(summary), days: dailyFromServer(trend) };
     } catch {
       read = await loadLocal(db, start, end);
       fromDevice = true;
@@ -46,7 +49,6 @@ export async function loadHomeFigures(days: number, now: Date = new Date(), with
     split: splitOfMethodSums(takings),
     bars: dailyBars(foldDays(read.days), days, now),
     saleCount,
-    topProducts: productRows(read.products),
     fromDevice,
   };
 }
@@ -57,8 +59,9 @@ export async function loadHomeRange(days: number, now: Date = new Date(), within
   return { ...figures, recentSales };
 }
 
-export async function loadTopProducts(days: number, now: Date = new Date()): Promise<HomeProductRow[]> {
-  const { db, api, local, branchId } = scope();
+/** A period's best sellers: the device's kept days of its lines (or the server's report). */
+export async function loadTopProducts(days: number, now: Date = new Date(), within: HomeScope = scope()): Promise<HomeProductRow[]> {
+  const { db, api, local, branchId } = within;
   const { start, end } = periodBounds(days, now);
   if (!local && api) {
     try {
@@ -95,7 +98,7 @@ export const desktopHomeRangeProvider = atomFamily((days: number) =>
   }),
 );
 
-/** Best sellers of a period; a new stamp (today's sale count) reads them again. */
+/** Best sellers of a period, read after its figures; a new stamp (today's sale count) reads them again. */
 export const desktopTopProductsProvider = atomFamily(
   (key: { days: number; stamp: number }) =>
     atom((get) => {
