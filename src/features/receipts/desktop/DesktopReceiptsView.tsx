@@ -40,6 +40,7 @@ import {
   type ReceiptFilters,
   type ReceiptStatusFilter,
   type SaleRow,
+  receiptMatchCount,
 } from '../domain/receipts-list';
 import { useElementWidth } from '../../../core/responsive/use-element-width';
 
@@ -275,12 +276,16 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
         footer={
           <Box data-receipts-footer="" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '10px', fontSize: textPx(13), color: p.textSecondary }}>
             <Box>
-              {formatMoney(footer.count, { symbol: '' })} {footer.count === 1 ? 'receipt' : 'receipts'}
+              {summed?.more ? receiptMatchCount(summed) : formatMoney(footer.count, { symbol: '' })} {footer.count === 1 && !summed?.more ? 'receipt' : 'receipts'}
             </Box>
             <Box sx={{ flex: 1 }} />
             {footer.voided > 0 ? <Box>{footer.voided} voided, not counted</Box> : null}
-            <Box>Total</Box>
-            <Box sx={{ fontWeight: 800, color: p.text, fontVariantNumeric: 'tabular-nums' }}>{formatMoney(footer.total, { decimals: true })}</Box>
+            {summed?.more ? null : (
+              <>
+                <Box>Total</Box>
+                <Box sx={{ fontWeight: 800, color: p.text, fontVariantNumeric: 'tabular-nums' }}>{formatMoney(footer.total, { decimals: true })}</Box>
+              </>
+            )}
           </Box>
         }
       />
@@ -303,7 +308,7 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
   );
 
   return (
-    <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-receipts={sales.length} data-receipt-figures={figures?.all} sx={{ outline: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
+    <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-receipts={sales.length} data-receipt-figures={figures?.all} data-receipt-matches={filtered && matches ? receiptMatchCount(matches) : undefined} sx={{ outline: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
       <DesktopPageHeader
         title={title}
         actions={[

@@ -2,6 +2,7 @@
 import type { PendingSale } from '../../../core/database/schema/sales';
 import { paymentMethodLabel } from '../../../core/utils/format';
 import { fromCents, toCents } from '../../../core/utils/money';
+import { groupedNumber } from '../../../core/utils/grouped-number';
 import { receiptMatchesQuery } from './receipt-record';
 import { isVoidedStatus, receiptMethodKey, receiptShortId } from './receipt-format';
 
@@ -64,6 +65,11 @@ export function paymentMethodOptions(sales: readonly Pick<SaleRow, 'paymentMetho
     if (!first.has(key)) first.set(key, s.paymentMethod);
   }
   return [{ label: 'All payment methods', value: null }, ...[...first].map(([key, raw]) => ({ label: paymentMethodLabel(raw), value: key }))];
+}
+
+/** How many sales a search matched, as said: "1,000+" when the count stopped short of them all. */
+export function receiptMatchCount(matches: { readonly all: number; readonly more?: boolean }): string {
+  return matches.more ? `${groupedNumber(matches.all, 0)}+` : String(matches.all);
 }
 
 /** The count, the voided count and the total of the rest, in cents. */

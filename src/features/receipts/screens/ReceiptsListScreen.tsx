@@ -42,7 +42,7 @@ import { EmptyState, GlassBottomSheet, useSheetRoute } from '../../../core/widge
 import { useReducedMotion } from '../../../core/widgets/motion/reduced-motion';
 import { receiptForCustomerVisibility } from '../domain/receipt-record';
 import { receiptMethodKey, receiptShortId } from '../domain/receipt-format';
-import { receiptRangeLabel, saleNumber, salesRange, type ReceiptFilters, type SaleRow } from '../domain/receipts-list';
+import { receiptMatchCount, receiptRangeLabel, saleNumber, salesRange, type ReceiptFilters, type SaleRow } from '../domain/receipts-list';
 import { receiptProvider } from '../providers/receipt-provider';
 import { DesktopReceiptInspector } from '../desktop/DesktopReceiptInspector';
 import { DesktopReceiptsView } from '../desktop/DesktopReceiptsView';
@@ -186,15 +186,21 @@ export default function ReceiptsListScreen() {
       const filtered = receiptFilterIsOn(filter);
       const size = loadingRef.current ? FIRST_PAGE_SALES : Math.max(FIRST_PAGE_SALES, readCount.current);
       const order = wantedOrderRef.current;
-      const [first, totals] = await Promise.all([db.getSalesPageByDateRange(start, end, null, size, filter, order), filtered ? db.getReceiptTotals(start, end, filter) : null]);
+      // The first page shows before what the filter keeps is counted.
+      const first = await db.getSalesPageByDateRange(start, end, null, size, filter, order);
       if (stale()) return;
       filterRef.current = filter;
       orderRef.current = order;
       if (loadingRef.current && first.next && !filtered) setRangeCount(null);
       showRead(first.sales, first.next, filtered);
-      setMatches(totals);
+      setMatches(null);
       setLoading(false);
       setLoadError(null);
+      if (filtered) {
+        const totals = await db.getReceiptTotals(start, end, filter);
+        if (stale()) return;
+        setMatches(totals);
+      }
       if (!period) return;
       if (desktopRef.current) {
         const summed = await db.getReceiptFigures(start, end);
@@ -417,7 +423,7 @@ export default function ReceiptsListScreen() {
 
   const summary =
     query.trim() !== ''
-      ? `${matches?.all ?? rangeCount ?? sales.length} of ${rangeCount ?? sales.length} match “${query.trim()}”`
+      ? `${matches ? receiptMatchCount(matches) : more ? `${sales.length}+` : sales.length} of ${rangeCount ?? sales.length} match “${query.trim()}”`
       : rangeCount == null
         ? `Receipts ${receiptRangeLabel(rangeDays).toLowerCase()}`
         : `${rangeCount} receipt${rangeCount === 1 ? '' : 's'} ${receiptRangeLabel(rangeDays).toLowerCase()}`;

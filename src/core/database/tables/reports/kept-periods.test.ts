@@ -4,6 +4,7 @@ import { openTestDatabase, type TestDatabase } from '../../testing/test-database
 import { addProduct, tillSale } from '../../testing/ledger-fixtures';
 import { fromCents } from '../../../utils/money';
 import { cents, lineItems, screenCents, SCREEN_CENTS_SUM, screenCentsRows } from './report-sql';
+import { seededRandom as random, type SeededRandom } from '../../testing/seeded-random';
 import { COMPLETED_DAY_TRIGGERS, countedCents, countedSale, withCompletedDaysAside } from '../../schema/completed-days';
 
 const BRANCHES = ['b1', 'b2'];
@@ -13,19 +14,6 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const METHODS = ['CASH', 'MPESA', 'CARD', 'cash', 'CREDIT_CARD', 'PESAPAL', 'SPLIT'];
 const PRODUCTS = ['p1', 'p2', 'p3', 'p4'];
-
-/** A small deterministic random source, so a failure comes back the same. */
-function random(seed: number) {
-  let s = seed >>> 0;
-  const next = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return { next, int: (n: number) => Math.floor(next() * n), pick: <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)] };
-}
 
 /** The period's reports as a walk over every completed sale of it and every line of those answers them. */
 async function walked(t: TestDatabase, branch: string, start: Date, end: Date) {
@@ -93,7 +81,7 @@ async function kept(t: TestDatabase, start: Date, end: Date) {
 }
 
 /** Periods over the ledger: all of it, the last 30 days, today so far, whole local days, a second across midnight, random spans, an instant. */
-function periods(rand: ReturnType<typeof random>, lastMs: number): [Date, Date][] {
+function periods(rand: SeededRandom, lastMs: number): [Date, Date][] {
   const localMidnight = (ms: number) => {
     const d = new Date(ms);
     return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
@@ -116,7 +104,7 @@ function periods(rand: ReturnType<typeof random>, lastMs: number): [Date, Date][
   return out;
 }
 
-async function expectKeptEqualsWalk(t: TestDatabase, label: string, rand: ReturnType<typeof random>, lastMs: number) {
+async function expectKeptEqualsWalk(t: TestDatabase, label: string, rand: SeededRandom, lastMs: number) {
   for (const [start, end] of periods(rand, lastMs)) {
     for (const branch of BRANCHES) {
       t.prefs.values.set('branch_id', branch);
@@ -127,7 +115,7 @@ async function expectKeptEqualsWalk(t: TestDatabase, label: string, rand: Return
 }
 
 /** Money with two places, as the till stores it: positive mostly, a refund's negative now and then. */
-const money = (rand: ReturnType<typeof random>) => (rand.int(10) === 0 ? -1 : 1) * (rand.int(2_000_000) / 100);
+const money = (rand: SeededRandom) => (rand.int(10) === 0 ? -1 : 1) * (rand.int(2_000_000) / 100);
 
 describe('the reports read from the kept days', () => {
   it('answer what a walk of the period answers after random sales, lines, voids, syncs, pulls, moves and removals across local midnight', async () => {

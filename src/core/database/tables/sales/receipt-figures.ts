@@ -5,6 +5,7 @@ import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
 import { cents } from '../reports/report-sql';
 import { receiptFilterCondition, receiptFilterIsOn, type ReceiptFilter } from './receipt-filter';
+import { receiptSearchTerms } from '../../../utils/receipt-search';
 import { getPeriodFigures, type PeriodMethodFigures } from './period-figures';
 
 export interface ReceiptTotals {
@@ -14,7 +15,15 @@ export interface ReceiptTotals {
   readonly unsynced: number;
   /** The totals of the sales not voided, each in whole cents (halves away from zero), summed. */
   readonly cents: number;
+  /**
+   * Set when more than `all` sales match a search text: the count stops at `all` (RECEIPT_MATCHES_COUNTED)
+   * and the other figures are not summed (they stand at 0).
+   */
+  readonly more?: boolean;
 }
+
+/** How many sales a search text's count reads at most: past these it says "1,000+". */
+export const RECEIPT_MATCHES_COUNTED = 1000;
 
 export interface ReceiptFigures extends ReceiptTotals {
   /** The payment methods as stored, the one of the newest sale first. */
@@ -39,20 +48,29 @@ function totalsOf(methods: readonly PeriodMethodFigures[]): ReceiptTotals {
 
 /**
  * The counts and takings of the sales made between the two times, both included, that the filter
- * keeps: without one, from the period's kept days; with one, summed over the sales it keeps.
+ * keeps: without one, or with payment methods alone, from the period's kept days; under a search
+ * text, counted up to RECEIPT_MATCHES_COUNTED (`more` when others match); else summed over the sales
+ * it keeps.
  */
 export async function getReceiptTotals(ex: DbExecutor, scope: ShopScope, start: Date, end: Date, filter: ReceiptFilter | null = null): Promise<ReceiptTotals> {
   if (!receiptFilterIsOn(filter)) return totalsOf(await getPeriodFigures(ex, scope, start, end));
+  const text = receiptSearchTerms(filter.query).text !== '';
+  if (!text && filter.status === 'all' && filter.methods != null) {
+    const methods = new Set(filter.methods);
+    return totalsOf((await getPeriodFigures(ex, scope, start, end)).filter((m) => methods.has(m.method)));
+  }
   const period = periodOf(scope, start, end, filter);
   if (!period) return NO_TOTALS;
   const voided = "UPPER(ps.status) = 'VOIDED'";
   const [sums] = await rawRows(
     ex,
     `SELECT COUNT(*) AS n, COALESCE(SUM(${voided}), 0) AS voided, COALESCE(SUM(COALESCE(ps.is_synced, 0) = 0), 0) AS unsynced, ` +
-      `COALESCE(SUM(CASE WHEN ${voided} THEN 0 ELSE ${cents('ps.total')} END), 0) AS cents FROM pending_sales ps WHERE ${period.where}`,
-    period.args,
+      `COALESCE(SUM(CASE WHEN ${voided} THEN 0 ELSE ${cents('ps.total')} END), 0) AS cents FROM ` +
+      (text ? `(SELECT ps.status, ps.is_synced, ps.total FROM pending_sales ps WHERE ${period.where} LIMIT ?) ps` : `pending_sales ps WHERE ${period.where}`),
+    text ? [...period.args, RECEIPT_MATCHES_COUNTED + 1] : period.args,
   );
-  return { all: Number(sums?.n ?? 0), voided: Number(sums?.voided ?? 0), unsynced: Number(sums?.unsynced ?? 0), cents: Number(sums?.cents ?? 0) };
+  const totals = { all: Number(sums?.n ?? 0), voided: Number(sums?.voided ?? 0), unsynced: Number(sums?.unsynced ?? 0), cents: Number(sums?.cents ?? 0) };
+  return totals.all > RECEIPT_MATCHES_COUNTED ? { ...NO_TOTALS, all: RECEIPT_MATCHES_COUNTED, more: true } : totals;
 }
 
 /** The payment methods as stored of the sales made between the two times, both included, the one of the newest sale first. */
