@@ -12,6 +12,7 @@ import { storeRoomPageStatement } from '../src/core/database/tables/stock/store-
 import { STORE_PAGE_ROWS } from '../src/features/stock/data/store-room-store';
 import { withShopDatabase } from './browser-shop';
 import { withSaleCountsAside } from '../src/core/database/schema/sale-counts';
+import { withCompletedDaysAside } from '../src/core/database/schema/completed-days';
 import { NUMBERS, pad6 } from './seed-sql';
 
 const SEED_PRAGMAS = ['PRAGMA cache_size=-700000', 'PRAGMA journal_mode=MEMORY'];
@@ -19,10 +20,12 @@ const SEED_PRAGMAS = ['PRAGMA cache_size=-700000', 'PRAGMA journal_mode=MEMORY']
 /**
  * `count` completed sales of the signed-in shop, spread evenly over the `days` days before today
  * (none today), a third paid by M-Pesa, written by the engine in one transaction. With `first`, the
- * sales are numbered from it, so a later call adds to an earlier one's.
+ * sales are numbered from it, so a later call adds to an earlier one's. With `products`, each sale has
+ * 3 to 5 lines of the bench catalogue's first `products`, the lower-numbered ones sold far more often.
  */
-export async function seedBenchSales(count: number, days: number, first = 0): Promise<{ sales: number; branchId: string; ms: number }> {
+export async function seedBenchSales(count: number, days: number, first = 0, products = 0): Promise<{ sales: number; branchId: string; ms: number; lines: number; linesMs: number }> {
   const start = performance.now();
+  let linesMs = 0;
   const branch = await withShopDatabase(async (db, storage) => {
     const branchId = storage.getBranchId();
     const userId = storage.getUser()?.id;
@@ -34,21 +37,38 @@ export async function seedBenchSales(count: number, days: number, first = 0): Pr
     // This connection only seeds: with a page cache that holds the whole write and the journal in
     // memory, each page reaches the file once, at the commit (a million sales is about 470 MB).
     for (const pragma of SEED_PRAGMAS) await db.customStatement(pragma);
-    // The sales' counts are made once after the rows, as a restore makes them, not row by row.
-    await db.transaction((tx) => withSaleCountsAside(tx, async () => {
+    // The sales' counts and kept days are made once after the rows, as a restore makes them, not row by row.
+    await db.transaction((tx) => withCompletedDaysAside(tx, () => withSaleCountsAside(tx, async () => {
       for (let from = first; from < first + count; from += 20_000) {
+        const to = Math.min(first + count, from + 20_000) - 1;
         await db.customStatement(
           `${NUMBERS}INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) ` +
             `SELECT 'bench-sale-' || i, 'RCP-B' || ${pad6('i')}, 300, 300, CASE WHEN i % 3 = 0 THEN 'MPESA_RECORDED' ELSE 'CASH' END, ?3, ?4, 'COMPLETED', ` +
             '?5 - CAST(((i - ?8) * 1.0 / ?6) * ?7 AS INTEGER), 1 FROM n',
-          [from, Math.min(first + count, from + 20_000) - 1, String(userId), branchId, last, count, span, first],
+          [from, to, String(userId), branchId, last, count, span, first],
           tx,
         );
+        if (products > 0) {
+          const linesFrom = performance.now();
+          // Line j of sale i sells product k: a spread number cubed, so a few products sell most.
+          const k = `CAST(?3 * ((((i * 5 + j) * 2654435761) % 1000003) / 1000003.0) * ((((i * 5 + j) * 2654435761) % 1000003) / 1000003.0) * ((((i * 5 + j) * 2654435761) % 1000003) / 1000003.0) AS INTEGER)`;
+          await db.customStatement(
+            `${NUMBERS}, l(i, j, k) AS (SELECT i, j, ${k} FROM n, (SELECT 0 AS j UNION ALL SELECT 1 UNION ALL SELECT 2 UNION ALL SELECT 3 UNION ALL SELECT 4) WHERE j < 3 + i % 3) ` +
+              'INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, discount, total) ' +
+              `SELECT 'bench-sale-' || i, 'p-' || k, 'Product ' || ${pad6('k')} || ' ' || CASE k % 5 WHEN 0 THEN 'Unga' WHEN 1 THEN 'Sukari' WHEN 2 THEN 'Chai' WHEN 3 THEN 'Sabuni' ELSE 'Mafuta' END, ` +
+              "'SKU-' || k, 1 + (i + j) % 3, 100, 0, 100 * (1 + (i + j) % 3) FROM l",
+            [from, to, products],
+            tx,
+          );
+          linesMs += performance.now() - linesFrom;
+        }
       }
-    }));
+    })));
     return branchId;
   });
-  return { sales: count, branchId: branch, ms: performance.now() - start };
+  const lines = products > 0 ? Array.from({ length: count }, (_, n) => 3 + ((first + n) % 3)).reduce((a, b) => a + b, 0) : 0;
+  // The lines' own writes apart: `ms` is the sales' (with the counts made after them).
+  return { sales: count, branchId: branch, ms: performance.now() - start - linesMs, lines, linesMs };
 }
 
 /**

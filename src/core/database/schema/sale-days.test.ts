@@ -8,6 +8,7 @@ import { readPlans, triggerPlans } from '../testing/query-plans';
 import { cents } from '../tables/reports/report-sql';
 import { SALE_DAY_TRIGGERS, withSaleDaysAside } from './sale-days';
 import { DAY_START, periodFiguresSql } from './sale-day-sql';
+import { randomPeriods, seededRandom as random, type SeededRandom } from '../testing/seeded-random';
 
 const BRANCHES = ['b1', 'b2', 'b3'];
 // Local midnight in Nairobi is 21:00 UTC: the ledger starts a little before one.
@@ -15,19 +16,6 @@ const START = Date.UTC(2026, 2, 1, 20, 0, 0);
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const METHODS = ['CASH', 'MPESA', 'CARD', 'cash', 'Card'];
-
-/** A small deterministic random source, so a failure comes back the same. */
-function random(seed: number) {
-  let s = seed >>> 0;
-  const next = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return { next, int: (n: number) => Math.floor(next() * n), pick: <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)] };
-}
 
 /** What the period's walk over every one of its sales answers, as the figures were read before they were kept. */
 async function walked(t: TestDatabase, branch: string, start: Date, end: Date) {
@@ -42,32 +30,8 @@ async function walked(t: TestDatabase, branch: string, start: Date, end: Date) {
   return rows.map((r) => ({ method: String(r.method), n: Number(r.n), voided: Number(r.voided), unsynced: Number(r.unsynced), cents: Number(r.cents) }));
 }
 
-/** Periods over the ledger so far: whole local days, part-days on either side of midnight, one day, an instant, the last 30 days, all of it. */
-function periods(rand: ReturnType<typeof random>, lastMs: number): [Date, Date][] {
-  const localMidnight = (ms: number) => {
-    const d = new Date(ms);
-    return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-  };
-  const at = () => START - DAY + rand.int(lastMs - START + 2 * DAY);
-  const out: [Date, Date][] = [
-    [new Date(2000, 0, 1), new Date(lastMs + HOUR)],
-    [new Date(lastMs - 30 * DAY), new Date(lastMs)],
-    [new Date(localMidnight(lastMs)), new Date(lastMs)],
-    [new Date(localMidnight(START + 2 * DAY)), new Date(localMidnight(START + 5 * DAY) - 1)],
-    [new Date(localMidnight(START + 3 * DAY) - 1000), new Date(localMidnight(START + 3 * DAY))],
-  ];
-  for (let i = 0; i < 4; i++) {
-    const a = at();
-    const b = at();
-    out.push([new Date(Math.min(a, b)), new Date(Math.max(a, b))]);
-  }
-  const instant = at();
-  out.push([new Date(instant), new Date(instant)]);
-  return out;
-}
-
-async function expectKeptEqualsWalk(t: TestDatabase, label: string, rand: ReturnType<typeof random>, lastMs: number, branches = BRANCHES) {
-  await expectPeriodsEqualWalk(t, label, periods(rand, lastMs), branches);
+async function expectKeptEqualsWalk(t: TestDatabase, label: string, rand: SeededRandom, lastMs: number, branches = BRANCHES) {
+  await expectPeriodsEqualWalk(t, label, randomPeriods(rand, START, lastMs), branches);
 }
 
 async function expectPeriodsEqualWalk(t: TestDatabase, label: string, spans: [Date, Date][], branches = BRANCHES) {

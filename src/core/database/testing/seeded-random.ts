@@ -1,4 +1,5 @@
-// Node only: a small deterministic random source for tests over random ledgers, so a failure comes back the same.
+// Node only: a small deterministic random source for tests over random ledgers, so a failure comes
+// back the same, and the periods such tests read the ledger over.
 export interface SeededRandom {
   next(): number;
   int(n: number): number;
@@ -15,4 +16,34 @@ export function seededRandom(seed: number): SeededRandom {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   return { next, int: (n: number) => Math.floor(next() * n), pick: <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)] };
+}
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+/**
+ * Periods over a ledger from `startMs` to `lastMs`: all of it, the last 30 days, today so far, whole
+ * local days, a second across midnight, random spans on either side of midnight, an instant.
+ */
+export function randomPeriods(rand: SeededRandom, startMs: number, lastMs: number): [Date, Date][] {
+  const localMidnight = (ms: number) => {
+    const d = new Date(ms);
+    return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  };
+  const at = () => startMs - DAY + rand.int(lastMs - startMs + 2 * DAY);
+  const out: [Date, Date][] = [
+    [new Date(2000, 0, 1), new Date(lastMs + HOUR)],
+    [new Date(lastMs - 30 * DAY), new Date(lastMs)],
+    [new Date(localMidnight(lastMs)), new Date(lastMs)],
+    [new Date(localMidnight(startMs + 2 * DAY)), new Date(localMidnight(startMs + 5 * DAY) - 1)],
+    [new Date(localMidnight(startMs + 3 * DAY) - 1000), new Date(localMidnight(startMs + 3 * DAY))],
+  ];
+  for (let i = 0; i < 4; i++) {
+    const a = at();
+    const b = at();
+    out.push([new Date(Math.min(a, b)), new Date(Math.max(a, b))]);
+  }
+  const instant = at();
+  out.push([new Date(instant), new Date(instant)]);
+  return out;
 }

@@ -269,6 +269,8 @@ function SalesPane({ onNavigate, subtitle, spanDays }: PaneDeps) {
         onNearEnd={r.loadMore}
         {...(r.ordered ? { onSortChange: (sort: HeaderSort) => setOrder(orderOfSort(SALE_COLUMN_SORT, sort, NEWEST_FIRST)) } : {})}
       />
+      {/* The period's figures once read: how many days and sales, for the pages that wait on them. */}
+      <span hidden data-sales-figures={figures ? `${spanDays} days: ${figures.count}` : undefined} />
     </>
   );
 }

@@ -4,7 +4,7 @@ import { openTestDatabase, type TestDatabase } from '../../testing/test-database
 import { addProduct, tillSale } from '../../testing/ledger-fixtures';
 import { fromCents } from '../../../utils/money';
 import { cents, lineItems, screenCents, SCREEN_CENTS_SUM, screenCentsRows } from './report-sql';
-import { seededRandom as random, type SeededRandom } from '../../testing/seeded-random';
+import { randomPeriods, seededRandom as random, type SeededRandom } from '../../testing/seeded-random';
 import { COMPLETED_DAY_TRIGGERS, countedCents, countedSale, withCompletedDaysAside } from '../../schema/completed-days';
 
 const BRANCHES = ['b1', 'b2'];
@@ -80,32 +80,8 @@ async function kept(t: TestDatabase, start: Date, end: Date) {
   };
 }
 
-/** Periods over the ledger: all of it, the last 30 days, today so far, whole local days, a second across midnight, random spans, an instant. */
-function periods(rand: SeededRandom, lastMs: number): [Date, Date][] {
-  const localMidnight = (ms: number) => {
-    const d = new Date(ms);
-    return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-  };
-  const at = () => START - DAY + rand.int(lastMs - START + 2 * DAY);
-  const out: [Date, Date][] = [
-    [new Date(2000, 0, 1), new Date(lastMs + HOUR)],
-    [new Date(lastMs - 30 * DAY), new Date(lastMs)],
-    [new Date(localMidnight(lastMs)), new Date(lastMs)],
-    [new Date(localMidnight(START + 2 * DAY)), new Date(localMidnight(START + 5 * DAY) - 1)],
-    [new Date(localMidnight(START + 3 * DAY) - 1000), new Date(localMidnight(START + 3 * DAY))],
-  ];
-  for (let i = 0; i < 4; i++) {
-    const a = at();
-    const b = at();
-    out.push([new Date(Math.min(a, b)), new Date(Math.max(a, b))]);
-  }
-  const instant = at();
-  out.push([new Date(instant), new Date(instant)]);
-  return out;
-}
-
 async function expectKeptEqualsWalk(t: TestDatabase, label: string, rand: SeededRandom, lastMs: number) {
-  for (const [start, end] of periods(rand, lastMs)) {
+  for (const [start, end] of randomPeriods(rand, START, lastMs)) {
     for (const branch of BRANCHES) {
       t.prefs.values.set('branch_id', branch);
       const period = { label, branch, start: start.toISOString(), end: end.toISOString() };

@@ -361,7 +361,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
     );
 
   return (
-    <div ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-home="" className="dh-root" style={{ backgroundColor: p.surface }}>
+    <div ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-home="" data-home-figures={data.loading ? undefined : data.range} className="dh-root" style={{ backgroundColor: p.surface }}>
       <div className="dh-page">
         {header}
         {data.errorText != null ? (
