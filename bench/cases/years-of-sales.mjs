@@ -78,10 +78,14 @@ async function reportsOpened(page) {
   await page.waitForSelector(`${REPORTS} [data-sales-figures]`, { state: 'attached', timeout: 120_000 });
   await settle(page);
 }
-/** The opening waits for other sales figures than those the pane shows now. */
+/**
+ * The opening waits for another count of sales than the pane shows now (its days change at the
+ * choice, its count once the new period's figures are read).
+ */
 async function untilOtherFigures(page, list) {
   const now = await page.locator(`${REPORTS} [data-sales-figures]`).getAttribute('data-sales-figures');
-  list.until = { selected: `${REPORTS} [data-sales-figures]:not([data-sales-figures=${JSON.stringify(now)}])` };
+  const count = now.slice(now.indexOf(':'));
+  list.until = { selected: `${REPORTS} [data-sales-figures]:not([data-sales-figures$=${JSON.stringify(count)}])` };
 }
 const HOME_RANGE = (label) => ({ click: { selector: `${DESKTOP_HOME} [role="group"][aria-label="Period"] button`, text: label } });
 // The period choices a shop makes on the computer, each from a page settled before it: Home's two
