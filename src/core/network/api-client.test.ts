@@ -191,7 +191,7 @@ describe('ApiClient against the stand-in', () => {
   it('reads and changes the shop record; only the given keys are sent', async () => {
     await client.auth.signIn('owner@duka.test', ownerPassword);
     const captured: unknown[] = [];
-    client.http.axios.interceptors.request.use((c) => {
+    (await client.http.axios()).interceptors.request.use((c) => {
       captured.push(c.data);
       return c;
     });
@@ -264,7 +264,7 @@ describe('ApiClient against the stand-in', () => {
     store.addDesktopLink({ id: 'l1', code: '111111', payload: 'scan-1' });
     store.addDesktopLink({ id: 'l2', code: '222222' });
     const bodies: unknown[] = [];
-    client.http.axios.interceptors.request.use((c) => {
+    (await client.http.axios()).interceptors.request.use((c) => {
       bodies.push(c.data);
       return c;
     });
@@ -300,7 +300,7 @@ describe('ApiClient against the stand-in', () => {
 
   it('answers a missing route the way the hosted backend does, which reads as an unavailable feature', async () => {
     await client.auth.signIn('owner@duka.test', ownerPassword);
-    const e = await client.http.axios.get('/reports/x').catch((x: unknown) => x);
+    const e = await (await client.http.axios()).get('/reports/x').catch((x: unknown) => x);
     expect(apiErrorMessage(e)).toBe('This feature is unavailable right now. Please try again later.');
   });
 });

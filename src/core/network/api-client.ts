@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import type { HttpClient } from './http-client';
 import { getIt } from '../di/service-locator';
 import * as frame from './endpoints/frame';
@@ -21,6 +21,11 @@ import * as statements from './endpoints/statements';
 import type * as reports from './endpoints/reports';
 
 export { requestTimeoutOptions, type JsonMap } from './endpoints/frame';
+
+/** Sends `request` once its area's code and the HTTP client are both loaded. */
+function sendWith<M, T>(http: HttpClient, load: () => Promise<M>, request: (m: M, ax: AxiosInstance) => Promise<T>): Promise<T> {
+  return Promise.all([load(), http.axios()]).then(([m, ax]) => request(m, ax));
+}
 
 /**
  * The one client of the hosted REST backend. It keeps no state of its own: tokens, the device id
@@ -59,22 +64,18 @@ export class ApiClient {
     news: () => import('./endpoints/news'),
   };
 
-  private get ax() {
-    return this.http.axios;
-  }
-
   // ---- frame (endpoints/frame.ts) ----
 
   get baseUrl(): string {
-    return frame.baseUrlOf(this.ax);
+    return this.http.base.url;
   }
 
   setBaseUrl(url: string): void {
-    frame.setBaseUrl(this.ax, url);
+    frame.setBaseUrl(this.http.base, url);
   }
 
   absoluteUrl(path: string): string {
-    return frame.absoluteUrl(this.ax, path);
+    return frame.absoluteUrl(this.http.base, path);
   }
 
   _payload(response: AxiosResponse | { data: unknown }): JsonMap {
@@ -88,11 +89,11 @@ export class ApiClient {
   // ---- catalogue download (endpoints/catalogue.ts) ----
 
   _getProductsPage(page: number, branchId?: string | null): Promise<JsonMap> {
-    return this.onUse.catalogue().then((m) => m.getProductsPage(this.ax, page, branchId));
+    return sendWith(this.http, this.onUse.catalogue, (m, ax) => m.getProductsPage(ax, page, branchId));
   }
 
   getAllProducts(onPage: (items: unknown[]) => unknown | Promise<unknown>, branchId?: string | null): Promise<unknown[]> {
-    return this.onUse.catalogue().then((m) => m.getAllProducts(this.ax, onPage, branchId));
+    return sendWith(this.http, this.onUse.catalogue, (m, ax) => m.getAllProducts(ax, onPage, branchId));
   }
 
   // ---- uploads (endpoints/uploads.ts) ----
@@ -106,612 +107,612 @@ export class ApiClient {
   }
 
   uploadImage(args: uploads.UploadImageArgs): Promise<JsonMap> {
-    return uploads.uploadImage(this.ax, args);
+    return this.http.axios().then((ax) => uploads.uploadImage(ax, args));
   }
 
   vectorizeLogo(args: uploads.VectorizeLogoArgs): Promise<JsonMap> {
-    return uploads.vectorizeLogo(this.ax, args);
+    return this.http.axios().then((ax) => uploads.vectorizeLogo(ax, args));
   }
 
   submitBugReport(args: uploads.BugReportArgs): Promise<JsonMap> {
-    return uploads.submitBugReport(this.ax, args);
+    return this.http.axios().then((ax) => uploads.submitBugReport(ax, args));
   }
 
   // ---- sign-in, tokens and PINs (endpoints/auth.ts) ----
 
   login(args: auth.LoginArgs): Promise<JsonMap> {
-    return this.onUse.auth().then((m) => m.login(this.ax, args));
+    return sendWith(this.http, this.onUse.auth, (m, ax) => m.login(ax, args));
   }
 
   loginWithGoogle(args: auth.LoginWithGoogleArgs): Promise<JsonMap> {
-    return this.onUse.auth().then((m) => m.loginWithGoogle(this.ax, args));
+    return sendWith(this.http, this.onUse.auth, (m, ax) => m.loginWithGoogle(ax, args));
   }
 
   loginWithPin(args: auth.LoginWithPinArgs): Promise<JsonMap> {
-    return this.onUse.auth().then((m) => m.loginWithPin(this.ax, args));
+    return sendWith(this.http, this.onUse.auth, (m, ax) => m.loginWithPin(ax, args));
   }
 
   refreshToken(refreshToken: string): Promise<JsonMap> {
-    return this.onUse.auth().then((m) => m.refreshToken(this.ax, refreshToken));
+    return sendWith(this.http, this.onUse.auth, (m, ax) => m.refreshToken(ax, refreshToken));
   }
 
   logout(args: auth.LogoutArgs = {}): Promise<void> {
-    return this.onUse.auth().then((m) => m.logout(this.ax, args));
+    return sendWith(this.http, this.onUse.auth, (m, ax) => m.logout(ax, args));
   }
 
   getCompanyInfo(slug: string): Promise<JsonMap | null> {
-    return this.onUse.auth().then((m) => m.getCompanyInfo(this.ax, slug));
+    return sendWith(this.http, this.onUse.auth, (m, ax) => m.getCompanyInfo(ax, slug));
   }
   getCompanyInfoAnswer(slug: string): Promise<auth.CompanyInfoAnswer> {
-    return this.onUse.auth().then((m) => m.getCompanyInfoAnswer(this.ax, slug));
+    return sendWith(this.http, this.onUse.auth, (m, ax) => m.getCompanyInfoAnswer(ax, slug));
   }
 
   requestPasswordReset(args: auth.RequestPasswordResetArgs): Promise<void> {
-    return this.onUse.auth().then((m) => m.requestPasswordReset(this.ax, args));
+    return sendWith(this.http, this.onUse.auth, (m, ax) => m.requestPasswordReset(ax, args));
   }
 
   completePasswordReset(args: auth.CompletePasswordResetArgs): Promise<void> {
-    return this.onUse.auth().then((m) => m.completePasswordReset(this.ax, args));
+    return sendWith(this.http, this.onUse.auth, (m, ax) => m.completePasswordReset(ax, args));
   }
 
   setPin(pin: string): Promise<void> {
-    return this.onUse.auth().then((m) => m.setPin(this.ax, pin));
+    return sendWith(this.http, this.onUse.auth, (m, ax) => m.setPin(ax, pin));
   }
 
   setOfflineAccessPin(pin: string): Promise<void> {
-    return this.onUse.auth().then((m) => m.setOfflineAccessPin(this.ax, pin));
+    return sendWith(this.http, this.onUse.auth, (m, ax) => m.setOfflineAccessPin(ax, pin));
   }
 
   // ---- computer sign-in approvals (endpoints/desktop-link.ts) ----
 
   previewDesktopLink(args: desktopLink.PreviewDesktopLinkArgs): Promise<JsonMap> {
-    return this.onUse.desktopLink().then((m) => m.previewDesktopLink(this.ax, args));
+    return sendWith(this.http, this.onUse.desktopLink, (m, ax) => m.previewDesktopLink(ax, args));
   }
 
   decideDesktopLink(args: desktopLink.DecideDesktopLinkArgs): Promise<JsonMap> {
-    return this.onUse.desktopLink().then((m) => m.decideDesktopLink(this.ax, args));
+    return sendWith(this.http, this.onUse.desktopLink, (m, ax) => m.decideDesktopLink(ax, args));
   }
 
   getLinkedComputers(): Promise<JsonMap[]> {
-    return this.onUse.desktopLink().then((m) => m.getLinkedComputers(this.ax));
+    return sendWith(this.http, this.onUse.desktopLink, (m, ax) => m.getLinkedComputers(ax));
   }
 
   revokeLinkedComputer(id: string): Promise<void> {
-    return this.onUse.desktopLink().then((m) => m.revokeLinkedComputer(this.ax, id));
+    return sendWith(this.http, this.onUse.desktopLink, (m, ax) => m.revokeLinkedComputer(ax, id));
   }
 
   revokeAllLinkedComputers(): Promise<void> {
-    return this.onUse.desktopLink().then((m) => m.revokeAllLinkedComputers(this.ax));
+    return sendWith(this.http, this.onUse.desktopLink, (m, ax) => m.revokeAllLinkedComputers(ax));
   }
 
   // ---- device, tenant and legal terms (endpoints/tenant.ts) ----
 
   registerDevice(args: tenant.RegisterDeviceArgs): Promise<JsonMap> {
-    return this.onUse.tenant().then((m) => m.registerDevice(this.ax, args));
+    return sendWith(this.http, this.onUse.tenant, (m, ax) => m.registerDevice(ax, args));
   }
 
   getMyPermissions(): Promise<string[]> {
-    return this.onUse.tenant().then((m) => m.getMyPermissions(this.ax));
+    return sendWith(this.http, this.onUse.tenant, (m, ax) => m.getMyPermissions(ax));
   }
 
   getCurrentTenant(): Promise<JsonMap> {
-    return this.onUse.tenant().then((m) => m.getCurrentTenant(this.ax));
+    return sendWith(this.http, this.onUse.tenant, (m, ax) => m.getCurrentTenant(ax));
   }
 
   updateCurrentTenant(args: tenant.UpdateCurrentTenantArgs = {}): Promise<JsonMap> {
-    return this.onUse.tenant().then((m) => m.updateCurrentTenant(this.ax, args));
+    return sendWith(this.http, this.onUse.tenant, (m, ax) => m.updateCurrentTenant(ax, args));
   }
 
   acceptLegalPolicy(args: tenant.AcceptLegalPolicyArgs): Promise<JsonMap> {
-    return this.onUse.tenant().then((m) => m.acceptLegalPolicy(this.ax, args));
+    return sendWith(this.http, this.onUse.tenant, (m, ax) => m.acceptLegalPolicy(ax, args));
   }
 
   // ---- onboarding checklist and staff invitations (endpoints/onboarding.ts) ----
 
   getTenantOnboarding(): Promise<JsonMap> {
-    return this.onUse.onboarding().then((m) => m.getTenantOnboarding(this.ax));
+    return sendWith(this.http, this.onUse.onboarding, (m, ax) => m.getTenantOnboarding(ax));
   }
 
   updateTenantOnboardingStep(args: onboarding.UpdateTenantOnboardingStepArgs): Promise<JsonMap> {
-    return this.onUse.onboarding().then((m) => m.updateTenantOnboardingStep(this.ax, args));
+    return sendWith(this.http, this.onUse.onboarding, (m, ax) => m.updateTenantOnboardingStep(ax, args));
   }
 
   getStaffInvitationRoles(): Promise<unknown[]> {
-    return this.onUse.onboarding().then((m) => m.getStaffInvitationRoles(this.ax));
+    return sendWith(this.http, this.onUse.onboarding, (m, ax) => m.getStaffInvitationRoles(ax));
   }
 
   getStaffInvitations(): Promise<unknown[]> {
-    return this.onUse.onboarding().then((m) => m.getStaffInvitations(this.ax));
+    return sendWith(this.http, this.onUse.onboarding, (m, ax) => m.getStaffInvitations(ax));
   }
 
   createStaffInvitation(args: onboarding.CreateStaffInvitationArgs): Promise<JsonMap> {
-    return this.onUse.onboarding().then((m) => m.createStaffInvitation(this.ax, args));
+    return sendWith(this.http, this.onUse.onboarding, (m, ax) => m.createStaffInvitation(ax, args));
   }
 
   acceptStaffInvitation(args: onboarding.AcceptStaffInvitationArgs): Promise<JsonMap> {
-    return this.onUse.onboarding().then((m) => m.acceptStaffInvitation(this.ax, args));
+    return sendWith(this.http, this.onUse.onboarding, (m, ax) => m.acceptStaffInvitation(ax, args));
   }
 
   completeStaffInvitationCredentials(args: onboarding.CompleteStaffInvitationCredentialsArgs): Promise<JsonMap> {
-    return this.onUse.onboarding().then((m) => m.completeStaffInvitationCredentials(this.ax, args));
+    return sendWith(this.http, this.onUse.onboarding, (m, ax) => m.completeStaffInvitationCredentials(ax, args));
   }
 
   // ---- team, roles and permissions (endpoints/team.ts) ----
   getManagedUsers(): Promise<unknown[]> {
-    return this.onUse.team().then((m) => m.getManagedUsers(this.ax));
+    return sendWith(this.http, this.onUse.team, (m, ax) => m.getManagedUsers(ax));
   }
   getUserPermissionBreakdown(userId: string): Promise<JsonMap> {
-    return this.onUse.team().then((m) => m.getUserPermissionBreakdown(this.ax, userId));
+    return sendWith(this.http, this.onUse.team, (m, ax) => m.getUserPermissionBreakdown(ax, userId));
   }
   setUserPermissionOverride(args: team.SetUserPermissionOverrideArgs): Promise<JsonMap> {
-    return this.onUse.team().then((m) => m.setUserPermissionOverride(this.ax, args));
+    return sendWith(this.http, this.onUse.team, (m, ax) => m.setUserPermissionOverride(ax, args));
   }
   clearUserPermissionOverride(args: { userId: string; permissionKey: string }): Promise<JsonMap> {
-    return this.onUse.team().then((m) => m.clearUserPermissionOverride(this.ax, args));
+    return sendWith(this.http, this.onUse.team, (m, ax) => m.clearUserPermissionOverride(ax, args));
   }
   assignUserRole(args: { userId: string; roleId: string }): Promise<JsonMap> {
-    return this.onUse.team().then((m) => m.assignUserRole(this.ax, args));
+    return sendWith(this.http, this.onUse.team, (m, ax) => m.assignUserRole(ax, args));
   }
   removeUserRole(args: { userId: string; roleId: string }): Promise<JsonMap> {
-    return this.onUse.team().then((m) => m.removeUserRole(this.ax, args));
+    return sendWith(this.http, this.onUse.team, (m, ax) => m.removeUserRole(ax, args));
   }
   getRoles(): Promise<unknown[]> {
-    return this.onUse.team().then((m) => m.getRoles(this.ax));
+    return sendWith(this.http, this.onUse.team, (m, ax) => m.getRoles(ax));
   }
   getRole(id: string): Promise<JsonMap> {
-    return this.onUse.team().then((m) => m.getRole(this.ax, id));
+    return sendWith(this.http, this.onUse.team, (m, ax) => m.getRole(ax, id));
   }
   createRole(args: team.RoleArgs): Promise<JsonMap> {
-    return this.onUse.team().then((m) => m.createRole(this.ax, args));
+    return sendWith(this.http, this.onUse.team, (m, ax) => m.createRole(ax, args));
   }
   updateRole(args: team.RoleArgs & { id: string }): Promise<JsonMap> {
-    return this.onUse.team().then((m) => m.updateRole(this.ax, args));
+    return sendWith(this.http, this.onUse.team, (m, ax) => m.updateRole(ax, args));
   }
   deleteRole(id: string): Promise<void> {
-    return this.onUse.team().then((m) => m.deleteRole(this.ax, id));
+    return sendWith(this.http, this.onUse.team, (m, ax) => m.deleteRole(ax, id));
   }
   getPermissionCatalog(): Promise<unknown[]> {
-    return this.onUse.team().then((m) => m.getPermissionCatalog(this.ax));
+    return sendWith(this.http, this.onUse.team, (m, ax) => m.getPermissionCatalog(ax));
   }
   getAuditLog(): Promise<JsonMap> {
-    return this.onUse.team().then((m) => m.getAuditLog(this.ax));
+    return sendWith(this.http, this.onUse.team, (m, ax) => m.getAuditLog(ax));
   }
 
   // ---- products and categories (endpoints/catalogue.ts) ----
   getProduct(id: string): Promise<JsonMap> {
-    return this.onUse.catalogue().then((m) => m.getProduct(this.ax, id));
+    return sendWith(this.http, this.onUse.catalogue, (m, ax) => m.getProduct(ax, id));
   }
   createProduct(fields: catalogue.ProductFields): Promise<JsonMap> {
-    return this.onUse.catalogue().then((m) => m.createProduct(this.ax, fields));
+    return sendWith(this.http, this.onUse.catalogue, (m, ax) => m.createProduct(ax, fields));
   }
   updateProduct(args: catalogue.UpdateProductArgs): Promise<JsonMap> {
-    return this.onUse.catalogue().then((m) => m.updateProduct(this.ax, args));
+    return sendWith(this.http, this.onUse.catalogue, (m, ax) => m.updateProduct(ax, args));
   }
   deleteProduct(id: string): Promise<void> {
-    return this.onUse.catalogue().then((m) => m.deleteProduct(this.ax, id));
+    return sendWith(this.http, this.onUse.catalogue, (m, ax) => m.deleteProduct(ax, id));
   }
   getCategories(): Promise<unknown[]> {
-    return this.onUse.catalogue().then((m) => m.getCategories(this.ax));
+    return sendWith(this.http, this.onUse.catalogue, (m, ax) => m.getCategories(ax));
   }
   createCategory(args: catalogue.CategoryArgs): Promise<JsonMap> {
-    return this.onUse.catalogue().then((m) => m.createCategory(this.ax, args));
+    return sendWith(this.http, this.onUse.catalogue, (m, ax) => m.createCategory(ax, args));
   }
   updateCategory(args: catalogue.CategoryArgs & { id: string; removePicture?: boolean }): Promise<JsonMap> {
-    return this.onUse.catalogue().then((m) => m.updateCategory(this.ax, args));
+    return sendWith(this.http, this.onUse.catalogue, (m, ax) => m.updateCategory(ax, args));
   }
   deleteCategory(id: string): Promise<void> {
-    return this.onUse.catalogue().then((m) => m.deleteCategory(this.ax, id));
+    return sendWith(this.http, this.onUse.catalogue, (m, ax) => m.deleteCategory(ax, id));
   }
 
   // ---- stock, shelf moves, transfers, requests and counts (endpoints/stock.ts) ----
   getStock(branchId: string): Promise<unknown[]> {
-    return this.onUse.stock().then((m) => m.getStock(this.ax, branchId));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.getStock(ax, branchId));
   }
   moveShelfStock(args: stock.MoveShelfStockArgs): Promise<number> {
-    return this.onUse.stock().then((m) => m.moveShelfStock(this.ax, args));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.moveShelfStock(ax, args));
   }
   receiveBatches(body: JsonMap): Promise<JsonMap> {
-    return this.onUse.stock().then((m) => m.receiveBatches(this.ax, body));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.receiveBatches(ax, body));
   }
   getRestockSuggestions(branchId: string): Promise<JsonMap> {
-    return this.onUse.stock().then((m) => m.getRestockSuggestions(this.ax, branchId));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.getRestockSuggestions(ax, branchId));
   }
   getInventoryTransfers(branchId: string): Promise<JsonMap> {
-    return this.onUse.stock().then((m) => m.getInventoryTransfers(this.ax, branchId));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.getInventoryTransfers(ax, branchId));
   }
   createInventoryTransfer(body: JsonMap): Promise<JsonMap> {
-    return this.onUse.stock().then((m) => m.createInventoryTransfer(this.ax, body));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.createInventoryTransfer(ax, body));
   }
   sendInventoryTransfer(id: string): Promise<JsonMap> {
-    return this.onUse.stock().then((m) => m.sendInventoryTransfer(this.ax, id));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.sendInventoryTransfer(ax, id));
   }
   receiveInventoryTransfer(args: stock.ReceiveInventoryTransferArgs): Promise<JsonMap> {
-    return this.onUse.stock().then((m) => m.receiveInventoryTransfer(this.ax, args));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.receiveInventoryTransfer(ax, args));
   }
   getStockRequests(args: { branchId?: string | null; status?: string | null } = {}): Promise<unknown[]> {
-    return this.onUse.stock().then((m) => m.getStockRequests(this.ax, args));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.getStockRequests(ax, args));
   }
   createStockRequest(body: JsonMap): Promise<JsonMap> {
-    return this.onUse.stock().then((m) => m.createStockRequest(this.ax, body));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.createStockRequest(ax, body));
   }
   resolveStockRequest(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return this.onUse.stock().then((m) => m.resolveStockRequest(this.ax, args));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.resolveStockRequest(ax, args));
   }
   getStockCounts(branchId?: string | null): Promise<JsonMap[]> {
-    return this.onUse.stock().then((m) => m.getStockCounts(this.ax, branchId));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.getStockCounts(ax, branchId));
   }
   getStockCount(id: string): Promise<JsonMap> {
-    return this.onUse.stock().then((m) => m.getStockCount(this.ax, id));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.getStockCount(ax, id));
   }
   startStockCount(args: stock.StartStockCountArgs): Promise<JsonMap> {
-    return this.onUse.stock().then((m) => m.startStockCount(this.ax, args));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.startStockCount(ax, args));
   }
   recordStockCounts(args: { id: string; entries: unknown[] }): Promise<void> {
-    return this.onUse.stock().then((m) => m.recordStockCounts(this.ax, args));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.recordStockCounts(ax, args));
   }
   submitStockCount(id: string): Promise<JsonMap> {
-    return this.onUse.stock().then((m) => m.submitStockCount(this.ax, id));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.submitStockCount(ax, id));
   }
   approveStockCount(id: string): Promise<JsonMap> {
-    return this.onUse.stock().then((m) => m.approveStockCount(this.ax, id));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.approveStockCount(ax, id));
   }
   cancelStockCount(id: string): Promise<void> {
-    return this.onUse.stock().then((m) => m.cancelStockCount(this.ax, id));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.cancelStockCount(ax, id));
   }
   deleteStockCount(id: string): Promise<void> {
-    return this.onUse.stock().then((m) => m.deleteStockCount(this.ax, id));
+    return sendWith(this.http, this.onUse.stock, (m, ax) => m.deleteStockCount(ax, id));
   }
 
   // ---- branches (endpoints/branches.ts) ----
   getBranches(): Promise<unknown[]> {
-    return this.onUse.branches().then((m) => m.getBranches(this.ax));
+    return sendWith(this.http, this.onUse.branches, (m, ax) => m.getBranches(ax));
   }
   getBranch(id: string): Promise<JsonMap> {
-    return this.onUse.branches().then((m) => m.getBranch(this.ax, id));
+    return sendWith(this.http, this.onUse.branches, (m, ax) => m.getBranch(ax, id));
   }
   createBranch(args: branches.CreateBranchArgs): Promise<JsonMap> {
-    return this.onUse.branches().then((m) => m.createBranch(this.ax, args));
+    return sendWith(this.http, this.onUse.branches, (m, ax) => m.createBranch(ax, args));
   }
   updateBranch(args: branches.UpdateBranchArgs): Promise<JsonMap> {
-    return this.onUse.branches().then((m) => m.updateBranch(this.ax, args));
+    return sendWith(this.http, this.onUse.branches, (m, ax) => m.updateBranch(ax, args));
   }
   deleteBranch(id: string): Promise<void> {
-    return this.onUse.branches().then((m) => m.deleteBranch(this.ax, id));
+    return sendWith(this.http, this.onUse.branches, (m, ax) => m.deleteBranch(ax, id));
   }
 
   // ---- sales and M-Pesa checkout (endpoints/sales.ts) ----
   getSales(args: sales.GetSalesArgs): Promise<unknown[]> {
-    return this.onUse.sales().then((m) => m.getSales(this.ax, args));
+    return sendWith(this.http, this.onUse.sales, (m, ax) => m.getSales(ax, args));
   }
   getSale(id: string): Promise<JsonMap> {
-    return this.onUse.sales().then((m) => m.getSale(this.ax, id));
+    return sendWith(this.http, this.onUse.sales, (m, ax) => m.getSale(ax, id));
   }
   voidSale(args: { id: string; reason: string }): Promise<JsonMap> {
-    return this.onUse.sales().then((m) => m.voidSale(this.ax, args));
+    return sendWith(this.http, this.onUse.sales, (m, ax) => m.voidSale(ax, args));
   }
   startMerchantMpesaPayment(body: JsonMap): Promise<JsonMap> {
-    return this.onUse.sales().then((m) => m.startMerchantMpesaPayment(this.ax, body));
+    return sendWith(this.http, this.onUse.sales, (m, ax) => m.startMerchantMpesaPayment(ax, body));
   }
   getMerchantMpesaStatus(reference: string): Promise<JsonMap> {
-    return this.onUse.sales().then((m) => m.getMerchantMpesaStatus(this.ax, reference));
+    return sendWith(this.http, this.onUse.sales, (m, ax) => m.getMerchantMpesaStatus(ax, reference));
   }
   getMerchantMpesaRequestStatus(requestId: string): Promise<JsonMap> {
-    return this.onUse.sales().then((m) => m.getMerchantMpesaRequestStatus(this.ax, requestId));
+    return sendWith(this.http, this.onUse.sales, (m, ax) => m.getMerchantMpesaRequestStatus(ax, requestId));
   }
   startMerchantReceivableMpesaPayment(body: JsonMap): Promise<JsonMap> {
-    return this.onUse.sales().then((m) => m.startMerchantReceivableMpesaPayment(this.ax, body));
+    return sendWith(this.http, this.onUse.sales, (m, ax) => m.startMerchantReceivableMpesaPayment(ax, body));
   }
   getMerchantPayoutAccount(): Promise<JsonMap> {
-    return this.onUse.sales().then((m) => m.getMerchantPayoutAccount(this.ax));
+    return sendWith(this.http, this.onUse.sales, (m, ax) => m.getMerchantPayoutAccount(ax));
   }
   configureMerchantPayout(body: JsonMap): Promise<JsonMap> {
-    return this.onUse.sales().then((m) => m.configureMerchantPayout(this.ax, body));
+    return sendWith(this.http, this.onUse.sales, (m, ax) => m.configureMerchantPayout(ax, body));
   }
   getMerchantPayoutBanks(): Promise<JsonMap[]> {
-    return this.onUse.sales().then((m) => m.getMerchantPayoutBanks(this.ax));
+    return sendWith(this.http, this.onUse.sales, (m, ax) => m.getMerchantPayoutBanks(ax));
   }
   getRecentMerchantCharges(): Promise<JsonMap[]> {
-    return this.onUse.sales().then((m) => m.getRecentMerchantCharges(this.ax));
+    return sendWith(this.http, this.onUse.sales, (m, ax) => m.getRecentMerchantCharges(ax));
   }
 
   // ---- sync protocol (endpoints/sync.ts) ----
   pushSyncEvents(envelope: JsonMap, tenantId: string): Promise<JsonMap> {
-    return this.onUse.sync().then((m) => m.pushSyncEvents(this.ax, envelope, tenantId));
+    return sendWith(this.http, this.onUse.sync, (m, ax) => m.pushSyncEvents(ax, envelope, tenantId));
   }
   pullSyncEvents(since?: string | null): Promise<JsonMap> {
-    return this.onUse.sync().then((m) => m.pullSyncEvents(this.ax, since));
+    return sendWith(this.http, this.onUse.sync, (m, ax) => m.pullSyncEvents(ax, since));
   }
   sendHeartbeat(): Promise<void> {
-    return this.onUse.sync().then((m) => m.sendHeartbeat(this.ax));
+    return sendWith(this.http, this.onUse.sync, (m, ax) => m.sendHeartbeat(ax));
   }
   getSyncedOfflineSaleIds(branchId: string, offlineIds: readonly string[]): Promise<Set<string>> {
-    return this.onUse.sync().then((m) => m.getSyncedOfflineSaleIds(this.ax, branchId, offlineIds));
+    return sendWith(this.http, this.onUse.sync, (m, ax) => m.getSyncedOfflineSaleIds(ax, branchId, offlineIds));
   }
 
   // ---- coupons and till rules (endpoints/coupons.ts) ----
   getCoupons(): Promise<JsonMap[]> {
-    return this.onUse.coupons().then((m) => m.getCoupons(this.ax));
+    return sendWith(this.http, this.onUse.coupons, (m, ax) => m.getCoupons(ax));
   }
   getTillCoupons(): Promise<JsonMap> {
-    return this.onUse.coupons().then((m) => m.getTillCoupons(this.ax));
+    return sendWith(this.http, this.onUse.coupons, (m, ax) => m.getTillCoupons(ax));
   }
   createCoupon(body: JsonMap): Promise<JsonMap> {
-    return this.onUse.coupons().then((m) => m.createCoupon(this.ax, body));
+    return sendWith(this.http, this.onUse.coupons, (m, ax) => m.createCoupon(ax, body));
   }
   updateCoupon(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return this.onUse.coupons().then((m) => m.updateCoupon(this.ax, args));
+    return sendWith(this.http, this.onUse.coupons, (m, ax) => m.updateCoupon(ax, args));
   }
   deleteCoupon(id: string): Promise<JsonMap> {
-    return this.onUse.coupons().then((m) => m.deleteCoupon(this.ax, id));
+    return sendWith(this.http, this.onUse.coupons, (m, ax) => m.deleteCoupon(ax, id));
   }
   getCouponReport(): Promise<JsonMap> {
-    return this.onUse.coupons().then((m) => m.getCouponReport(this.ax));
+    return sendWith(this.http, this.onUse.coupons, (m, ax) => m.getCouponReport(ax));
   }
   getTillRules(): Promise<JsonMap> {
-    return this.onUse.coupons().then((m) => m.getTillRules(this.ax));
+    return sendWith(this.http, this.onUse.coupons, (m, ax) => m.getTillRules(ax));
   }
 
   // ---- cloud print queue (endpoints/printing.ts) ----
   getPrinterDevice(): Promise<string | null> {
-    return this.onUse.printing().then((m) => m.getPrinterDevice(this.ax));
+    return sendWith(this.http, this.onUse.printing, (m, ax) => m.getPrinterDevice(ax));
   }
   setPrinterDevice(deviceId: string | null): Promise<void> {
-    return this.onUse.printing().then((m) => m.setPrinterDevice(this.ax, deviceId));
+    return sendWith(this.http, this.onUse.printing, (m, ax) => m.setPrinterDevice(ax, deviceId));
   }
   enqueuePrintJob(args: { deviceId: string; payload: JsonMap }): Promise<JsonMap> {
-    return this.onUse.printing().then((m) => m.enqueuePrintJob(this.ax, args));
+    return sendWith(this.http, this.onUse.printing, (m, ax) => m.enqueuePrintJob(ax, args));
   }
   claimPrintJobs(deviceId: string): Promise<JsonMap[]> {
-    return this.onUse.printing().then((m) => m.claimPrintJobs(this.ax, deviceId));
+    return sendWith(this.http, this.onUse.printing, (m, ax) => m.claimPrintJobs(ax, deviceId));
   }
   completePrintJob(args: printing.CompletePrintJobArgs): Promise<void> {
-    return this.onUse.printing().then((m) => m.completePrintJob(this.ax, args));
+    return sendWith(this.http, this.onUse.printing, (m, ax) => m.completePrintJob(ax, args));
   }
 
   // ---- finance hub and supplier bills (endpoints/finance.ts) ----
   getFinanceOverview<T>(branchId: string, read: finance.RecordReader<T>): Promise<T> {
-    return this.onUse.finance().then((m) => m.getFinanceOverview(this.ax, branchId, read));
+    return sendWith(this.http, this.onUse.finance, (m, ax) => m.getFinanceOverview(ax, branchId, read));
   }
   getRetailReceivables<T>(branchId: string, read: finance.RecordReader<T>): Promise<T[]> {
-    return this.onUse.finance().then((m) => m.getRetailReceivables(this.ax, branchId, read));
+    return sendWith(this.http, this.onUse.finance, (m, ax) => m.getRetailReceivables(ax, branchId, read));
   }
   recordRetailReceivablePayment<T>(args: finance.ReceivablePaymentArgs, read: finance.RecordReader<T>): Promise<T> {
-    return this.onUse.finance().then((m) => m.recordRetailReceivablePayment(this.ax, args, read));
+    return sendWith(this.http, this.onUse.finance, (m, ax) => m.recordRetailReceivablePayment(ax, args, read));
   }
   recordRetailBulkPayment(args: finance.BulkPaymentArgs): Promise<void> {
-    return this.onUse.finance().then((m) => m.recordRetailBulkPayment(this.ax, args));
+    return sendWith(this.http, this.onUse.finance, (m, ax) => m.recordRetailBulkPayment(ax, args));
   }
   getPeerDebtors<T>(read: finance.RecordReader<T>): Promise<T[]> {
-    return this.onUse.finance().then((m) => m.getPeerDebtors(this.ax, read));
+    return sendWith(this.http, this.onUse.finance, (m, ax) => m.getPeerDebtors(ax, read));
   }
   createPeerDebtor<T>(args: { name: string; contactName?: string | null }, read: finance.RecordReader<T>): Promise<T> {
-    return this.onUse.finance().then((m) => m.createPeerDebtor(this.ax, args, read));
+    return sendWith(this.http, this.onUse.finance, (m, ax) => m.createPeerDebtor(ax, args, read));
   }
   getPeerReceivables<T>(branchId: string, read: finance.RecordReader<T>): Promise<T[]> {
-    return this.onUse.finance().then((m) => m.getPeerReceivables(this.ax, branchId, read));
+    return sendWith(this.http, this.onUse.finance, (m, ax) => m.getPeerReceivables(ax, branchId, read));
   }
   createPeerReceivable<T>(args: finance.CreatePeerReceivableArgs, read: finance.RecordReader<T>): Promise<T> {
-    return this.onUse.finance().then((m) => m.createPeerReceivable(this.ax, args, read));
+    return sendWith(this.http, this.onUse.finance, (m, ax) => m.createPeerReceivable(ax, args, read));
   }
   recordPeerReceivablePayment<T>(args: finance.ReceivablePaymentArgs, read: finance.RecordReader<T>): Promise<T> {
-    return this.onUse.finance().then((m) => m.recordPeerReceivablePayment(this.ax, args, read));
+    return sendWith(this.http, this.onUse.finance, (m, ax) => m.recordPeerReceivablePayment(ax, args, read));
   }
   recordPeerBulkPayment(args: finance.BulkPaymentArgs): Promise<void> {
-    return this.onUse.finance().then((m) => m.recordPeerBulkPayment(this.ax, args));
+    return sendWith(this.http, this.onUse.finance, (m, ax) => m.recordPeerBulkPayment(ax, args));
   }
   getFinancePayables<T>(branchId: string, read: finance.RecordReader<T>): Promise<T[]> {
-    return this.onUse.finance().then((m) => m.getFinancePayables(this.ax, branchId, read));
+    return sendWith(this.http, this.onUse.finance, (m, ax) => m.getFinancePayables(ax, branchId, read));
   }
   createSupplierInvoice(body: JsonMap): Promise<JsonMap> {
-    return this.onUse.finance().then((m) => m.createSupplierInvoice(this.ax, body));
+    return sendWith(this.http, this.onUse.finance, (m, ax) => m.createSupplierInvoice(ax, body));
   }
   recordSupplierPayment(args: { invoiceId: string; body: JsonMap }): Promise<JsonMap> {
-    return this.onUse.finance().then((m) => m.recordSupplierPayment(this.ax, args));
+    return sendWith(this.http, this.onUse.finance, (m, ax) => m.recordSupplierPayment(ax, args));
   }
 
   // ---- daily close and cash flow (endpoints/cash.ts) ----
   getDailyClose(args: { branchId: string; requestTimeout?: number | null }): Promise<JsonMap | null> {
-    return this.onUse.cash().then((m) => m.getDailyClose(this.ax, args));
+    return sendWith(this.http, this.onUse.cash, (m, ax) => m.getDailyClose(ax, args));
   }
   closeEndOfDay(args: cash.CloseEndOfDayArgs): Promise<JsonMap> {
-    return this.onUse.cash().then((m) => m.closeEndOfDay(this.ax, args));
+    return sendWith(this.http, this.onUse.cash, (m, ax) => m.closeEndOfDay(ax, args));
   }
   getAvailableCash(args: { branchId: string; requestTimeout?: number | null }): Promise<JsonMap> {
-    return this.onUse.cash().then((m) => m.getAvailableCash(this.ax, args));
+    return sendWith(this.http, this.onUse.cash, (m, ax) => m.getAvailableCash(ax, args));
   }
   updateCashFlowSettings(args: { branchId: string; mode: string }): Promise<JsonMap> {
-    return this.onUse.cash().then((m) => m.updateCashFlowSettings(this.ax, args));
+    return sendWith(this.http, this.onUse.cash, (m, ax) => m.updateCashFlowSettings(ax, args));
   }
   getCashReconciliations(branchId: string): Promise<JsonMap> {
-    return this.onUse.cash().then((m) => m.getCashReconciliations(this.ax, branchId));
+    return sendWith(this.http, this.onUse.cash, (m, ax) => m.getCashReconciliations(ax, branchId));
   }
   createCashReconciliation(args: { branchId: string; countedCash: number; notes?: string | null }): Promise<JsonMap> {
-    return this.onUse.cash().then((m) => m.createCashReconciliation(this.ax, args));
+    return sendWith(this.http, this.onUse.cash, (m, ax) => m.createCashReconciliation(ax, args));
   }
 
   // ---- accountability rules and alerts (endpoints/accountability.ts) ----
   getAccountabilitySettings(): Promise<JsonMap> {
-    return this.onUse.accountability().then((m) => m.getAccountabilitySettings(this.ax));
+    return sendWith(this.http, this.onUse.accountability, (m, ax) => m.getAccountabilitySettings(ax));
   }
   updateAccountabilitySettings(settings: JsonMap): Promise<JsonMap> {
-    return this.onUse.accountability().then((m) => m.updateAccountabilitySettings(this.ax, settings));
+    return sendWith(this.http, this.onUse.accountability, (m, ax) => m.updateAccountabilitySettings(ax, settings));
   }
   getAccountabilityAlerts(): Promise<JsonMap> {
-    return this.onUse.accountability().then((m) => m.getAccountabilityAlerts(this.ax));
+    return sendWith(this.http, this.onUse.accountability, (m, ax) => m.getAccountabilityAlerts(ax));
   }
   acknowledgeAccountabilityAlerts(args: { all?: boolean; ids?: string[] | null } = {}): Promise<void> {
-    return this.onUse.accountability().then((m) => m.acknowledgeAccountabilityAlerts(this.ax, args));
+    return sendWith(this.http, this.onUse.accountability, (m, ax) => m.acknowledgeAccountabilityAlerts(ax, args));
   }
 
   // ---- customer statements (endpoints/statements.ts) ----
   previewStatement(party: statements.StatementParty = {}): Promise<JsonMap> {
-    return statements.previewStatement(this.ax, party);
+    return this.http.axios().then((ax) => statements.previewStatement(ax, party));
   }
   getStatementLinks(party: statements.StatementParty = {}): Promise<JsonMap[]> {
-    return statements.getStatementLinks(this.ax, party);
+    return this.http.axios().then((ax) => statements.getStatementLinks(ax, party));
   }
   createStatementLink(args: statements.StatementParty & { days: number; message?: string | null }): Promise<JsonMap> {
-    return statements.createStatementLink(this.ax, args);
+    return this.http.axios().then((ax) => statements.createStatementLink(ax, args));
   }
   revokeStatementLink(id: string): Promise<void> {
-    return statements.revokeStatementLink(this.ax, id);
+    return this.http.axios().then((ax) => statements.revokeStatementLink(ax, id));
   }
   downloadStatementPdf(args: { path: string; lang: string }): Promise<Uint8Array> {
-    return statements.downloadStatementPdf(this.ax, args);
+    return this.http.axios().then((ax) => statements.downloadStatementPdf(ax, args));
   }
   /** Where a link just made points, on the API's own site; a link pointing elsewhere is refused. */
   statementLinkAddress(link: JsonMap): string {
-    return statements.statementLinkAddress(this.ax, link);
+    return statements.statementLinkAddress(this.http.base, link);
   }
   updateStatementSettings(body: JsonMap): Promise<JsonMap> {
-    return statements.updateStatementSettings(this.ax, body);
+    return this.http.axios().then((ax) => statements.updateStatementSettings(ax, body));
   }
   getStatementClaims(): Promise<JsonMap[]> {
-    return statements.getStatementClaims(this.ax);
+    return this.http.axios().then((ax) => statements.getStatementClaims(ax));
   }
   decideStatementClaim(args: { id: string; confirm: boolean }): Promise<JsonMap> {
-    return statements.decideStatementClaim(this.ax, args);
+    return this.http.axios().then((ax) => statements.decideStatementClaim(ax, args));
   }
 
   // ---- customers (endpoints/customers.ts) ----
   getCustomers(): Promise<unknown[]> {
-    return this.onUse.customers().then((m) => m.getCustomers(this.ax));
+    return sendWith(this.http, this.onUse.customers, (m, ax) => m.getCustomers(ax));
   }
   getCustomerCredit(id: string): Promise<JsonMap> {
-    return this.onUse.customers().then((m) => m.getCustomerCredit(this.ax, id));
+    return sendWith(this.http, this.onUse.customers, (m, ax) => m.getCustomerCredit(ax, id));
   }
   updateCustomer(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return this.onUse.customers().then((m) => m.updateCustomer(this.ax, args));
+    return sendWith(this.http, this.onUse.customers, (m, ax) => m.updateCustomer(ax, args));
   }
 
   // ---- reports and day summaries (endpoints/reports.ts) ----
   getSalesSummaryReport(period: reports.ReportPeriod): Promise<JsonMap> {
-    return this.onUse.reports().then((m) => m.getSalesSummaryReport(this.ax, period));
+    return sendWith(this.http, this.onUse.reports, (m, ax) => m.getSalesSummaryReport(ax, period));
   }
   getSalesTrendReport(args: reports.ReportPeriod & { groupBy: string }): Promise<unknown[]> {
-    return this.onUse.reports().then((m) => m.getSalesTrendReport(this.ax, args));
+    return sendWith(this.http, this.onUse.reports, (m, ax) => m.getSalesTrendReport(ax, args));
   }
   getTopProductsReport(args: reports.ReportPeriod & { limit: number }): Promise<unknown[]> {
-    return this.onUse.reports().then((m) => m.getTopProductsReport(this.ax, args));
+    return sendWith(this.http, this.onUse.reports, (m, ax) => m.getTopProductsReport(ax, args));
   }
   getPaymentMethodReport(period: reports.ReportPeriod): Promise<unknown[]> {
-    return this.onUse.reports().then((m) => m.getPaymentMethodReport(this.ax, period));
+    return sendWith(this.http, this.onUse.reports, (m, ax) => m.getPaymentMethodReport(ax, period));
   }
   getCategorySalesReport(period: reports.ReportPeriod): Promise<unknown[]> {
-    return this.onUse.reports().then((m) => m.getCategorySalesReport(this.ax, period));
+    return sendWith(this.http, this.onUse.reports, (m, ax) => m.getCategorySalesReport(ax, period));
   }
   getCashierPerformanceReport(period: reports.ReportPeriod): Promise<unknown[]> {
-    return this.onUse.reports().then((m) => m.getCashierPerformanceReport(this.ax, period));
+    return sendWith(this.http, this.onUse.reports, (m, ax) => m.getCashierPerformanceReport(ax, period));
   }
   getDashboard(): Promise<JsonMap> {
-    return this.onUse.reports().then((m) => m.getDashboard(this.ax));
+    return sendWith(this.http, this.onUse.reports, (m, ax) => m.getDashboard(ax));
   }
   getSalesTodaySummary(args: { branchId: string; timeout: number }): Promise<JsonMap> {
-    return this.onUse.reports().then((m) => m.getSalesTodaySummary(this.ax, args));
+    return sendWith(this.http, this.onUse.reports, (m, ax) => m.getSalesTodaySummary(ax, args));
   }
   getSalesDailySummary(args: { branchId: string; date: string }): Promise<JsonMap> {
-    return this.onUse.reports().then((m) => m.getSalesDailySummary(this.ax, args));
+    return sendWith(this.http, this.onUse.reports, (m, ax) => m.getSalesDailySummary(ax, args));
   }
   getBranchDaySummary(branchId: string): Promise<JsonMap> {
-    return this.onUse.reports().then((m) => m.getBranchDaySummary(this.ax, branchId));
+    return sendWith(this.http, this.onUse.reports, (m, ax) => m.getBranchDaySummary(ax, branchId));
   }
 
   // ---- imports (endpoints/imports.ts) ----
   getImports(): Promise<JsonMap[]> {
-    return this.onUse.imports().then((m) => m.getImports(this.ax));
+    return sendWith(this.http, this.onUse.imports, (m, ax) => m.getImports(ax));
   }
   getImport(id: string): Promise<JsonMap> {
-    return this.onUse.imports().then((m) => m.getImport(this.ax, id));
+    return sendWith(this.http, this.onUse.imports, (m, ax) => m.getImport(ax, id));
   }
   createImport(body: JsonMap): Promise<JsonMap> {
-    return this.onUse.imports().then((m) => m.createImport(this.ax, body));
+    return sendWith(this.http, this.onUse.imports, (m, ax) => m.createImport(ax, body));
   }
   updateImport(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return this.onUse.imports().then((m) => m.updateImport(this.ax, args));
+    return sendWith(this.http, this.onUse.imports, (m, ax) => m.updateImport(ax, args));
   }
   addImportItem(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return this.onUse.imports().then((m) => m.addImportItem(this.ax, args));
+    return sendWith(this.http, this.onUse.imports, (m, ax) => m.addImportItem(ax, args));
   }
   removeImportItem(args: { id: string; itemId: string }): Promise<JsonMap> {
-    return this.onUse.imports().then((m) => m.removeImportItem(this.ax, args));
+    return sendWith(this.http, this.onUse.imports, (m, ax) => m.removeImportItem(ax, args));
   }
   addImportCost(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return this.onUse.imports().then((m) => m.addImportCost(this.ax, args));
+    return sendWith(this.http, this.onUse.imports, (m, ax) => m.addImportCost(ax, args));
   }
   removeImportCost(args: { id: string; costId: string }): Promise<JsonMap> {
-    return this.onUse.imports().then((m) => m.removeImportCost(this.ax, args));
+    return sendWith(this.http, this.onUse.imports, (m, ax) => m.removeImportCost(ax, args));
   }
   addImportParticipant(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return this.onUse.imports().then((m) => m.addImportParticipant(this.ax, args));
+    return sendWith(this.http, this.onUse.imports, (m, ax) => m.addImportParticipant(ax, args));
   }
   removeImportParticipant(args: { id: string; participantId: string }): Promise<JsonMap> {
-    return this.onUse.imports().then((m) => m.removeImportParticipant(this.ax, args));
+    return sendWith(this.http, this.onUse.imports, (m, ax) => m.removeImportParticipant(ax, args));
   }
   recordImportPayment(args: { id: string; body: JsonMap }): Promise<JsonMap> {
-    return this.onUse.imports().then((m) => m.recordImportPayment(this.ax, args));
+    return sendWith(this.http, this.onUse.imports, (m, ax) => m.recordImportPayment(ax, args));
   }
   removeImportPayment(args: { id: string; paymentId: string }): Promise<JsonMap> {
-    return this.onUse.imports().then((m) => m.removeImportPayment(this.ax, args));
+    return sendWith(this.http, this.onUse.imports, (m, ax) => m.removeImportPayment(ax, args));
   }
   receiveImport(args: { id: string; items: unknown[] }): Promise<JsonMap> {
-    return this.onUse.imports().then((m) => m.receiveImport(this.ax, args));
+    return sendWith(this.http, this.onUse.imports, (m, ax) => m.receiveImport(ax, args));
   }
 
   // ---- trade partners (endpoints/partners.ts) ----
   getTradePartners(): Promise<JsonMap[]> {
-    return this.onUse.partners().then((m) => m.getTradePartners(this.ax));
+    return sendWith(this.http, this.onUse.partners, (m, ax) => m.getTradePartners(ax));
   }
   requestTradePartner(args: { companyCode: string; message?: string | null }): Promise<JsonMap> {
-    return this.onUse.partners().then((m) => m.requestTradePartner(this.ax, args));
+    return sendWith(this.http, this.onUse.partners, (m, ax) => m.requestTradePartner(ax, args));
   }
   acceptTradePartner(id: string): Promise<void> {
-    return this.onUse.partners().then((m) => m.acceptTradePartner(this.ax, id));
+    return sendWith(this.http, this.onUse.partners, (m, ax) => m.acceptTradePartner(ax, id));
   }
   declineTradePartner(id: string): Promise<void> {
-    return this.onUse.partners().then((m) => m.declineTradePartner(this.ax, id));
+    return sendWith(this.http, this.onUse.partners, (m, ax) => m.declineTradePartner(ax, id));
   }
   removeTradePartner(id: string): Promise<void> {
-    return this.onUse.partners().then((m) => m.removeTradePartner(this.ax, id));
+    return sendWith(this.http, this.onUse.partners, (m, ax) => m.removeTradePartner(ax, id));
   }
   getPartnerMessages(args: { id: string; after?: string | null }): Promise<JsonMap[]> {
-    return this.onUse.partners().then((m) => m.getPartnerMessages(this.ax, args));
+    return sendWith(this.http, this.onUse.partners, (m, ax) => m.getPartnerMessages(ax, args));
   }
   sendPartnerMessage(args: { id: string; body: string }): Promise<JsonMap> {
-    return this.onUse.partners().then((m) => m.sendPartnerMessage(this.ax, args));
+    return sendWith(this.http, this.onUse.partners, (m, ax) => m.sendPartnerMessage(ax, args));
   }
 
   // ---- business news and rates (endpoints/news.ts) ----
   getExchangeRates(): Promise<JsonMap> {
-    return this.onUse.news().then((m) => m.getExchangeRates(this.ax));
+    return sendWith(this.http, this.onUse.news, (m, ax) => m.getExchangeRates(ax));
   }
   getBusinessNews(category?: string | null): Promise<JsonMap> {
-    return this.onUse.news().then((m) => m.getBusinessNews(this.ax, category));
+    return sendWith(this.http, this.onUse.news, (m, ax) => m.getBusinessNews(ax, category));
   }
   getBusinessNewsItem(id: string): Promise<JsonMap> {
-    return this.onUse.news().then((m) => m.getBusinessNewsItem(this.ax, id));
+    return sendWith(this.http, this.onUse.news, (m, ax) => m.getBusinessNewsItem(ax, id));
   }
   getBusinessNewsDigest(): Promise<JsonMap> {
-    return this.onUse.news().then((m) => m.getBusinessNewsDigest(this.ax));
+    return sendWith(this.http, this.onUse.news, (m, ax) => m.getBusinessNewsDigest(ax));
   }
   getBusinessNewsSources(): Promise<JsonMap> {
-    return this.onUse.news().then((m) => m.getBusinessNewsSources(this.ax));
+    return sendWith(this.http, this.onUse.news, (m, ax) => m.getBusinessNewsSources(ax));
   }
 
   // ---- notifications and the AI gateway key (endpoints/notifications.ts) ----
   getNotifications(): Promise<JsonMap> {
-    return this.onUse.notifications().then((m) => m.getNotifications(this.ax));
+    return sendWith(this.http, this.onUse.notifications, (m, ax) => m.getNotifications(ax));
   }
   markNotificationRead(id: string): Promise<void> {
-    return this.onUse.notifications().then((m) => m.markNotificationRead(this.ax, id));
+    return sendWith(this.http, this.onUse.notifications, (m, ax) => m.markNotificationRead(ax, id));
   }
   markAllNotificationsRead(): Promise<void> {
-    return this.onUse.notifications().then((m) => m.markAllNotificationsRead(this.ax));
+    return sendWith(this.http, this.onUse.notifications, (m, ax) => m.markAllNotificationsRead(ax));
   }
   unregisterPushToken(token: string): Promise<void> {
-    return this.onUse.notifications().then((m) => m.unregisterPushToken(this.ax, token));
+    return sendWith(this.http, this.onUse.notifications, (m, ax) => m.unregisterPushToken(ax, token));
   }
   getAiGatewayAccessKey(branchId: string): Promise<string | null> {
-    return this.onUse.notifications().then((m) => m.getAiGatewayAccessKey(this.ax, branchId));
+    return sendWith(this.http, this.onUse.notifications, (m, ax) => m.getAiGatewayAccessKey(ax, branchId));
   }
 }
 

@@ -59,7 +59,7 @@ describe('AuthInterceptor on the way out', () => {
   it('sends no token while locked, even one held in the default headers', async () => {
     await signIn();
     client.auth.status = 'locked';
-    client.http.axios.defaults.headers.common.Authorization = 'Bearer stale';
+    (await client.http.axios()).defaults.headers.common.Authorization = 'Bearer stale';
     const error = await client.api.getCurrentTenant().catch((e: unknown) => e);
     expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
     const [r] = requestsTo('/branches/tenants/current');
@@ -70,14 +70,14 @@ describe('AuthInterceptor on the way out', () => {
 
   it('refuses, before sending, a request that names another shop', async () => {
     await signIn();
-    const error = await client.http.axios
+    const error = await (await client.http.axios())
       .get('/branches/tenants/current', { extra: { expectedTenantId: 'shop-2' } })
       .catch((e: unknown) => e);
     expect(axios.isCancel(error)).toBe(true);
     expect((error as Error).message).toBe('The signed-in workspace changed during sync.');
     expect(requestsTo('/branches/tenants/current')).toHaveLength(0);
     // The request naming the signed-in shop goes out.
-    await client.http.axios.get('/branches/tenants/current', { extra: { expectedTenantId: 'shop-1' } });
+    await (await client.http.axios()).get('/branches/tenants/current', { extra: { expectedTenantId: 'shop-1' } });
     expect(requestsTo('/branches/tenants/current')).toHaveLength(1);
   });
 
@@ -91,13 +91,13 @@ describe('AuthInterceptor on the way out', () => {
     const otherOrigin = await other.listen({ host: '127.0.0.1', port: 0 });
     try {
       await signIn();
-      await client.http.axios.get(`${otherOrigin}/collect`);
+      await (await client.http.axios()).get(`${otherOrigin}/collect`);
       expect(seen).toEqual([undefined, undefined]);
       // Nor to a relative path under a base address of the request's own.
-      await client.http.axios.get('/collect', { baseURL: otherOrigin });
+      await (await client.http.axios()).get('/collect', { baseURL: otherOrigin });
       expect(seen).toEqual([undefined, undefined, undefined, undefined]);
       // An absolute address on the API's own origin is the API host.
-      await client.http.axios.get(client.api.absoluteUrl('/api/v1/branches/tenants/current'));
+      await (await client.http.axios()).get(client.api.absoluteUrl('/api/v1/branches/tenants/current'));
       expect(requestsTo('/branches/tenants/current')[0].authorization).toBe(`Bearer ${client.auth.currentAccessToken}`);
     } finally {
       await other.close();
@@ -223,7 +223,7 @@ describe('AuthInterceptor on a 401', () => {
     client.auth.refreshOverride = async () => {
       await client.storage.saveTenantId('shop-2');
     };
-    const error = await client.http.axios
+    const error = await (await client.http.axios())
       .get('/branches/tenants/current', { extra: { expectedTenantId: 'shop-1' } })
       .catch((e: unknown) => e);
     expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
@@ -251,8 +251,8 @@ describe('AuthInterceptor on a 401', () => {
       await c.storage.saveRefreshToken('r0');
       c.auth.currentAccessToken = 'old';
       c.auth.status = 'authenticated';
-      const slow = c.http.axios.get('/slow');
-      const fast = await c.http.axios.get('/fast');
+      const slow = (await c.http.axios()).get('/slow');
+      const fast = await (await c.http.axios()).get('/fast');
       expect(fast.data).toEqual({ what: 'fast', token: 'Bearer new-1' });
       releaseSlow();
       expect((await slow).data).toEqual({ what: 'slow', token: 'Bearer new-1' });

@@ -1,4 +1,4 @@
-import { CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, AxiosStatic, CanceledError, InternalAxiosRequestConfig } from 'axios';
 import type { HttpClient } from './http-client';
 import { isComputerSignedOut, type AuthSession } from './auth-session';
 import { httpStatus, isHttpError } from './http-error';
@@ -36,16 +36,20 @@ function expectedTenantOf(config: InternalAxiosRequestConfig): string | null {
  */
 export class AuthInterceptor {
   private _runningRefresh: Promise<void> | null = null;
+  private _made: { instance: AxiosInstance; lib: AxiosStatic } | null = null;
 
   constructor(
     readonly auth: AuthSession,
     readonly http: HttpClient,
   ) {}
 
-  /** Puts the interceptor on the shared client; attach it before `NetworkRetryInterceptor`. */
+  /** Puts the interceptor on the shared client as it is made; attach it before `NetworkRetryInterceptor`. */
   attach(): void {
-    this.http.axios.interceptors.request.use((config) => this.onRequest(config));
-    this.http.axios.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    this.http.whenMade((instance, lib) => {
+      this._made = { instance, lib };
+      instance.interceptors.request.use((config) => this.onRequest(config));
+      instance.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    });
   }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -120,7 +124,7 @@ export class AuthInterceptor {
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     config.extra = { ...config.extra, [REPEATED_AFTER_REFRESH]: true };
     try {
-      return await this.http.axios.request(config);
+      return await (this._made?.instance ?? (await this.http.axios())).request(config);
     } catch (repeatError) {
       if (isHttpError(repeatError)) throw repeatError;
       throw error;
@@ -154,7 +158,7 @@ export class AuthInterceptor {
     // A relative path goes to the request's own base address, which a caller may have set apart
     // from the configured one.
     const target = originOf(hasScheme(url) ? url : (config.baseURL ?? ''));
-    const api = originOf(this.http.axios.defaults.baseURL ?? '');
+    const api = originOf(this.http.base.url);
     return target != null && target === api;
   }
 
@@ -164,6 +168,8 @@ export class AuthInterceptor {
   }
 
   _sessionChanged(config: InternalAxiosRequestConfig): CanceledError<unknown> {
-    return new CanceledError(WORKSPACE_CHANGED_MESSAGE, config);
+    const lib = this._made?.lib;
+    if (!lib) throw new Error('The HTTP client is not made yet.');
+    return new lib.CanceledError(WORKSPACE_CHANGED_MESSAGE, config);
   }
 }

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import axios from 'axios';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { wiredClient } from './testing/stand-in';
-import { acceptsIdempotencyKeys } from './http-client';
+import { acceptsIdempotencyKeys, createSharedHttpClient } from './http-client';
+import { ApiClient } from './api-client';
 import { HOSTED_API_ROOT } from '../config/app-config';
 import { apiErrorMessage, REDIRECT_REFUSED_MESSAGE } from '../utils/api-error-message';
 
@@ -18,6 +19,32 @@ describe('acceptsIdempotencyKeys', () => {
     ['not an address', true, false],
   ])('%s (hosted API takes keys: %s) gets a key: %s', (target, hostedAccepts, expected) => {
     expect(acceptsIdempotencyKeys(target, hostedAccepts)).toBe(expected);
+  });
+});
+
+describe('the shared client made with the first request', () => {
+  it('reads and sets its base address before it is made, and its instance follows later changes', async () => {
+    let made = 0;
+    const http = createSharedHttpClient('https://shop.example.test/api/v1');
+    http.whenMade(() => made++);
+    const api = new ApiClient(http);
+    api.setBaseUrl('http://192.168.1.20:3000/api/v1');
+    expect([api.baseUrl, api.absoluteUrl('/s/t'), made]).toEqual(['http://192.168.1.20:3000/api/v1', 'http://192.168.1.20:3000/s/t', 0]);
+    const instance = await http.axios();
+    expect([instance.defaults.baseURL, made]).toEqual(['http://192.168.1.20:3000/api/v1', 1]);
+    api.setBaseUrl('https://other.example.test/api/v1');
+    expect(instance.getUri({ url: '/sales' })).toBe('https://other.example.test/api/v1/sales');
+    expect(await http.axios()).toBe(instance);
+  });
+
+  it('puts the set-ups on in the order given, those given after it is made too', async () => {
+    const http = createSharedHttpClient('https://shop.example.test/api/v1');
+    const order: string[] = [];
+    http.whenMade(() => order.push('first'));
+    http.whenMade(() => order.push('second'));
+    await Promise.all([http.axios(), http.axios()]);
+    http.whenMade(() => order.push('late'));
+    expect(order).toEqual(['first', 'second', 'late']);
   });
 });
 
@@ -60,7 +87,7 @@ describe('redirects', () => {
     await c.storage.saveRefreshToken('refresh-1');
     c.auth.currentAccessToken = 'access-1';
     c.auth.status = 'authenticated';
-    const error = await c.http.axios.request({ method, url: '/sales', data: method === 'GET' ? undefined : { total: 100 } }).catch((e: unknown) => e);
+    const error = await (await c.http.axios()).request({ method, url: '/sales', data: method === 'GET' ? undefined : { total: 100 } }).catch((e: unknown) => e);
     expect(apiErrorMessage(error)).toBe(REDIRECT_REFUSED_MESSAGE);
     expect(reachedOther).toEqual([]);
     // A 3xx is neither refreshed nor repeated.

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type CreateAxiosDefaults, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosStatic, CreateAxiosDefaults, InternalAxiosRequestConfig } from 'axios';
 import { HOSTED_API_ACCEPTS_IDEMPOTENCY_KEYS, HOSTED_API_ROOT } from '../config/app-config';
 import { LocalFirstNetworkGuard } from './local-first-network-guard';
 
@@ -31,14 +31,70 @@ declare module 'axios' {
   }
 }
 
-/** Marker type under which the shared HTTP client is registered. */
-export abstract class HttpClient {
-  abstract readonly axios: AxiosInstance;
+/** The address relative requests go to, held apart from the client so it reads and sets without it. */
+export interface ApiBase {
+  url: string;
 }
 
-class SharedHttpClient extends HttpClient {
-  constructor(readonly axios: AxiosInstance) {
+/** Set-up of a client as it is made: its interceptors, in the order they are given. */
+export type HttpSetUp = (instance: AxiosInstance, lib: AxiosStatic) => void;
+
+/** Marker type under which the shared HTTP client is registered. */
+export abstract class HttpClient {
+  abstract readonly base: ApiBase;
+  /** The axios instance, made with the first request. */
+  abstract axios(): Promise<AxiosInstance>;
+  /** Runs `setUp` when the instance is made, after those given before it (at once when it is made already). */
+  abstract whenMade(setUp: HttpSetUp): void;
+}
+
+/**
+ * A client whose axios instance is made on the first request: every request needs the connection,
+ * so a local shop never loads axios. The instance's base address reads and writes `base`.
+ */
+export class HttpClientMadeOnUse extends HttpClient {
+  readonly base: ApiBase;
+  private making: Promise<AxiosInstance> | null = null;
+  private made: { instance: AxiosInstance; lib: AxiosStatic } | null = null;
+  private readonly setUps: HttpSetUp[] = [];
+
+  constructor(
+    baseURL: string,
+    private readonly make: (lib: AxiosStatic, base: ApiBase) => AxiosInstance,
+  ) {
     super();
+    this.base = { url: baseURL };
+  }
+
+  axios(): Promise<AxiosInstance> {
+    this.making ??= import('axios').then(
+      ({ default: lib }) => {
+        const instance = this.make(lib, this.base);
+        const base = this.base;
+        Object.defineProperty(instance.defaults, 'baseURL', {
+          get: () => base.url,
+          set: (url: string) => {
+            base.url = url;
+          },
+          enumerable: true,
+          configurable: true,
+        });
+        this.made = { instance, lib };
+        for (const setUp of this.setUps) setUp(instance, lib);
+        return instance;
+      },
+      (error: unknown) => {
+        // A failed load (offline before the code was cached) is tried again with the next request.
+        this.making = null;
+        throw error;
+      },
+    );
+    return this.making;
+  }
+
+  whenMade(setUp: HttpSetUp): void {
+    this.setUps.push(setUp);
+    if (this.made) setUp(this.made.instance, this.made.lib);
   }
 }
 
@@ -116,19 +172,21 @@ function redirectOptions(): Pick<CreateAxiosDefaults, 'adapter' | 'fetchOptions'
  * A request that sets its own `timeout` keeps it.
  */
 export function createSharedHttpClient(baseURL: string = HOSTED_API_ROOT): HttpClient {
-  const instance = axios.create({
-    baseURL,
-    timeout: HTTP_CONNECT_TIMEOUT_MS + HTTP_RECEIVE_TIMEOUT_MS,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    ...redirectOptions(),
+  return new HttpClientMadeOnUse(baseURL, (axios, base) => {
+    const instance = axios.create({
+      baseURL: base.url,
+      timeout: HTTP_CONNECT_TIMEOUT_MS + HTTP_RECEIVE_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      ...redirectOptions(),
+    });
+    instance.interceptors.request.use(addIdempotencyKey);
+    instance.interceptors.request.use((config) => {
+      const method = (config.method ?? 'get').toLowerCase();
+      if (config.data != null && method !== 'get' && config.timeout === HTTP_CONNECT_TIMEOUT_MS + HTTP_RECEIVE_TIMEOUT_MS) {
+        config.timeout = HTTP_CONNECT_TIMEOUT_MS + HTTP_SEND_TIMEOUT_MS;
+      }
+      return config;
+    });
+    return instance;
   });
-  instance.interceptors.request.use(addIdempotencyKey);
-  instance.interceptors.request.use((config) => {
-    const method = (config.method ?? 'get').toLowerCase();
-    if (config.data != null && method !== 'get' && config.timeout === HTTP_CONNECT_TIMEOUT_MS + HTTP_RECEIVE_TIMEOUT_MS) {
-      config.timeout = HTTP_CONNECT_TIMEOUT_MS + HTTP_SEND_TIMEOUT_MS;
-    }
-    return config;
-  });
-  return new SharedHttpClient(instance);
 }

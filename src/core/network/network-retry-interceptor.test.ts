@@ -42,7 +42,7 @@ beforeAll(async () => {
   const origin = await scripted.listen({ host: '127.0.0.1', port: 0 });
   client = await wiredClient(`${origin}/api/v1`);
   unkeyed = await wiredClient(`http://api.shop.example.test:${new URL(origin).port}/api/v1`);
-  unkeyed.http.axios.defaults.lookup = async () => ['127.0.0.1', 4];
+  (await unkeyed.http.axios()).defaults.lookup = async () => ['127.0.0.1', 4];
 });
 
 afterAll(async () => {
@@ -59,8 +59,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const send = (method: string, url: string, extra?: Record<string, unknown>, timeout?: number, via: WiredClient = client) =>
-  via.http.axios.request({ method, url, data: method === 'GET' ? undefined : { a: 1 }, extra, timeout }).catch((e: AxiosError) => e);
+const send = async (method: string, url: string, extra?: Record<string, unknown>, timeout?: number, via: WiredClient = client) =>
+  (await via.http.axios()).request({ method, url, data: method === 'GET' ? undefined : { a: 1 }, extra, timeout }).catch((e: AxiosError) => e);
 
 describe('NetworkRetryInterceptor', () => {
   it.each([
@@ -80,7 +80,7 @@ describe('NetworkRetryInterceptor', () => {
   });
 
   it('pauses 0.5 s before the first repeat and 1 s before the second, then gives the answer that worked', async () => {
-    const answer = await client.http.axios.get('/flaky');
+    const answer = await (await client.http.axios()).get('/flaky');
     expect(answer.data).toEqual({ ok: true, attempt: 3 });
     const t = hitTimes('GET /api/v1/flaky');
     expect(t).toHaveLength(3);
@@ -158,14 +158,14 @@ describe('NetworkRetryInterceptor', () => {
   });
 
   it('never repeats a request given its own time-out', async () => {
-    await client.http.axios.get('/status/503', requestTimeoutOptions(5000)).catch(() => null);
+    await (await client.http.axios()).get('/status/503', requestTimeoutOptions(5000)).catch(() => null);
     expect(hitTimes('GET /api/v1/status/503')).toHaveLength(1);
   });
 
   it('repeats even a POST when the connection is refused, since nothing reached the server', async () => {
     const c = await wiredClient('http://127.0.0.1:1/api/v1');
     const started = Date.now();
-    const e = await c.http.axios.post('/sales', { a: 1 }).catch((x: AxiosError) => x);
+    const e = await (await c.http.axios()).post('/sales', { a: 1 }).catch((x: AxiosError) => x);
     expect(axios.isAxiosError(e) && e.code).toBe('ECONNREFUSED');
     expect(Date.now() - started).toBeGreaterThanOrEqual(1450);
   });
@@ -181,7 +181,7 @@ describe('with the stand-in stopped', () => {
 
     const started = Date.now();
     const attempts: number[] = [];
-    c.http.axios.interceptors.request.use((config) => {
+    (await c.http.axios()).interceptors.request.use((config) => {
       attempts.push(Date.now());
       return config;
     });

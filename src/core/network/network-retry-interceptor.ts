@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { hasIdempotencyKey, type HttpClient } from './http-client';
 import { httpFailureType, isHttpError, requestNeverReachedServer } from './http-error';
 import { delay } from '../utils/stream';
@@ -30,9 +30,14 @@ export class NetworkRetryInterceptor {
     private readonly pause: (ms: number) => Promise<void> = delay,
   ) {}
 
-  /** Puts the interceptor on the shared client, after `AuthInterceptor`. */
+  private _instance: AxiosInstance | null = null;
+
+  /** Puts the interceptor on the shared client as it is made, after `AuthInterceptor`. */
   attach(): void {
-    this.http.axios.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    this.http.whenMade((instance) => {
+      this._instance = instance;
+      instance.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    });
   }
 
   async onError(error: unknown): Promise<AxiosResponse> {
@@ -45,7 +50,7 @@ export class NetworkRetryInterceptor {
     config.extra = { ...config.extra, networkRetryAttempt: attempt + 1 };
     await this.pause(500 * (attempt + 1));
     console.debug(`[NetworkRetry] Repeating ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''} (attempt ${attempt + 2})`);
-    return this.http.axios.request(config);
+    return (this._instance ?? (await this.http.axios())).request(config);
   }
 
   _isRetryable(error: AxiosError): boolean {

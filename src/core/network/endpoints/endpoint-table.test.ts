@@ -6,6 +6,7 @@ import axios from 'axios';
 import { startStandIn, wiredClient, type RunningStandIn } from '../testing/stand-in';
 import { endpointSeed, PAST_DAY } from '../testing/endpoint-seed';
 import { ApiClient } from '../api-client';
+import type { HttpClient } from '../http-client';
 import { apiErrorMessage } from '../../utils/api-error-message';
 import { StateError } from '../../utils/errors';
 import { sentLog } from '../../../../server/catalog/handlers';
@@ -638,11 +639,13 @@ async function signedIn(who: 'owner' | 'staff', right: string | null) {
 }
 
 /** Answers requests to `path` with `body` on the client side, without reaching the server. */
-function answerWith(client: { http: { axios: import('axios').AxiosInstance } }, path: string, body: unknown) {
-  client.http.axios.interceptors.request.use((c) => {
-    if (String(c.url).split('?')[0].endsWith(path)) c.adapter = async (config) => ({ data: body, status: 200, statusText: 'OK', headers: {}, config });
-    return c;
-  });
+function answerWith(client: { http: HttpClient }, path: string, body: unknown) {
+  client.http.whenMade((instance) =>
+    instance.interceptors.request.use((c) => {
+      if (String(c.url).split('?')[0].endsWith(path)) c.adapter = async (config) => ({ data: body, status: 200, statusText: 'OK', headers: {}, config });
+      return c;
+    }),
+  );
 }
 
 function checkSent(s: RunningStandIn, sent: Sent) {
@@ -719,7 +722,7 @@ describe('odd answer readings', () => {
   it('reads the shelf quantity from a bare body, and fails with the state error when it is not a number', async () => {
     const { client } = await signedIn('owner', null);
     const answers: unknown[] = [{ quantity: 7 }, { data: { quantity: '7' } }, [1]];
-    client.http.axios.interceptors.request.use((c) => {
+    (await client.http.axios()).interceptors.request.use((c) => {
       if (c.url === '/inventory/shelf-move') c.adapter = async (config) => ({ data: answers.shift(), status: 200, statusText: 'OK', headers: {}, config });
       return c;
     });
@@ -779,7 +782,7 @@ describe('odd answer readings', () => {
   it('sends a request with its own time-out without the retry option, and never repeats it', async () => {
     const { client, standIn: s } = await signedIn('owner', null);
     const seen: unknown[] = [];
-    client.http.axios.interceptors.request.use((c) => (seen.push([c.timeout, (c as { extra?: unknown }).extra]), c));
+    (await client.http.axios()).interceptors.request.use((c) => (seen.push([c.timeout, (c as { extra?: unknown }).extra]), c));
     await client.api.getSalesTodaySummary({ branchId: 'branch-1', timeout: 8000 });
     expect(seen.at(-1)).toEqual([8000, { networkRetryMaxRetries: 0 }]);
     expect(s.app.standIn.requests.filter((r) => r.url.startsWith('/api/v1/sales/summary/'))).toHaveLength(1);
@@ -864,8 +867,8 @@ describe('path parameters', () => {
   it.each(CALLS)('%s puts the id into its path as one encoded segment', async (_op, call) => {
     const api = new ApiClient((await import('../http-client')).createSharedHttpClient('https://api.example.test/api/v1'));
     const urls: string[] = [];
-    api.http.axios.defaults.adapter = async (config) => {
-      urls.push(api.http.axios.getUri(config));
+    (await api.http.axios()).defaults.adapter = async (config) => {
+      urls.push((await api.http.axios()).getUri(config));
       return { data: { data: {} }, status: 200, statusText: 'OK', headers: {}, config };
     };
     await call(api).catch(() => null);

@@ -1,6 +1,7 @@
 // The shared request frame of every endpoint module: path segments, bodies, answer unwrapping,
 // form uploads and the base address. Endpoint functions take the shared axios instance first.
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { ApiBase } from '../http-client';
 import { ArgumentError } from '../../utils/errors';
 import { HOSTED_API_ROOT, SERVER_ADDRESS_RULE, isAcceptableServerBaseUrl } from '../../config/app-config';
 
@@ -70,27 +71,28 @@ export function requestTimeoutOptions(ms: number): AxiosRequestConfig {
 
 // ---- base address ----
 
-export function baseUrlOf(ax: AxiosInstance): string {
-  return ax.defaults.baseURL ?? '';
+/** The base address a made client sends to (it reads the client's `ApiBase`). */
+export function baseOf(ax: AxiosInstance): ApiBase {
+  return { url: ax.defaults.baseURL ?? '' };
 }
 
 /**
  * Every later request goes to `url`. Tokens follow the base address, so only the hosted root, an
  * https address, or http on this device or the shop's own network is taken.
  */
-export function setBaseUrl(ax: AxiosInstance, url: string): void {
+export function setBaseUrl(base: ApiBase, url: string): void {
   if (url !== HOSTED_API_ROOT && !isAcceptableServerBaseUrl(url)) {
     throw new ArgumentError(SERVER_ADDRESS_RULE, 'url');
   }
-  ax.defaults.baseURL = url;
+  base.url = url;
 }
 
 /** An address on the server's origin outside the API root (statement links, PDFs). */
-export function absoluteUrl(ax: AxiosInstance, path: string): string {
-  let base = baseUrlOf(ax);
-  const at = base.indexOf('/api/');
-  if (at > 0) base = base.slice(0, at);
-  return base.replace(/\/+$/, '') + path;
+export function absoluteUrl(base: ApiBase, path: string): string {
+  let root = base.url;
+  const at = root.indexOf('/api/');
+  if (at > 0) root = root.slice(0, at);
+  return root.replace(/\/+$/, '') + path;
 }
 
 // ---- form uploads ----

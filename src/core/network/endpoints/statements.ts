@@ -1,7 +1,8 @@
 // Customer statements: preview, shared links and their PDF, settings, and customers' replies.
 import type { AxiosInstance } from 'axios';
+import type { ApiBase } from '../http-client';
 import { StateError } from '../../utils/errors';
-import { absoluteUrl, baseUrlOf, nonBlank, payload, payloadList, seg, whenGiven, type JsonMap } from './frame';
+import { absoluteUrl, baseOf, nonBlank, payload, payloadList, seg, whenGiven, type JsonMap } from './frame';
 
 export interface StatementParty {
   customerId?: string | null;
@@ -42,24 +43,24 @@ const originOf = (url: string): string | null => {
  * A path of the API's own site made absolute. Only a plain root path ("/s/…") is taken: anything
  * else could point the request, and the session token with it, at another site.
  */
-export function sameSiteAddress(ax: AxiosInstance, path: unknown): string {
+export function sameSiteAddress(base: ApiBase, path: unknown): string {
   if (typeof path !== 'string' || !/^\/(?![/\\])/.test(path) || /[\\\s]/.test(path)) throw new StateError(UNUSABLE_LINK_MESSAGE);
-  const address = absoluteUrl(ax, path);
+  const address = absoluteUrl(base, path);
   const origin = originOf(address);
-  if (origin == null || origin !== originOf(baseUrlOf(ax))) throw new StateError(UNUSABLE_LINK_MESSAGE);
+  if (origin == null || origin !== originOf(base.url)) throw new StateError(UNUSABLE_LINK_MESSAGE);
   return address;
 }
 
 /** The address to send for a link: its `url` when that is on the API's own site, else its `path` there. */
-export function statementLinkAddress(ax: AxiosInstance, link: JsonMap): string {
+export function statementLinkAddress(base: ApiBase, link: JsonMap): string {
   const url = typeof link.url === 'string' ? link.url : null;
-  if (url != null && originOf(url) != null && originOf(url) === originOf(baseUrlOf(ax))) return url;
-  return sameSiteAddress(ax, link.path);
+  if (url != null && originOf(url) != null && originOf(url) === originOf(base.url)) return url;
+  return sameSiteAddress(base, link.path);
 }
 
 /** The PDF of a shared statement, from the server's origin (outside the API root), as raw bytes. */
 export async function downloadStatementPdf(ax: AxiosInstance, args: { path: string; lang: string }): Promise<Uint8Array> {
-  const response = await ax.get(sameSiteAddress(ax, `${args.path}/pdf`), { params: { lang: args.lang }, responseType: 'arraybuffer' });
+  const response = await ax.get(sameSiteAddress(baseOf(ax), `${args.path}/pdf`), { params: { lang: args.lang }, responseType: 'arraybuffer' });
   const data: unknown = response.data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);

@@ -65,15 +65,17 @@ export async function startStandIn(
  */
 export function loseAnswers(http: HttpClient, matches: (config: InternalAxiosRequestConfig) => boolean, times = 1): { lost: number } {
   const state = { lost: 0 };
-  const real = axios.getAdapter(http.axios.defaults.adapter);
-  http.axios.defaults.adapter = async (config) => {
-    const response = await real(config);
-    if (state.lost < times && matches(config)) {
-      state.lost++;
-      throw new AxiosError('socket hang up', 'ECONNRESET', config, null);
-    }
-    return response;
-  };
+  http.whenMade((instance) => {
+    const real = axios.getAdapter(instance.defaults.adapter);
+    instance.defaults.adapter = async (config) => {
+      const response = await real(config);
+      if (state.lost < times && matches(config)) {
+        state.lost++;
+        throw new AxiosError('socket hang up', 'ECONNRESET', config, null);
+      }
+      return response;
+    };
+  });
   return state;
 }
 

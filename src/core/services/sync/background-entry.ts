@@ -4,7 +4,7 @@ import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosReques
 import type { AppDatabase } from '../../database/app-database';
 import { ApiClient } from '../../network/api-client';
 import { WORKSPACE_CHANGED_MESSAGE } from '../../network/auth-interceptor';
-import { HttpClient } from '../../network/http-client';
+import { HttpClientMadeOnUse } from '../../network/http-client';
 import { isHttpError } from '../../network/http-error';
 import { LocalFirstNetworkGuard } from '../../network/local-first-network-guard';
 import type { ConnectivityService } from '../connectivity-service';
@@ -27,12 +27,6 @@ export interface BackgroundRunDeps {
   baseUrl?: string;
   /** Makes the background HTTP client (tests pass one bound to the stand-in's transport). */
   createAxios?: (config: { baseURL: string; timeout: number; headers: Record<string, string> }) => AxiosInstance;
-}
-
-class BackgroundHttpClient extends HttpClient {
-  constructor(readonly axios: AxiosInstance) {
-    super();
-  }
 }
 
 const expectedTenantOf = (config: InternalAxiosRequestConfig): string | null => {
@@ -133,7 +127,7 @@ export async function processSyncQueue(deps: BackgroundRunDeps): Promise<boolean
     }
     client.defaults.headers.common.Authorization = `Bearer ${token}`;
     new _BackgroundAuthInterceptor(storage, client, createAxios).attach();
-    const api = new ApiClient(new BackgroundHttpClient(client));
+    const api = new ApiClient(new HttpClientMadeOnUse(baseUrl, () => client));
     const result = await BackgroundSyncService.processPendingQueue(api, db, tenant);
     log(`[BackgroundSync] Completed: ${result.synced} synced, ${result.failed} failed, ${result.conflicts} conflicts`);
     const cleaned = await db.cleanupSyncQueue();

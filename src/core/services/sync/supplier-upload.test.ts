@@ -46,13 +46,15 @@ async function payment(supplierName: string, amount: number) {
 /** Makes the stand-in fail the invoice uploads of one supplier while `failing` holds. */
 function failUploadsOf(supplierName: string) {
   const state = { failing: true };
-  rig.device.client.http.axios.interceptors.request.use((c) => {
-    const body = (typeof c.data === 'string' ? JSON.parse(c.data) : c.data) as JsonMap | null;
-    if (state.failing && c.url === '/suppliers/invoices' && body?.supplierName === supplierName) {
-      c.adapter = async (config) => Promise.reject(Object.assign(new Error('Request failed with status code 400'), { isAxiosError: true, config, response: { status: 400, data: { message: 'bad' }, config, headers: {} } }));
-    }
-    return c;
-  });
+  rig.device.client.http.whenMade((instance) =>
+    instance.interceptors.request.use((c) => {
+      const body = (typeof c.data === 'string' ? JSON.parse(c.data) : c.data) as JsonMap | null;
+      if (state.failing && c.url === '/suppliers/invoices' && body?.supplierName === supplierName) {
+        c.adapter = async (config) => Promise.reject(Object.assign(new Error('Request failed with status code 400'), { isAxiosError: true, config, response: { status: 400, data: { message: 'bad' }, config, headers: {} } }));
+      }
+      return c;
+    }),
+  );
   return state;
 }
 

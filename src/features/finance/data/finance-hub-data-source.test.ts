@@ -130,7 +130,7 @@ describe('the live finance data source', () => {
       // The server records the payment but its answer lacks receivableId: still a recorded collection.
       const payments = collectionOf(standIn.app.standIn.store, 'shop-1', 'debtPayments');
       const before = payments.length;
-      http.axios.interceptors.response.use((r) => (String(r.config.url).includes('/rr-1/payments') ? { ...r, data: { id: 'x', amount: 50, method: 'CASH' } } : r));
+      (await http.axios()).interceptors.response.use((r) => (String(r.config.url).includes('/rr-1/payments') ? { ...r, data: { id: 'x', amount: 50, method: 'CASH' } } : r));
       await source.recordRetailCollection({ receivableId: 'rr-1', branchId: 'branch-1', amount: 50, method: 'CASH', offlineId: 'o-1' });
       expect(payments.length).toBe(before + 1);
     } finally {
