@@ -201,6 +201,8 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
       () => {
         prefetchMoreGrid();
         prefetchRail();
+        // The bar's other selected drawings, so a tap on an entry draws it selected at once.
+        loadNavIcons().catch(() => undefined);
       },
       MORE_SHEET_PREFETCH_MS,
       MORE_SHEET_PREFETCH_MS,
@@ -239,7 +241,8 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   // The bar's usual entries are drawn with the shell. Others (the rail's, a bar of unusual entries)
   // are fetched beside the page's own code and drawn as they arrive; the page does not wait for them.
   const shownIcons = useMemo(() => (tablet ? [...nav.main, SETTINGS_ITEM] : nav.main).map((e) => e.icon), [tablet, nav.main]);
-  const atHand = navIconsAtHand(shownIcons);
+  const selectedIcon = nav.main[resolveCurrentIndex(nav.main, current, isLocal)]?.icon ?? null;
+  const atHand = navIconsAtHand(shownIcons, selectedIcon);
   const [, iconsArrived] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (atHand) return;

@@ -17,14 +17,19 @@ describe("the shell's entry drawings", () => {
   it("draws a local owner's phone bar at once, and waits for the rest of a tablet's rail until they load", async () => {
     const phoneBar = phoneNavigation(ownerItems()).main.map((e) => e.icon);
     expect(navIconsAtHand(phoneBar)).toBe(BAR_NAV_ICONS);
+    expect(navIconsAtHand(phoneBar, 'dashboard')).toBe(BAR_NAV_ICONS);
+    // Another entry's selected drawing is seen only after a tap, and comes with the rest.
+    expect(navIconsAtHand(phoneBar, 'pos')).toBeNull();
     const rail = [...tabletNavigation(ownerItems()).main, SETTINGS_ITEM].map((e) => e.icon);
     expect(navIconsAtHand(rail)).toBeNull();
 
     const all = await loadNavIcons();
     expect(navIconsAtHand(rail)).toBe(all);
-    expect(navIconsAtHand(phoneBar)).toBe(all);
-    // The bar's drawings are the same ones the full set holds, so nothing changes as it arrives.
-    for (const [id, pair] of Object.entries(BAR_NAV_ICONS)) expect(all[id as NavIconId]).toBe(pair);
+    expect(navIconsAtHand(phoneBar, 'pos')).toBe(all);
+    // The bar's plain drawings, and Home's selected one, are the same ones the full set holds, so
+    // nothing drawn changes as it arrives.
+    for (const [id, pair] of Object.entries(BAR_NAV_ICONS)) expect(all[id as NavIconId][0]).toBe(pair[0]);
+    expect(all.dashboard[1]).toBe(BAR_NAV_ICONS.dashboard![1]);
   });
 
   it('has an outlined and a rounded drawing for every entry a person can reach', async () => {
