@@ -16,7 +16,8 @@ export const MANY = Number(process.env.BENCH_YEARS_MANY ?? 1_000_000);
 const DAYS = 3 * 365;
 const RUNS = Number(process.env.BENCH_YEARS_RUNS ?? 3);
 export const YEARS_OF_SALES_BOUND = 1.5;
-export const YEARS_SEED_BOUND_MS = 120_000;
+// A million sales and their four million lines, the kept days then counted afresh over all of them.
+export const YEARS_SEED_BOUND_MS = 600_000;
 export const LONGEST_FLOOR_MS = 100;
 const HOME_FIGURE = '[data-takings-card] [data-takings-amount]';
 const DESKTOP_HOME = '[data-desktop-home]';
