@@ -16,7 +16,7 @@ describe('failed sign-in sentences loaded on first use', () => {
       return importOriginal();
     });
     try {
-      const { AuthController } = await import('./auth-provider');
+      const { AuthController } = await import('./auth-controller');
       // The error classes of the same fresh module graph as the controller.
       const { StateError } = await import('../utils/errors');
       const { TimeoutError } = await import('../utils/stream');

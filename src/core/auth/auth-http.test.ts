@@ -8,7 +8,8 @@ import { AuthInterceptor } from '../network/auth-interceptor';
 import { NetworkRetryInterceptor } from '../network/network-retry-interceptor';
 import { sampleSeed, startStandIn, type RunningStandIn } from '../network/testing/stand-in';
 import { RecordingAuthDatabase } from './testing/auth-test-kit';
-import { AuthController } from './auth-provider';
+import { AuthController } from './auth-controller';
+import { authSessionOf } from './auth-provider';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { syncFaults } from '../../../server/routes/sync';
@@ -81,7 +82,7 @@ describe('cloud session over HTTP', () => {
     expect(controller.state.error).toBe('Invalid email or password.');
     expect(await controller.login('owner@duka.test', passwords.ownerPassword, 'duka-moja')).toBe(true);
     expect(controller.state).toMatchObject({ isAuthenticated: true, isLoading: false, error: null });
-    controller.dispose();
+    authSessionOf(auth).dispose();
   });
 });
 

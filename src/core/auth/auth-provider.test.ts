@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { AuthController, AuthState, currentUserProvider, permissionsProvider, userPermissionsProvider, userRoleProvider, authControllerProvider, type PushTokenRegistry } from './auth-provider';
+import { AuthState, currentUserProvider, permissionsProvider, userPermissionsProvider, userRoleProvider, authControllerProvider } from './auth-provider';
+import { AuthController, type PushTokenRegistry } from './auth-controller';
 import { tenantIdentityOf } from './tenant-provider';
 import { AuthService } from './auth-service';
 import { getIt } from '../di/service-locator';

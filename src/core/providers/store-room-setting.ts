@@ -1,7 +1,7 @@
 // Switching the store room on or off, from the settings and the receiving offer; a page that only
 // reads the switch does not load this.
 import type { Atom } from 'jotai';
-import { registeredAuthController } from '../auth/auth-provider';
+import { registeredAuthSession } from '../auth/auth-provider';
 import { AuthService } from '../auth/auth-service';
 import { getIt } from '../di/service-locator';
 import { isJsonMap as isMap } from '../utils/json-values';
@@ -24,7 +24,7 @@ export async function setStoreRoomOn(store: StoreReader, on: boolean): Promise<v
     settings.storeRoom = on;
     tenant.settings = settings;
     await auth.updateTenantSession(tenant);
-    registeredAuthController()?.refreshFromService();
+    registeredAuthSession()?.refreshFromService();
     return;
   }
   await store.get(cloudStoreRoomSwitchProvider).set(on);

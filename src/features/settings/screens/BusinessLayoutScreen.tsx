@@ -7,7 +7,7 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { CloudOffRounded, InsightsRounded, Inventory2Rounded, MenuOpenRounded, PointOfSaleRounded, StorefrontRounded } from '@mui/icons-material';
 import type { RoutePageArgs } from '../../../core/router/route-table';
-import { currentUserProvider, permissionsProvider, registeredAuthController } from '../../../core/auth/auth-provider';
+import { currentUserProvider, permissionsProvider, registeredAuthSession } from '../../../core/auth/auth-provider';
 import { isOnlineProvider } from '../../../core/services/connectivity-service';
 import { businessLayoutFromUser } from '../../../core/business-layout/business-layout-provider';
 import { businessLayoutToJson } from '../../../core/business-layout/business-layout-stored-form';
@@ -102,7 +102,7 @@ function useLayoutEditorState(section: string | null) {
       const auth = authService();
       if (!auth) throw new Error('Not signed in.');
       const answer = await auth.saveBusinessLayout(sent);
-      registeredAuthController()?.refreshFromService();
+      registeredAuthSession()?.refreshFromService();
       if (!mounted()) return;
       const outcome = layoutSaveOutcome(answer, auth.user, sent);
       if (outcome === 'refused') {

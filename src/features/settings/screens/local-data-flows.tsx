@@ -6,7 +6,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { countLabel } from '../../../core/utils/format';
 import { getIt } from '../../../core/di/service-locator';
 import { AppDatabase } from '../../../core/database/app-database';
-import { registeredAuthController } from '../../../core/auth/auth-provider';
+import { registeredAuthSession } from '../../../core/auth/auth-provider';
 import type { AdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { SemanticColors } from '../../../core/theme/design-tokens';
 import { FormatException, StateError } from '../../../core/utils/errors';
@@ -122,7 +122,7 @@ export async function restoreBackupFlow(
     // The device holds the restored shop's only copy again: the browser is asked to keep it.
     void askToKeepStorage();
     if (!mounted()) return true;
-    registeredAuthController()?.refreshFromService();
+    registeredAuthSession()?.refreshFromService();
     const { products, customers, sales } = preview.counts;
     const text = `Restored ${preview.tenantName}: ${countLabel(products, 'product')}, ${countLabel(customers, 'customer')}, ${countLabel(sales, 'sale')} and ${countLabel(preview.imageCount, 'photo')}.`;
     if (options.keepNotice) options.keepNotice(text);

@@ -3,7 +3,7 @@
 import type { Theme } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { registeredAuthController } from '../../../core/auth/auth-provider';
+import { registeredAuthSession } from '../../../core/auth/auth-provider';
 import { LocalArchiveImportException } from '../domain/archive/archive-values';
 import { SemanticColors } from '../../../core/theme/design-tokens';
 import { showGlassSnackBar } from '../../../core/widgets';
@@ -85,7 +85,7 @@ export function transferFlows({ dialogs, theme, mounted, progress, showError }: 
     try {
       const result = await service.importArchive(preview, { onProgress: shown.update });
       done();
-      registeredAuthController()?.refreshFromService();
+      registeredAuthSession()?.refreshFromService();
       if (!mounted()) return;
       showGlassSnackBar(
         { theme },

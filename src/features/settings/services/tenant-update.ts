@@ -1,6 +1,6 @@
 // Writing tenant fields into the signed-in user record: a local shop's own settings, and the cached
 // copy of what a cloud shop's server answered.
-import { registeredAuthController } from '../../../core/auth/auth-provider';
+import { registeredAuthSession } from '../../../core/auth/auth-provider';
 import { isJsonMap } from '../../../core/utils/json-values';
 import { authService } from './settings-services';
 
@@ -20,7 +20,7 @@ export async function saveLocalTenantSettings(changes: JsonMap): Promise<void> {
   if (!auth) throw new Error('Sign in to a shop before changing its settings.');
   const { tenant, settings } = tenantCopies();
   await auth.updateTenantSession({ ...tenant, settings: { ...settings, ...changes } });
-  registeredAuthController()?.refreshFromService();
+  registeredAuthSession()?.refreshFromService();
 }
 
 /** Keeps the tenant fields a server answered in the user record. Never throws: the server already has them. */
@@ -33,7 +33,7 @@ export async function cacheTenantUpdate(fields: JsonMap): Promise<boolean> {
   } catch {
     return false;
   } finally {
-    registeredAuthController()?.refreshFromService();
+    registeredAuthSession()?.refreshFromService();
   }
 }
 

@@ -11,7 +11,7 @@ import { textPx } from '../../../core/theme/design-type';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { isJsonMap } from '../../../core/utils/json-values';
-import { registeredAuthController } from '../../../core/auth/auth-provider';
+import { registeredAuthSession } from '../../../core/auth/auth-provider';
 import { OpfsPictureStore, resizePicture, type PictureStore } from '../../../platform/picture-store';
 import { apiClient, authService } from '../services/settings-services';
 import { cacheTenantUpdate, tenantFieldsOf } from '../services/tenant-update';
@@ -60,7 +60,7 @@ async function saveLocalLogo(file: File): Promise<void> {
   // Each save is a new file; the store names it, under "Brindlecove/images/logo/".
   const address = await p.pictures.put('logo', 'business.jpg', jpeg);
   await auth.updateTenantSession({ logo: address, logoUrl: address, logoPublicId: null });
-  registeredAuthController()?.refreshFromService();
+  registeredAuthSession()?.refreshFromService();
 }
 
 async function saveCloudLogo(file: File, vector: boolean): Promise<void> {

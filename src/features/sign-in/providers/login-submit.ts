@@ -7,7 +7,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { AdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { withCodeLoadedOnUse } from '../../../core/widgets/page-load-boundary';
 import { SignInColors } from '../../../core/widgets/sign-in-palette';
-import { registeredAuthController } from '../../../core/auth/auth-provider';
+import { registeredAuthController } from '../../../core/auth/auth-controller';
 import { isJsonMap } from '../../../core/utils/json-values';
 import { browserClipboard } from '../../../platform/clipboard';
 import { googleSignInClient, storageService, updateChecker } from '../services/sign-in-services';

@@ -1,6 +1,6 @@
 // One PIN attempt on the PIN page: sign-in or unlock, the post-login update check around a cloud
 // sign-in, and the check that the PIN belongs to the person chosen on the picker.
-import type { AuthController } from '../../../core/auth/auth-provider';
+import type { AuthController } from '../../../core/auth/auth-controller';
 import type { UpdateCheckService } from '../../updates';
 import type { Person } from './pin-login-loaders';
 

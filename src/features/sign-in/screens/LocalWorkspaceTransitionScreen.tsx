@@ -10,7 +10,7 @@ import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOu
 import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import { BrandedAppBar } from '../../../core/widgets/brand';
 import { useBrightness } from '../../../core/widgets/kit-colors';
-import { registeredAuthController } from '../../../core/auth/auth-provider';
+import { registeredAuthSession } from '../../../core/auth/auth-provider';
 import { RolePermissions } from '../../../core/auth/role-permissions';
 import { LocalWorkspaceCapabilities } from '../../../core/providers/local-workspace-capabilities';
 import { businessLayoutFromUser } from '../../../core/business-layout/business-layout-config';
@@ -56,7 +56,7 @@ export default function LocalWorkspaceTransitionScreen(_args: RoutePageArgs) {
       if (!service) throw new StateError('Sign in to the workspace before continuing.');
       await service.adoptCurrentWorkspaceLocally({ acceptedLocalDataNotice: acknowledged, ownerPin: pin });
       if (!mounted.current) return;
-      registeredAuthController()?.refreshFromService();
+      registeredAuthSession()?.refreshFromService();
       const user = service.user;
       const permissions = new RolePermissions(Array.isArray(user?.permissions) ? user.permissions : null);
       void navigate(LocalWorkspaceCapabilities.homePathFor(permissions, businessLayoutFromUser(user)), { replace: true });

@@ -12,7 +12,8 @@ import { DashboardCustomizeRounded, ErrorOutlineRounded, IosShareRounded, Logout
 import { version as appVersion } from '../../../../../package.json';
 import { getIt } from '../../../../core/di/service-locator';
 import { AuthService } from '../../../../core/auth/auth-service';
-import { authControllerNotifierProvider, permissionsProvider } from '../../../../core/auth/auth-provider';
+import { permissionsProvider } from '../../../../core/auth/auth-provider';
+import { registeredAuthController } from '../../../../core/auth/auth-controller';
 import { tenantIdentityProvider } from '../../../../core/auth/tenant-provider';
 import { businessLayoutProvider } from '../../../../core/business-layout/business-layout-provider';
 import { ApiClient } from '../../../../core/network/api-client';
@@ -102,7 +103,6 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   const permissions = useAtomValue(permissionsProvider);
   const layout = useAtomValue(businessLayoutProvider);
   const identity = useAtomValue(tenantIdentityProvider);
-  const authController = useAtomValue(authControllerNotifierProvider);
   const sourcesOverride = useAtomValue(todaySourcesAtom);
   const sources = useMemo(() => sourcesOverride ?? registrySources(), [sourcesOverride]);
   const [closeDayDialog, askCloseDay] = useChoiceDialog();
@@ -273,7 +273,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
       confirmLabel: 'Log out',
       confirmColor: '#FF5C5C',
     });
-    if (confirmed && mounted.current) await authController?.logout(false);
+    if (confirmed && mounted.current) await registeredAuthController()?.logout(false);
   };
 
   // ---- the takings card ----
