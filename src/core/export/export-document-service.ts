@@ -6,7 +6,7 @@ import { appMessengerKey } from '../router/app-messenger';
 import { buildCsv } from './csv';
 import { exportFileName } from './file-names';
 import { fetchLogoBytes } from './logo';
-import { buildPdfReportBytes, type PdfReportSection } from './pdf-report';
+import type { PdfReportSection } from './pdf-report';
 
 export type { PdfReportSection } from './pdf-report';
 
@@ -59,7 +59,8 @@ async function writeAndShare(bytes: Uint8Array, fileName: string, mimeType: stri
 export const ExportDocumentService = {
   /** The bytes of a complete, branded, multi-page PDF report. */
   buildPdfReport(shopName: string, subtitle: string, title: string, options: { bodyText?: string; logoBytes?: Uint8Array | null; sections?: readonly PdfReportSection[] } = {}): Promise<Uint8Array> {
-    return buildPdfReportBytes({ shopName, subtitle, title, ...options });
+    // The report's layout loads with pdfmake, which only a PDF needs.
+    return import('./pdf-report').then((m) => m.buildPdfReportBytes({ shopName, subtitle, title, ...options }));
   },
 
   /** Writes the PDF to the documents folder, then shares it by its file name alone. */
