@@ -10,7 +10,8 @@ import { databaseFileState } from '../core/database/database-file-state';
 import { cloudCopyState } from '../core/database/cloud-copy-state';
 import { CLOUD_COPY_TO_FILL_KEY, UNSENT_AT_LOSS_KEY, forgetUnsentChanges, keepUnsentChangesCounted, noteUnsentChangesLost, readUnsentChanges } from '../core/services/sync/unsent-changes';
 import { askToKeepStorage } from '../platform/persistent-storage';
-import { AppIconService } from '../core/services/app-icon-service';
+import { AppIcons } from '../core/services/app-icon-service-key';
+import { loadOnce } from '../core/utils/load-once';
 import { createSharedHttpClient, HttpClient } from '../core/network/http-client';
 import { ApiClient } from '../core/network/api-client';
 import { AuthService } from '../core/auth/auth-service';
@@ -106,7 +107,8 @@ export function registerDataServices(sl: ServiceLocator, clock: () => Date): Dat
   // The device holds a local shop's only copy: the browser is asked to keep it, while it does not yet.
   if (storage.hasLocalWorkspace()) void askToKeepStorage();
 
-  sl.registerSingleton(AppIconService, new AppIconService(db, APP_ICON_CHANNEL, clock));
+  // The icon is read only on the settings page and refreshed when the app is put away.
+  sl.registerSingleton(AppIcons, loadOnce(() => import('../core/services/app-icon-service').then((m) => new m.AppIconService(db, APP_ICON_CHANNEL, clock))));
 
   log('[DI] Creating shared HTTP client...');
   const http = sl.registerSingleton(HttpClient, createSharedHttpClient());

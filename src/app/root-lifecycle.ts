@@ -2,6 +2,7 @@ import type { ServiceLocator } from '../core/di/service-locator';
 import { AuthService } from '../core/auth/auth-service';
 import { routeForNotification, type NotificationData } from '../core/services/notification-routes';
 import { Notifications } from '../core/services/notification-service-key';
+import { AppIcons } from '../core/services/app-icon-service-key';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { isInAppPath } from '../core/router/in-app-path';
 
@@ -36,9 +37,7 @@ export class RootLifecycle {
     if (state === 'paused') {
       void (async () => {
         try {
-          // The icon service comes with the database services; its module is not on the first page.
-          const { AppIconService } = await import('../core/services/app-icon-service');
-          const icons = this.sl.maybeGet(AppIconService);
+          const icons = await this.sl.maybeGet(AppIcons)?.();
           if (!icons || !this.mounted) return;
           const before = await icons.current();
           const after = await icons.refresh();

@@ -16,7 +16,7 @@ import { NotificationService } from '../core/services/notification-service';
 import { Notifications } from '../core/services/notification-service-key';
 import { LocalServerService } from '../core/services/local-server-service';
 import { AuthService } from '../core/auth/auth-service';
-import { AppIconService } from '../core/services/app-icon-service';
+import { AppIcons } from '../core/services/app-icon-service-key';
 import { InvitationCacheService } from '../core/cache/invitation-cache-service';
 import { CompanyCaches } from '../core/services/company-caches';
 import { ConnectivityService } from '../core/services/connectivity-service';
@@ -76,7 +76,7 @@ describe('configureDependencies', () => {
       di,
     );
     // The database and network services wait for their own import (after the first page, or when a page asks).
-    for (const type of [AppDatabase, ApiClient, SyncService, AppIconService, InvitationCacheService, Notifications] as ServiceId<unknown>[]) expect(sl.isRegistered(type)).toBe(false);
+    for (const type of [AppDatabase, ApiClient, SyncService, AppIcons, InvitationCacheService, Notifications] as ServiceId<unknown>[]) expect(sl.isRegistered(type)).toBe(false);
     logs.length = 0;
     const [first, again] = await Promise.all([configureDataServices(sl), configureDataServices(sl)]);
     expect(again).toBe(first);
@@ -300,7 +300,7 @@ describe('root lifecycle', () => {
 
   it('shows the icon notification on pause only when the icon changed', async () => {
     const sl = await registry();
-    const icons = sl.get(AppIconService);
+    const icons = await sl.get(AppIcons)();
     const show = vi.spyOn(sl.get(Notifications), 'showAppIconChangedNotification');
     const root = new RootLifecycle(sl, vi.fn());
     root.onLifecycleChange('paused');

@@ -5,14 +5,15 @@ import { StorageService } from '../../../core/services/storage-service';
 import { ApiClient } from '../../../core/network/api-client';
 import type { NotificationService } from '../../../core/services/notification-service';
 import { Notifications } from '../../../core/services/notification-service-key';
-import { AppIconService } from '../../../core/services/app-icon-service';
+import type { AppIconService } from '../../../core/services/app-icon-service';
+import { AppIcons } from '../../../core/services/app-icon-service-key';
 import { UpdateCheckService } from '../../updates';
 
 export const authService = (): AuthService | null => getIt.maybeGet(AuthService) ?? null;
 export const storageService = (): StorageService | null => getIt.maybeGet(StorageService) ?? null;
 export const apiClient = (): ApiClient | null => getIt.maybeGet(ApiClient) ?? null;
 export const notificationService = (): NotificationService | null => getIt.maybeGet(Notifications) ?? null;
-export const appIconService = (): AppIconService | null => getIt.maybeGet(AppIconService) ?? null;
+export const appIconService = async (): Promise<AppIconService | null> => (await getIt.maybeGet(AppIcons)?.()) ?? null;
 export const updateChecker = (): UpdateCheckService | null => getIt.maybeGet(UpdateCheckService) ?? null;
 /** How long a settings page waits for the notification service before it reads as off. */
 const NOTIFICATION_WAIT_MS = 10_000;

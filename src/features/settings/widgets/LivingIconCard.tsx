@@ -35,7 +35,7 @@ function LivingIconCardBody() {
   useEffect(() => {
     const load = async () => {
       try {
-        const answer = (await appIconService()?.current()) ?? AppIconVariant.standard;
+        const answer = (await (await appIconService())?.current()) ?? AppIconVariant.standard;
         if (!mounted()) return;
         setVariant(answer);
         setLoaded(true);

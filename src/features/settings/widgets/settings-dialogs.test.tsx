@@ -5,7 +5,8 @@ import { useEffect } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { getIt } from '../../../core/di/service-locator';
-import { AppIconService, AppIconVariant } from '../../../core/services/app-icon-service';
+import { AppIconVariant, type AppIconService } from '../../../core/services/app-icon-service';
+import { AppIcons } from '../../../core/services/app-icon-service-key';
 import { FakeLifecycleSource, setLifecycleSource } from '../../../platform/lifecycle';
 import { useDialogHost, type DialogHost } from './dialog-host';
 import { requestNewPortableBackupPassphrase } from './BackupPassphraseDialog';
@@ -85,7 +86,7 @@ describe('app icon card', () => {
     const lifecycle = new FakeLifecycleSource();
     setLifecycleSource(lifecycle);
     let answer: () => Promise<AppIconVariant> = async () => AppIconVariant.standard;
-    getIt.registerSingleton(AppIconService, { current: () => answer() } as unknown as AppIconService);
+    getIt.registerSingleton(AppIcons, async () => ({ current: () => answer() }) as unknown as AppIconService);
     wrap(ANDROID);
     expect(screen.getByTestId('living-icon-reason').textContent).toBe('Checking recent shop activity on this device…');
     await flush();
@@ -100,7 +101,7 @@ describe('app icon card', () => {
   });
 
   it('a failing query still ends the checking texts', async () => {
-    getIt.registerSingleton(AppIconService, { current: async () => Promise.reject(new Error('channel')) } as unknown as AppIconService);
+    getIt.registerSingleton(AppIcons, async () => ({ current: async () => Promise.reject(new Error('channel')) }) as unknown as AppIconService);
     wrap(ANDROID);
     await flush();
     expect(screen.queryByText('Checking shop activity…')).toBeNull();
