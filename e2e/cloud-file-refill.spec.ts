@@ -67,7 +67,8 @@ async function oneSaleSentOneNot(page: Page, context: BrowserContext, app: Fasti
 /** The lines of the receipt on screen that say what was paid and by whom. */
 async function paidLines(page: Page): Promise<string[]> {
   const paper = page.locator('[data-receipt-text]');
-  await expect(paper).toContainText('Subtotal');
+  // The cashier's name and the cash lines come in after the totals.
+  for (const part of ['Subtotal', 'Served by', 'Cash given']) await expect(paper).toContainText(part);
   const text = await paper.innerText();
   return text.split('\n').map((l) => l.trim()).filter((l) => /^(Subtotal|TOTAL|Served by|Cash given|Change)\b/.test(l));
 }
@@ -153,8 +154,9 @@ test.describe('a cloud shop whose file the browser took', () => {
       await context.setOffline(true);
       await sellOne(page, 'Bread 400g', 'receipt');
       const paper = page.locator('[data-receipt-text]');
-      await expect(paper).toContainText('RCP-');
-      const offlineNumber = /RCP-\d+/.exec(await paper.innerText())![0];
+      await expect(paper).toContainText(/RCP-\d+/);
+      const offlineNumber = /RCP-\d+/.exec(await paper.innerText())?.[0];
+      if (!offlineNumber) throw new Error(`The offline receipt reads no RCP- number: ${await paper.innerText()}`);
       const offlineLines = await paidLines(page);
       await context.setOffline(false);
       await expect.poll(() => serverSales(app).length, { timeout: 30_000 }).toBe(2);

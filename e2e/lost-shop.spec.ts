@@ -304,7 +304,8 @@ test.describe('a window whose storage will not last', () => {
       await wizard.openShop();
       await expect(page).toHaveURL(/\/welcome$/, { timeout: 15_000 });
       await page.getByRole('button', { name: 'Skip' }).click();
-      await page.goto('/dashboard');
+      // Skip goes on to Home itself: a load of our own here would race that navigation.
+      await expect(page).not.toHaveURL(/\/welcome$/);
       await expect(new HomeTodayPage(page).takings).toBeVisible({ timeout: 15_000 });
       if (shown) await expect(note).toHaveCount(1);
       else {
