@@ -33,9 +33,22 @@ const TABLES = [
   cents INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (branch_id, day, product_id, product_name)
 ) WITHOUT ROWID`,
+  // What the lines added to or took from their days since the last fold: appended at its end, so a
+  // sale's lines write one page here, not one per product in the days.
+  `CREATE TABLE IF NOT EXISTS line_day_adds (
+  branch_id TEXT NOT NULL,
+  day TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  product_name TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  qty REAL NOT NULL,
+  cents INTEGER NOT NULL
+)`,
   'CREATE TABLE IF NOT EXISTS completed_day_zone (zone TEXT NOT NULL)',
 ];
-const KEPT_TABLES = ['completed_days', 'line_days', 'completed_day_zone'];
+const KEPT_TABLES = ['completed_days', 'line_days', 'line_day_adds', 'completed_day_zone'];
+/** The rows `line_day_adds` holds at most: at that many they are folded into `line_days`. */
+export const LINE_DAY_FOLD = 256;
 
 const UNCOUNTED = UNCOUNTED_STATUSES.map((s) => `'${s}'`).join(', ');
 /** Whether sale `s` is counted in the takings: its status is not left out and its total is above 0. */
@@ -50,7 +63,19 @@ const PRODUCT_NAME = (i: string) => `COALESCE(${i}.product_name, '')`;
 const QTY = (i: string) => `COALESCE(${i}.quantity, 0)`;
 const when = (condition: string, value: string) => `(CASE WHEN ${condition} THEN ${value} ELSE 0 END)`;
 
-// No conflict clause in a trigger: the outer statement's (an upsert, a replace) would take its place.
+// No conflict clause in a trigger: the outer statement's (an upsert, a replace) would take its place. An
+// upsert's DO UPDATE is kept under any outer clause, so a row is added to its day in one statement.
+const addTo = (columns: readonly string[]) => `ON CONFLICT DO UPDATE SET ${columns.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')};`;
+const SALE_FIGURES = ['n', 'cents', 'screen_cents', 'items', 'qty', 'counted', 'counted_cents'];
+const LINE_FIGURES = ['n', 'qty', 'cents'];
+
+const ADD_LINES = `INSERT INTO line_day_adds (branch_id, day, product_id, product_name, ${LINE_FIGURES.join(', ')})`;
+/** The lines' additions summed into their days, then cleared (the table's rowids start again at 1). */
+const FOLD_LINES = [
+  `INSERT INTO line_days (branch_id, day, product_id, product_name, ${LINE_FIGURES.join(', ')}) SELECT branch_id, day, product_id, product_name, SUM(n), SUM(qty), SUM(cents) ` +
+    `FROM line_day_adds WHERE true GROUP BY 1, 2, 3, 4 ${addTo(LINE_FIGURES)}`,
+  'DELETE FROM line_day_adds;',
+];
 
 /** The sale `s` (OLD or NEW), when it is kept, with its lines added to (+) or taken from (-) its day. */
 function sale(sign: '+' | '-', s: 'OLD' | 'NEW'): string[] {
@@ -58,41 +83,35 @@ function sale(sign: '+' | '-', s: 'OLD' | 'NEW'): string[] {
   const day = `branch_id = ${s}.branch_id AND day = ${DAY(s)}`;
   const lines = `SELECT ${PRODUCT('i')} AS pid, ${PRODUCT_NAME('i')} AS pname, COUNT(*) AS n, SUM(${QTY('i')}) AS qty, SUM(${cents('i.total')}) AS cents FROM pending_sale_items i WHERE i.sale_id = ${s}.id`;
   const ofLines = (sum: string) => `COALESCE((SELECT SUM(${sum}) FROM pending_sale_items i WHERE i.sale_id = ${s}.id), 0)`;
-  const out: string[] = [];
-  if (sign === '+') {
-    out.push(
-      `INSERT INTO completed_days (branch_id, day, method) SELECT ${s}.branch_id, ${DAY(s)}, ${METHOD(s)} WHERE ${KEPT(s)} AND NOT EXISTS (SELECT 1 FROM completed_days WHERE ${day} AND method = ${METHOD(s)});`,
-      `INSERT INTO line_days (branch_id, day, product_id, product_name) SELECT DISTINCT ${s}.branch_id, ${DAY(s)}, ${PRODUCT('i')}, ${PRODUCT_NAME('i')} FROM pending_sale_items i WHERE i.sale_id = ${s}.id AND ${done} ` +
-        `AND NOT EXISTS (SELECT 1 FROM line_days d WHERE d.branch_id = ${s}.branch_id AND d.day = ${DAY(s)} AND d.product_id = ${PRODUCT('i')} AND d.product_name = ${PRODUCT_NAME('i')});`,
-    );
-  }
-  out.push(
-    `UPDATE completed_days SET n = n ${sign} ${when(done, '1')}, cents = cents ${sign} ${when(done, cents(`${s}.total`))}, screen_cents = screen_cents ${sign} ${when(done, screenCents(`${s}.total`))}, ` +
-      `items = items ${sign} ${when(done, ofLines(lineItems('i')))}, qty = qty ${sign} ${when(done, ofLines(QTY('i')))}, ` +
-      `counted = counted ${sign} ${when(countedSale(s), '1')}, counted_cents = counted_cents ${sign} ${when(countedSale(s), countedCents(s))} ` +
-      `WHERE ${KEPT(s)} AND ${day} AND method = ${METHOD(s)};`,
-    `UPDATE line_days SET n = line_days.n ${sign} x.n, qty = line_days.qty ${sign} x.qty, cents = line_days.cents ${sign} x.cents FROM (${lines} GROUP BY 1, 2) x ` +
-      `WHERE ${done} AND line_days.branch_id = ${s}.branch_id AND line_days.day = ${DAY(s)} AND line_days.product_id = x.pid AND line_days.product_name = x.pname;`,
-  );
-  return out;
+  const figures = [
+    when(done, '1'),
+    when(done, cents(`${s}.total`)),
+    when(done, screenCents(`${s}.total`)),
+    when(done, ofLines(lineItems('i'))),
+    when(done, ofLines(QTY('i'))),
+    when(countedSale(s), '1'),
+    when(countedSale(s), countedCents(s)),
+  ];
+  if (sign === '+')
+    return [
+      `INSERT INTO completed_days (branch_id, day, method, ${SALE_FIGURES.join(', ')}) SELECT ${s}.branch_id, ${DAY(s)}, ${METHOD(s)}, ${figures.join(', ')} WHERE ${KEPT(s)} ${addTo(SALE_FIGURES)}`,
+      `${ADD_LINES} SELECT ${s}.branch_id, ${DAY(s)}, pid, pname, n, qty, cents FROM (${lines} AND ${done} GROUP BY 1, 2);`,
+    ];
+  return [
+    `UPDATE completed_days SET ${SALE_FIGURES.map((c, k) => `${c} = ${c} - ${figures[k]}`).join(', ')} WHERE ${KEPT(s)} AND ${day} AND method = ${METHOD(s)};`,
+    `${ADD_LINES} SELECT ${s}.branch_id, ${DAY(s)}, pid, pname, -n, -qty, -cents FROM (${lines} AND ${done} GROUP BY 1, 2);`,
+  ];
 }
 
 /** The line `i` (OLD or NEW) added to (+) or taken from (-) its sale's day, when its sale is stored and completed. */
 function line(sign: '+' | '-', i: 'OLD' | 'NEW'): string[] {
   const of = `FROM pending_sales s WHERE s.id = ${i}.sale_id AND ${COMPLETED('s')}`;
-  const out: string[] = [];
-  if (sign === '+')
-    out.push(
-      `INSERT INTO line_days (branch_id, day, product_id, product_name) SELECT s.branch_id, ${DAY('s')}, ${PRODUCT(i)}, ${PRODUCT_NAME(i)} ${of} ` +
-        `AND NOT EXISTS (SELECT 1 FROM line_days d WHERE d.branch_id = s.branch_id AND d.day = ${DAY('s')} AND d.product_id = ${PRODUCT(i)} AND d.product_name = ${PRODUCT_NAME(i)});`,
-    );
-  out.push(
+  const toLineDay = `${ADD_LINES} SELECT s.branch_id, ${DAY('s')}, ${PRODUCT(i)}, ${PRODUCT_NAME(i)}, ${sign}1, ${sign}${QTY(i)}, ${sign}${cents(`${i}.total`)} ${of};`;
+  return [
     `UPDATE completed_days SET items = items ${sign} ${lineItems(i)}, qty = qty ${sign} ${QTY(i)} ` +
       `WHERE (branch_id, day, method) = (SELECT s.branch_id, ${DAY('s')}, ${METHOD('s')} ${of});`,
-    `UPDATE line_days SET n = n ${sign} 1, qty = qty ${sign} ${QTY(i)}, cents = cents ${sign} ${cents(`${i}.total`)} ` +
-      `WHERE (branch_id, day, product_id, product_name) = (SELECT s.branch_id, ${DAY('s')}, ${PRODUCT(i)}, ${PRODUCT_NAME(i)} ${of});`,
-  );
-  return out;
+    toLineDay,
+  ];
 }
 
 const trigger = (name: string, event: string, when: string | null, statements: string[]) =>
@@ -112,6 +131,7 @@ const TRIGGERS: Record<string, string> = {
   line_days_ai: trigger('line_days_ai', 'INSERT ON pending_sale_items', null, line('+', 'NEW')),
   line_days_ad: trigger('line_days_ad', 'DELETE ON pending_sale_items', null, line('-', 'OLD')),
   line_days_au: trigger('line_days_au', `UPDATE OF ${LINE_COLUMNS} ON pending_sale_items`, null, [...line('-', 'OLD'), ...line('+', 'NEW')]),
+  line_day_adds_ai: trigger('line_day_adds_ai', 'INSERT ON line_day_adds', `NEW.rowid >= ${LINE_DAY_FOLD}`, FOLD_LINES),
 };
 export const COMPLETED_DAY_TRIGGERS = Object.keys(TRIGGERS);
 
@@ -119,6 +139,7 @@ export const COMPLETED_DAY_TRIGGERS = Object.keys(TRIGGERS);
 export async function recountCompletedDays(raw: CountExecutor): Promise<void> {
   await raw.execute('DELETE FROM completed_days');
   await raw.execute('DELETE FROM line_days');
+  await raw.execute('DELETE FROM line_day_adds');
   const perSale = `(SELECT i.sale_id AS sale_id, SUM(${lineItems('i')}) AS items, SUM(${QTY('i')}) AS qty FROM pending_sale_items i GROUP BY i.sale_id)`;
   const done = COMPLETED('s');
   await raw.execute(

@@ -106,7 +106,7 @@ describe('the head of the stock list kept in the file', () => {
     // Stock enough that no sale here empties a row (which writes the stock alerts' counts).
     await t.db.customStatement('UPDATE local_stock SET quantity = quantity + 100');
     await makeStockOrderHead(t.db.kysely, 'b1', 4);
-    // A product's first sale of a day adds its row to the kept line days: that row is the days', not the head's.
+    // A fold of the lines' additions adds rows to the kept line days: those are the days', not the head's.
     const changesOf = async (write: () => Promise<unknown>) => {
       const [{ n: before, days: daysBefore }] = await t.db.select('SELECT total_changes() AS n, (SELECT COUNT(*) FROM line_days) AS days');
       await write();

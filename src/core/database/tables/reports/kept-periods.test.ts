@@ -158,7 +158,11 @@ describe('the reports read from the kept days', () => {
     // Counted afresh in one pass, the days hold what the triggers kept.
     const keptRows = async () => ({
       days: await t.db.select('SELECT * FROM completed_days WHERE n <> 0 ORDER BY 1, 2, 3'),
-      lines: await t.db.select('SELECT * FROM line_days WHERE n <> 0 ORDER BY 1, 2, 3, 4'),
+      // The lines' days with the additions not yet folded into them.
+      lines: await t.db.select(
+        'SELECT branch_id, day, product_id, product_name, SUM(n) AS n, SUM(qty) AS qty, SUM(cents) AS cents FROM (SELECT * FROM line_days UNION ALL SELECT * FROM line_day_adds) ' +
+          'GROUP BY 1, 2, 3, 4 HAVING SUM(n) <> 0 ORDER BY 1, 2, 3, 4',
+      ),
     });
     const byTriggers = await keptRows();
     await t.db.transaction((tx) => withCompletedDaysAside(tx, async () => undefined));

@@ -1,5 +1,5 @@
 // A period's completed sales and their lines read from the kept days: its whole local days from
-// `completed_days` and `line_days`, the part-days at its ends from the report index, so a week and a
+// `completed_days` and `line_days` (with the lines' additions since its last fold), the part-days at its ends from the report index, so a week and a
 // year read a few rows each whatever the size of the ledger.
 import { COMPLETED, countedCents, countedSale, KEPT } from '../../schema/completed-days';
 import { DAY, DAY_START, METHOD } from '../../schema/sale-day-sql';
@@ -52,6 +52,8 @@ const TAKING_DAYS =
 const LINES =
   'lines AS (' +
   'SELECT k.product_id AS pid, k.product_name AS pname, k.n, k.qty, k.cents FROM bw, line_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l ' +
+  // The lines' additions not yet folded into their days: a few hundred at most.
+  'UNION ALL SELECT a.product_id, a.product_name, a.n, a.qty, a.cents FROM bw, line_day_adds a WHERE a.branch_id = bw.id AND a.day >= bw.f AND a.day <= bw.l ' +
   `UNION ALL ${partDays(`COALESCE(i.product_id, '') AS pid, COALESCE(i.product_name, '') AS pname, 1 AS n, COALESCE(i.quantity, 0) AS qty, ${cents('i.total')} AS cents`, ' JOIN pending_sale_items i ON i.sale_id = ps.id')})`;
 
 /** The branches the scope reads sales of (or `onlyBranchId` among them), with the period's seconds; null when there are none. */
