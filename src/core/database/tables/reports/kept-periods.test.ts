@@ -5,7 +5,7 @@ import { addProduct, tillSale } from '../../testing/ledger-fixtures';
 import { fromCents } from '../../../utils/money';
 import { cents, lineItems, screenCents, SCREEN_CENTS_SUM, screenCentsRows } from './report-sql';
 import { randomPeriods, seededRandom as random, type SeededRandom } from '../../testing/seeded-random';
-import { COMPLETED_DAY_TRIGGERS, countedCents, countedSale, withCompletedDaysAside } from '../../schema/completed-days';
+import { COMPLETED_DAY_TRIGGERS, countedCents, countedSale, LINE_DAY_FOLD, withCompletedDaysAside } from '../../schema/completed-days';
 
 const BRANCHES = ['b1', 'b2'];
 // Local midnight in Nairobi is 21:00 UTC: the ledger starts a little before one.
@@ -185,6 +185,29 @@ describe('the reports read from the kept days', () => {
     await t.db.customStatement('DELETE FROM pending_sale_items');
     await t.db.customStatement('DELETE FROM pending_sales');
     expect(await kept(t, start, end)).toEqual(before);
+  });
+
+  it("hold a bounded run of the lines' additions, summed into their days as it fills, and read the same products across each fold", async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    for (const p of PRODUCTS) await addProduct(t.db, p, { price: 150, stock: 1_000_000 });
+    const start = new Date(2026, 2, 2);
+    const end = new Date(2026, 2, 5, 23, 59, 59);
+    const adds = async () => Number((await t.db.select('SELECT COUNT(*) AS n FROM line_day_adds'))[0].n);
+    let folds = 0;
+    for (let i = 0, before = 0; i < 200; i++) {
+      const lines = PRODUCTS.slice(i % 2).map((productId, k) => ({ productId, quantity: 1 + ((i + k) % 3), unitPrice: 10 + k }));
+      const { sale, items } = tillSale(`s${i}`, lines, { createdAt: new Date(START + DAY + 5 * HOUR + (i % 3) * DAY + i * 60_000) });
+      await t.db.createPendingSale(sale, items, { decrementLocalStock: false });
+      const now = await adds();
+      expect(now).toBeLessThan(LINE_DAY_FOLD);
+      if (now < before) {
+        folds++;
+        expect((await kept(t, start, end)).products).toEqual((await walked(t, 'b1', start, end)).products);
+      }
+      before = now;
+    }
+    expect(folds).toBeGreaterThan(1);
+    expect((await kept(t, start, end)).products).toEqual((await walked(t, 'b1', start, end)).products);
   });
 
   it("brings random two-place totals to the same cents by the screens' rounding and by the kept days'", async () => {
