@@ -34,10 +34,14 @@ const TABLES = [
   PRIMARY KEY (branch_id, day, product_id, product_name)
 ) WITHOUT ROWID`,
   // What the lines added to or took from their days since the last fold: appended at its end, so a
-  // sale's lines write one page here, not one per product in the days.
+  // sale's lines write one page here, not one per product in the days. Per line its product's
+  // figures, and the items and quantity a line added or taken alone brings to its sale's day and method.
   `CREATE TABLE IF NOT EXISTS line_day_adds (
   branch_id TEXT NOT NULL,
   day TEXT NOT NULL,
+  method TEXT NOT NULL,
+  day_items INTEGER NOT NULL,
+  day_qty REAL NOT NULL,
   product_id TEXT NOT NULL,
   product_name TEXT NOT NULL,
   n INTEGER NOT NULL,
@@ -69,9 +73,11 @@ const addTo = (columns: readonly string[]) => `ON CONFLICT DO UPDATE SET ${colum
 const SALE_FIGURES = ['n', 'cents', 'screen_cents', 'items', 'qty', 'counted', 'counted_cents'];
 const LINE_FIGURES = ['n', 'qty', 'cents'];
 
-const ADD_LINES = `INSERT INTO line_day_adds (branch_id, day, product_id, product_name, ${LINE_FIGURES.join(', ')})`;
+const ADD_LINES = `INSERT INTO line_day_adds (branch_id, day, method, day_items, day_qty, product_id, product_name, ${LINE_FIGURES.join(', ')})`;
 /** The lines' additions summed into their days, then cleared (the table's rowids start again at 1). */
 const FOLD_LINES = [
+  'INSERT INTO completed_days (branch_id, day, method, items, qty) SELECT branch_id, day, method, SUM(day_items), SUM(day_qty) FROM line_day_adds WHERE true ' +
+    `GROUP BY 1, 2, 3 HAVING SUM(day_items) <> 0 OR SUM(day_qty) <> 0 ${addTo(['items', 'qty'])}`,
   `INSERT INTO line_days (branch_id, day, product_id, product_name, ${LINE_FIGURES.join(', ')}) SELECT branch_id, day, product_id, product_name, SUM(n), SUM(qty), SUM(cents) ` +
     `FROM line_day_adds WHERE true GROUP BY 1, 2, 3, 4 ${addTo(LINE_FIGURES)}`,
   'DELETE FROM line_day_adds;',
@@ -95,22 +101,20 @@ function sale(sign: '+' | '-', s: 'OLD' | 'NEW'): string[] {
   if (sign === '+')
     return [
       `INSERT INTO completed_days (branch_id, day, method, ${SALE_FIGURES.join(', ')}) SELECT ${s}.branch_id, ${DAY(s)}, ${METHOD(s)}, ${figures.join(', ')} WHERE ${KEPT(s)} ${addTo(SALE_FIGURES)}`,
-      `${ADD_LINES} SELECT ${s}.branch_id, ${DAY(s)}, pid, pname, n, qty, cents FROM (${lines} AND ${done} GROUP BY 1, 2);`,
+      `${ADD_LINES} SELECT ${s}.branch_id, ${DAY(s)}, ${METHOD(s)}, 0, 0, pid, pname, n, qty, cents FROM (${lines} AND ${done} GROUP BY 1, 2);`,
     ];
   return [
     `UPDATE completed_days SET ${SALE_FIGURES.map((c, k) => `${c} = ${c} - ${figures[k]}`).join(', ')} WHERE ${KEPT(s)} AND ${day} AND method = ${METHOD(s)};`,
-    `${ADD_LINES} SELECT ${s}.branch_id, ${DAY(s)}, pid, pname, -n, -qty, -cents FROM (${lines} AND ${done} GROUP BY 1, 2);`,
+    `${ADD_LINES} SELECT ${s}.branch_id, ${DAY(s)}, ${METHOD(s)}, 0, 0, pid, pname, -n, -qty, -cents FROM (${lines} AND ${done} GROUP BY 1, 2);`,
   ];
 }
 
-/** The line `i` (OLD or NEW) added to (+) or taken from (-) its sale's day, when its sale is stored and completed. */
+/** The line `i` (OLD or NEW) added to (+) or taken from (-) its sale's day, when its sale is stored and completed: one row appended. */
 function line(sign: '+' | '-', i: 'OLD' | 'NEW'): string[] {
-  const of = `FROM pending_sales s WHERE s.id = ${i}.sale_id AND ${COMPLETED('s')}`;
-  const toLineDay = `${ADD_LINES} SELECT s.branch_id, ${DAY('s')}, ${PRODUCT(i)}, ${PRODUCT_NAME(i)}, ${sign}1, ${sign}${QTY(i)}, ${sign}${cents(`${i}.total`)} ${of};`;
+  const qty = `${sign}${QTY(i)}`;
   return [
-    `UPDATE completed_days SET items = items ${sign} ${lineItems(i)}, qty = qty ${sign} ${QTY(i)} ` +
-      `WHERE (branch_id, day, method) = (SELECT s.branch_id, ${DAY('s')}, ${METHOD('s')} ${of});`,
-    toLineDay,
+    `${ADD_LINES} SELECT s.branch_id, ${DAY('s')}, ${METHOD('s')}, ${sign}${lineItems(i)}, ${qty}, ${PRODUCT(i)}, ${PRODUCT_NAME(i)}, ${sign}1, ${qty}, ${sign}${cents(`${i}.total`)} ` +
+      `FROM pending_sales s WHERE s.id = ${i}.sale_id AND ${COMPLETED('s')};`,
   ];
 }
 

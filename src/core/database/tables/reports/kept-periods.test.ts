@@ -156,12 +156,16 @@ describe('the reports read from the kept days', () => {
       await expectKeptEqualsWalk(t, `round ${round}`, rand, now);
     }
     // Counted afresh in one pass, the days hold what the triggers kept.
+    // The days with the lines' additions not yet folded into them.
     const keptRows = async () => ({
-      days: await t.db.select('SELECT * FROM completed_days WHERE n <> 0 ORDER BY 1, 2, 3'),
-      // The lines' days with the additions not yet folded into them.
+      days: await t.db.select(
+        'SELECT k.branch_id, k.day, k.method, k.n, k.cents, k.screen_cents, k.items + COALESCE(SUM(a.day_items), 0) AS items, k.qty + COALESCE(SUM(a.day_qty), 0) AS qty, ' +
+          'k.counted, k.counted_cents FROM completed_days k LEFT JOIN line_day_adds a ' +
+          'ON a.branch_id = k.branch_id AND a.day = k.day AND a.method = k.method WHERE k.n <> 0 GROUP BY k.branch_id, k.day, k.method ORDER BY 1, 2, 3',
+      ),
       lines: await t.db.select(
-        'SELECT branch_id, day, product_id, product_name, SUM(n) AS n, SUM(qty) AS qty, SUM(cents) AS cents FROM (SELECT * FROM line_days UNION ALL SELECT * FROM line_day_adds) ' +
-          'GROUP BY 1, 2, 3, 4 HAVING SUM(n) <> 0 ORDER BY 1, 2, 3, 4',
+        'SELECT branch_id, day, product_id, product_name, SUM(n) AS n, SUM(qty) AS qty, SUM(cents) AS cents FROM (SELECT branch_id, day, product_id, product_name, n, qty, cents FROM line_days ' +
+          'UNION ALL SELECT branch_id, day, product_id, product_name, n, qty, cents FROM line_day_adds) GROUP BY 1, 2, 3, 4 HAVING SUM(n) <> 0 ORDER BY 1, 2, 3, 4',
       ),
     });
     const byTriggers = await keptRows();

@@ -40,6 +40,7 @@ const LINE_QTY = '(SELECT SUM(COALESCE(i.quantity, 0)) FROM pending_sale_items i
 const DAYS =
   'days AS (' +
   'SELECT k.day, k.method, k.n, k.cents, k.screen_cents, k.items, k.qty FROM bw, completed_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l ' +
+  'UNION ALL SELECT a.day, a.method, 0, 0, 0, a.day_items, a.day_qty FROM bw, line_day_adds a WHERE a.branch_id = bw.id AND a.day >= bw.f AND a.day <= bw.l ' +
   `UNION ALL ${partDays(`${DAY('ps')} AS day, ${METHOD('ps')} AS method, 1 AS n, ${cents('ps.total')} AS cents, ${screenCents('ps.total')} AS screen_cents, COALESCE(${SALE_ITEM_COUNT}, 0) AS items, COALESCE(${LINE_QTY}, 0) AS qty`)})`;
 
 /** Per payment method: the completed sales (`n`), and those counted in the takings with their cents. */
