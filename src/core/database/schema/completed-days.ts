@@ -1,7 +1,8 @@
 // Per branch and local day, the completed sales the ledger holds: per payment method their count,
 // takings, items and quantity (and the sales counted in the till's takings), and per product what its
-// lines sold; kept by triggers on the sales and their lines in the same transaction as every write. A report or Home's period then reads its whole
-// days from here and its part-days from the report index, however many sales and lines the shop has.
+// lines sold; kept by triggers on the sales and their lines in the same transaction as every write. A line
+// is appended to `line_day_adds`, summed into its days every LINE_DAY_FOLD rows. A report or Home's period
+// then reads its whole days from here and its part-days from the report index, however many sales and lines the shop has.
 import type { DbExecutor } from '../executor';
 import { cents, lineItems, screenCents } from '../tables/reports/report-sql';
 import { UNCOUNTED_STATUSES } from '../../utils/takings';
