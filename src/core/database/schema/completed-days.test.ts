@@ -19,11 +19,11 @@ describe('the kept completed days', () => {
       await db.createPendingSale(sale, items, { decrementLocalStock: false });
     };
     await sell('s1', 2);
-    await t.db.customStatement('DROP TRIGGER line_day_adds_ai');
-    await t.db.customStatement('DROP TABLE line_day_adds');
+    await t.db.customStatement('DROP TRIGGER completed_day_adds_ai');
+    await t.db.customStatement('DROP TABLE completed_day_adds');
     await t.db.close();
     const again = await openTestDatabase({ sqlite: t.sqlite, secure: t.secure, prefs: t.prefs });
-    const names = await again.db.select("SELECT name FROM sqlite_master WHERE name = 'line_day_adds' OR (type = 'trigger' AND name IN (" + COMPLETED_DAY_TRIGGERS.map((n) => `'${n}'`).join(', ') + '))');
+    const names = await again.db.select("SELECT name FROM sqlite_master WHERE name = 'completed_day_adds' OR (type = 'trigger' AND name IN (" + COMPLETED_DAY_TRIGGERS.map((n) => `'${n}'`).join(', ') + '))');
     expect(names).toHaveLength(COMPLETED_DAY_TRIGGERS.length + 1);
     await sell('s2', 3, again.db);
     const products = await again.db.getTopProducts(new Date(2026, 2, 1), new Date(2026, 2, 5, 23, 59, 59), 3);

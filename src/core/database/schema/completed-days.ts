@@ -1,7 +1,7 @@
 // Per branch and local day, the completed sales the ledger holds: per payment method their count,
 // takings, items and quantity (and the sales counted in the till's takings), and per product what its
-// lines sold; kept by triggers on the sales and their lines in the same transaction as every write. A line
-// is appended to `line_day_adds`, summed into its days every LINE_DAY_FOLD rows. A report or Home's period
+// lines sold; kept by triggers on the sales and their lines in the same transaction as every write. A sale
+// and its lines are appended to `completed_day_adds`, summed into their days every DAY_ADDS_FOLD rows. A report or Home's period
 // then reads its whole days from here and its part-days from the report index, however many sales and lines the shop has.
 import type { DbExecutor } from '../executor';
 import { cents, lineItems, screenCents } from '../tables/reports/report-sql';
@@ -34,26 +34,31 @@ const TABLES = [
   cents INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (branch_id, day, product_id, product_name)
 ) WITHOUT ROWID`,
-  // What the lines added to or took from their days since the last fold: appended at its end, so a
-  // sale's lines write one page here, not one per product in the days. Per line its product's
-  // figures, and the items and quantity a line added or taken alone brings to its sale's day and method.
-  `CREATE TABLE IF NOT EXISTS line_day_adds (
+  // What the sales and lines added to or took from their days since the last fold, appended at its
+  // end, so a sale and its lines write one page here, not one per product and method in the days. A row
+  // holds what it brings to its sale's day and method (`day_`), and with a product, to the product's day.
+  `CREATE TABLE IF NOT EXISTS completed_day_adds (
   branch_id TEXT NOT NULL,
   day TEXT NOT NULL,
   method TEXT NOT NULL,
-  day_items INTEGER NOT NULL,
-  day_qty REAL NOT NULL,
-  product_id TEXT NOT NULL,
-  product_name TEXT NOT NULL,
-  n INTEGER NOT NULL,
-  qty REAL NOT NULL,
-  cents INTEGER NOT NULL
+  day_n INTEGER NOT NULL DEFAULT 0,
+  day_cents INTEGER NOT NULL DEFAULT 0,
+  day_screen_cents INTEGER NOT NULL DEFAULT 0,
+  day_items INTEGER NOT NULL DEFAULT 0,
+  day_qty REAL NOT NULL DEFAULT 0,
+  day_counted INTEGER NOT NULL DEFAULT 0,
+  day_counted_cents INTEGER NOT NULL DEFAULT 0,
+  product_id TEXT,
+  product_name TEXT,
+  n INTEGER NOT NULL DEFAULT 0,
+  qty REAL NOT NULL DEFAULT 0,
+  cents INTEGER NOT NULL DEFAULT 0
 )`,
   'CREATE TABLE IF NOT EXISTS completed_day_zone (zone TEXT NOT NULL)',
 ];
-const KEPT_TABLES = ['completed_days', 'line_days', 'line_day_adds', 'completed_day_zone'];
-/** The rows `line_day_adds` holds at most: at that many they are folded into `line_days`. */
-export const LINE_DAY_FOLD = 256;
+const KEPT_TABLES = ['completed_days', 'line_days', 'completed_day_adds', 'completed_day_zone'];
+/** The rows `completed_day_adds` holds at most: at that many they are folded into the days. */
+export const DAY_ADDS_FOLD = 256;
 
 const UNCOUNTED = UNCOUNTED_STATUSES.map((s) => `'${s}'`).join(', ');
 /** Whether sale `s` is counted in the takings: its status is not left out and its total is above 0. */
@@ -69,25 +74,27 @@ const QTY = (i: string) => `COALESCE(${i}.quantity, 0)`;
 const when = (condition: string, value: string) => `(CASE WHEN ${condition} THEN ${value} ELSE 0 END)`;
 
 // No conflict clause in a trigger: the outer statement's (an upsert, a replace) would take its place. An
-// upsert's DO UPDATE is kept under any outer clause, so a row is added to its day in one statement.
+// upsert's DO UPDATE is kept under any outer clause: the fold adds to a day or makes it in one statement.
 const addTo = (columns: readonly string[]) => `ON CONFLICT DO UPDATE SET ${columns.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')};`;
 const SALE_FIGURES = ['n', 'cents', 'screen_cents', 'items', 'qty', 'counted', 'counted_cents'];
+const DAY_FIGURES = SALE_FIGURES.map((c) => `day_${c}`);
 const LINE_FIGURES = ['n', 'qty', 'cents'];
 
-const ADD_LINES = `INSERT INTO line_day_adds (branch_id, day, method, day_items, day_qty, product_id, product_name, ${LINE_FIGURES.join(', ')})`;
-/** The lines' additions summed into their days, then cleared (the table's rowids start again at 1). */
-const FOLD_LINES = [
-  'INSERT INTO completed_days (branch_id, day, method, items, qty) SELECT branch_id, day, method, SUM(day_items), SUM(day_qty) FROM line_day_adds WHERE true ' +
-    `GROUP BY 1, 2, 3 HAVING SUM(day_items) <> 0 OR SUM(day_qty) <> 0 ${addTo(['items', 'qty'])}`,
+/** Rows appended: the branch, day and method, then `columns`. */
+const adds = (columns: readonly string[]) => `INSERT INTO completed_day_adds (branch_id, day, method, ${columns.join(', ')})`;
+const ADD_PRODUCTS = adds(['product_id', 'product_name', ...LINE_FIGURES]);
+/** The additions summed into their days, then cleared (the table's rowids start again at 1). */
+const FOLD = [
+  `INSERT INTO completed_days (branch_id, day, method, ${SALE_FIGURES.join(', ')}) SELECT branch_id, day, method, ${DAY_FIGURES.map((c) => `SUM(${c})`).join(', ')} ` +
+    `FROM completed_day_adds WHERE true GROUP BY 1, 2, 3 HAVING ${DAY_FIGURES.map((c) => `SUM(${c}) <> 0`).join(' OR ')} ${addTo(SALE_FIGURES)}`,
   `INSERT INTO line_days (branch_id, day, product_id, product_name, ${LINE_FIGURES.join(', ')}) SELECT branch_id, day, product_id, product_name, SUM(n), SUM(qty), SUM(cents) ` +
-    `FROM line_day_adds WHERE true GROUP BY 1, 2, 3, 4 ${addTo(LINE_FIGURES)}`,
-  'DELETE FROM line_day_adds;',
+    `FROM completed_day_adds WHERE product_id IS NOT NULL GROUP BY 1, 2, 3, 4 ${addTo(LINE_FIGURES)}`,
+  'DELETE FROM completed_day_adds;',
 ];
 
 /** The sale `s` (OLD or NEW), when it is kept, with its lines added to (+) or taken from (-) its day. */
 function sale(sign: '+' | '-', s: 'OLD' | 'NEW'): string[] {
   const done = COMPLETED(s);
-  const day = `branch_id = ${s}.branch_id AND day = ${DAY(s)}`;
   const lines = `SELECT ${PRODUCT('i')} AS pid, ${PRODUCT_NAME('i')} AS pname, COUNT(*) AS n, SUM(${QTY('i')}) AS qty, SUM(${cents('i.total')}) AS cents FROM pending_sale_items i WHERE i.sale_id = ${s}.id`;
   const ofLines = (sum: string) => `COALESCE((SELECT SUM(${sum}) FROM pending_sale_items i WHERE i.sale_id = ${s}.id), 0)`;
   const figures = [
@@ -99,14 +106,9 @@ function sale(sign: '+' | '-', s: 'OLD' | 'NEW'): string[] {
     when(countedSale(s), '1'),
     when(countedSale(s), countedCents(s)),
   ];
-  if (sign === '+')
-    return [
-      `INSERT INTO completed_days (branch_id, day, method, ${SALE_FIGURES.join(', ')}) SELECT ${s}.branch_id, ${DAY(s)}, ${METHOD(s)}, ${figures.join(', ')} WHERE ${KEPT(s)} ${addTo(SALE_FIGURES)}`,
-      `${ADD_LINES} SELECT ${s}.branch_id, ${DAY(s)}, ${METHOD(s)}, 0, 0, pid, pname, n, qty, cents FROM (${lines} AND ${done} GROUP BY 1, 2);`,
-    ];
   return [
-    `UPDATE completed_days SET ${SALE_FIGURES.map((c, k) => `${c} = ${c} - ${figures[k]}`).join(', ')} WHERE ${KEPT(s)} AND ${day} AND method = ${METHOD(s)};`,
-    `${ADD_LINES} SELECT ${s}.branch_id, ${DAY(s)}, ${METHOD(s)}, 0, 0, pid, pname, -n, -qty, -cents FROM (${lines} AND ${done} GROUP BY 1, 2);`,
+    `${adds(DAY_FIGURES)} SELECT ${s}.branch_id, ${DAY(s)}, ${METHOD(s)}, ${figures.map((f) => `${sign}${f}`).join(', ')} WHERE ${KEPT(s)};`,
+    `${ADD_PRODUCTS} SELECT ${s}.branch_id, ${DAY(s)}, ${METHOD(s)}, pid, pname, ${sign}n, ${sign}qty, ${sign}cents FROM (${lines} AND ${done} GROUP BY 1, 2);`,
   ];
 }
 
@@ -114,8 +116,8 @@ function sale(sign: '+' | '-', s: 'OLD' | 'NEW'): string[] {
 function line(sign: '+' | '-', i: 'OLD' | 'NEW'): string[] {
   const qty = `${sign}${QTY(i)}`;
   return [
-    `${ADD_LINES} SELECT s.branch_id, ${DAY('s')}, ${METHOD('s')}, ${sign}${lineItems(i)}, ${qty}, ${PRODUCT(i)}, ${PRODUCT_NAME(i)}, ${sign}1, ${qty}, ${sign}${cents(`${i}.total`)} ` +
-      `FROM pending_sales s WHERE s.id = ${i}.sale_id AND ${COMPLETED('s')};`,
+    `${adds(['day_items', 'day_qty', 'product_id', 'product_name', ...LINE_FIGURES])} SELECT s.branch_id, ${DAY('s')}, ${METHOD('s')}, ${sign}${lineItems(i)}, ${qty}, ` +
+      `${PRODUCT(i)}, ${PRODUCT_NAME(i)}, ${sign}1, ${qty}, ${sign}${cents(`${i}.total`)} FROM pending_sales s WHERE s.id = ${i}.sale_id AND ${COMPLETED('s')};`,
   ];
 }
 
@@ -136,7 +138,7 @@ const TRIGGERS: Record<string, string> = {
   line_days_ai: trigger('line_days_ai', 'INSERT ON pending_sale_items', null, line('+', 'NEW')),
   line_days_ad: trigger('line_days_ad', 'DELETE ON pending_sale_items', null, line('-', 'OLD')),
   line_days_au: trigger('line_days_au', `UPDATE OF ${LINE_COLUMNS} ON pending_sale_items`, null, [...line('-', 'OLD'), ...line('+', 'NEW')]),
-  line_day_adds_ai: trigger('line_day_adds_ai', 'INSERT ON line_day_adds', `NEW.rowid >= ${LINE_DAY_FOLD}`, FOLD_LINES),
+  completed_day_adds_ai: trigger('completed_day_adds_ai', 'INSERT ON completed_day_adds', `NEW.rowid >= ${DAY_ADDS_FOLD}`, FOLD),
 };
 export const COMPLETED_DAY_TRIGGERS = Object.keys(TRIGGERS);
 
@@ -144,7 +146,7 @@ export const COMPLETED_DAY_TRIGGERS = Object.keys(TRIGGERS);
 export async function recountCompletedDays(raw: CountExecutor): Promise<void> {
   await raw.execute('DELETE FROM completed_days');
   await raw.execute('DELETE FROM line_days');
-  await raw.execute('DELETE FROM line_day_adds');
+  await raw.execute('DELETE FROM completed_day_adds');
   const perSale = `(SELECT i.sale_id AS sale_id, SUM(${lineItems('i')}) AS items, SUM(${QTY('i')}) AS qty FROM pending_sale_items i GROUP BY i.sale_id)`;
   const done = COMPLETED('s');
   await raw.execute(

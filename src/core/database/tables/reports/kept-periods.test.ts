@@ -5,7 +5,7 @@ import { addProduct, tillSale } from '../../testing/ledger-fixtures';
 import { fromCents } from '../../../utils/money';
 import { cents, lineItems, screenCents, SCREEN_CENTS_SUM, screenCentsRows } from './report-sql';
 import { randomPeriods, seededRandom as random, type SeededRandom } from '../../testing/seeded-random';
-import { COMPLETED_DAY_TRIGGERS, countedCents, countedSale, LINE_DAY_FOLD, withCompletedDaysAside } from '../../schema/completed-days';
+import { COMPLETED_DAY_TRIGGERS, countedCents, countedSale, DAY_ADDS_FOLD, withCompletedDaysAside } from '../../schema/completed-days';
 
 const BRANCHES = ['b1', 'b2'];
 // Local midnight in Nairobi is 21:00 UTC: the ledger starts a little before one.
@@ -156,16 +156,16 @@ describe('the reports read from the kept days', () => {
       await expectKeptEqualsWalk(t, `round ${round}`, rand, now);
     }
     // Counted afresh in one pass, the days hold what the triggers kept.
-    // The days with the lines' additions not yet folded into them.
+    // The days with what was added since their last fold.
     const keptRows = async () => ({
       days: await t.db.select(
-        'SELECT k.branch_id, k.day, k.method, k.n, k.cents, k.screen_cents, k.items + COALESCE(SUM(a.day_items), 0) AS items, k.qty + COALESCE(SUM(a.day_qty), 0) AS qty, ' +
-          'k.counted, k.counted_cents FROM completed_days k LEFT JOIN line_day_adds a ' +
-          'ON a.branch_id = k.branch_id AND a.day = k.day AND a.method = k.method WHERE k.n <> 0 GROUP BY k.branch_id, k.day, k.method ORDER BY 1, 2, 3',
+        'SELECT branch_id, day, method, SUM(n) AS n, SUM(cents) AS cents, SUM(screen_cents) AS screen_cents, SUM(items) AS items, SUM(qty) AS qty, SUM(counted) AS counted, ' +
+          'SUM(counted_cents) AS counted_cents FROM (SELECT * FROM completed_days UNION ALL SELECT branch_id, day, method, day_n, day_cents, day_screen_cents, day_items, day_qty, ' +
+          'day_counted, day_counted_cents FROM completed_day_adds) GROUP BY 1, 2, 3 HAVING SUM(n) <> 0 ORDER BY 1, 2, 3',
       ),
       lines: await t.db.select(
         'SELECT branch_id, day, product_id, product_name, SUM(n) AS n, SUM(qty) AS qty, SUM(cents) AS cents FROM (SELECT branch_id, day, product_id, product_name, n, qty, cents FROM line_days ' +
-          'UNION ALL SELECT branch_id, day, product_id, product_name, n, qty, cents FROM line_day_adds) GROUP BY 1, 2, 3, 4 HAVING SUM(n) <> 0 ORDER BY 1, 2, 3, 4',
+          'UNION ALL SELECT branch_id, day, product_id, product_name, n, qty, cents FROM completed_day_adds WHERE product_id IS NOT NULL) GROUP BY 1, 2, 3, 4 HAVING SUM(n) <> 0 ORDER BY 1, 2, 3, 4',
       ),
     });
     const byTriggers = await keptRows();
@@ -196,14 +196,14 @@ describe('the reports read from the kept days', () => {
     for (const p of PRODUCTS) await addProduct(t.db, p, { price: 150, stock: 1_000_000 });
     const start = new Date(2026, 2, 2);
     const end = new Date(2026, 2, 5, 23, 59, 59);
-    const adds = async () => Number((await t.db.select('SELECT COUNT(*) AS n FROM line_day_adds'))[0].n);
+    const adds = async () => Number((await t.db.select('SELECT COUNT(*) AS n FROM completed_day_adds'))[0].n);
     let folds = 0;
     for (let i = 0, before = 0; i < 200; i++) {
       const lines = PRODUCTS.slice(i % 2).map((productId, k) => ({ productId, quantity: 1 + ((i + k) % 3), unitPrice: 10 + k }));
       const { sale, items } = tillSale(`s${i}`, lines, { createdAt: new Date(START + DAY + 5 * HOUR + (i % 3) * DAY + i * 60_000) });
       await t.db.createPendingSale(sale, items, { decrementLocalStock: false });
       const now = await adds();
-      expect(now).toBeLessThan(LINE_DAY_FOLD);
+      expect(now).toBeLessThan(DAY_ADDS_FOLD);
       if (now < before) {
         folds++;
         expect((await kept(t, start, end)).products).toEqual((await walked(t, 'b1', start, end)).products);

@@ -1,5 +1,5 @@
 // A period's completed sales and their lines read from the kept days: its whole local days from
-// `completed_days` and `line_days` (with the lines' additions since its last fold), the part-days at its ends from the report index, so a week and a
+// `completed_days` and `line_days` (with what was added since their last fold), the part-days at its ends from the report index, so a week and a
 // year read a few rows each whatever the size of the ledger.
 import { COMPLETED, countedCents, countedSale, KEPT } from '../../schema/completed-days';
 import { DAY, DAY_START, METHOD } from '../../schema/sale-day-sql';
@@ -31,6 +31,9 @@ function partDays(columns: string, joined = '', kept = COMPLETED('ps')): string 
   return `${part('bw.s', 'bw.ws - 1')} UNION ALL ${part('bw.we + 1', 'bw.e')}`;
 }
 
+/** The whole days' additions not yet folded into them (a few hundred rows at most), with `columns`. */
+const ADDS = (columns: string, extra = '') => `SELECT ${columns} FROM bw, completed_day_adds a WHERE a.branch_id = bw.id AND a.day >= bw.f AND a.day <= bw.l${extra}`;
+
 const LINE_QTY = '(SELECT SUM(COALESCE(i.quantity, 0)) FROM pending_sale_items i WHERE i.sale_id = ps.id)';
 
 /**
@@ -40,21 +43,21 @@ const LINE_QTY = '(SELECT SUM(COALESCE(i.quantity, 0)) FROM pending_sale_items i
 const DAYS =
   'days AS (' +
   'SELECT k.day, k.method, k.n, k.cents, k.screen_cents, k.items, k.qty FROM bw, completed_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l ' +
-  'UNION ALL SELECT a.day, a.method, 0, 0, 0, a.day_items, a.day_qty FROM bw, line_day_adds a WHERE a.branch_id = bw.id AND a.day >= bw.f AND a.day <= bw.l ' +
+  `UNION ALL ${ADDS('a.day, a.method, a.day_n, a.day_cents, a.day_screen_cents, a.day_items, a.day_qty')} ` +
   `UNION ALL ${partDays(`${DAY('ps')} AS day, ${METHOD('ps')} AS method, 1 AS n, ${cents('ps.total')} AS cents, ${screenCents('ps.total')} AS screen_cents, COALESCE(${SALE_ITEM_COUNT}, 0) AS items, COALESCE(${LINE_QTY}, 0) AS qty`)})`;
 
 /** Per payment method: the completed sales (`n`), and those counted in the takings with their cents. */
 const TAKING_DAYS =
   'tdays AS (' +
   'SELECT k.method, k.n, k.counted, k.counted_cents FROM bw, completed_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l ' +
+  `UNION ALL ${ADDS('a.method, a.day_n, a.day_counted, a.day_counted_cents')} ` +
   `UNION ALL ${partDays(`${METHOD('ps')} AS method, ${COMPLETED('ps')} AS n, ${countedSale('ps')} AS counted, CASE WHEN ${countedSale('ps')} THEN ${countedCents('ps')} ELSE 0 END AS counted_cents`, '', KEPT('ps'))})`;
 
 /** Per product (id and name as sold, none as ''): `n` lines, their `qty` and `cents`. */
 const LINES =
   'lines AS (' +
   'SELECT k.product_id AS pid, k.product_name AS pname, k.n, k.qty, k.cents FROM bw, line_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l ' +
-  // The lines' additions not yet folded into their days: a few hundred at most.
-  'UNION ALL SELECT a.product_id, a.product_name, a.n, a.qty, a.cents FROM bw, line_day_adds a WHERE a.branch_id = bw.id AND a.day >= bw.f AND a.day <= bw.l ' +
+  `UNION ALL ${ADDS('a.product_id, a.product_name, a.n, a.qty, a.cents', ' AND a.product_id IS NOT NULL')} ` +
   `UNION ALL ${partDays(`COALESCE(i.product_id, '') AS pid, COALESCE(i.product_name, '') AS pname, 1 AS n, COALESCE(i.quantity, 0) AS qty, ${cents('i.total')} AS cents`, ' JOIN pending_sale_items i ON i.sale_id = ps.id')})`;
 
 /** The branches the scope reads sales of (or `onlyBranchId` among them), with the period's seconds; null when there are none. */
