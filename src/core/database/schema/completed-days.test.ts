@@ -10,7 +10,7 @@ describe('the kept completed days', () => {
     expect(await t.db.localWorkspaceIsEmpty(null)).toBe(true);
   });
 
-  it("are made again on opening a file kept before the lines' additions, and its sales' products read as sold", async () => {
+  it("are made again on opening a file kept before their additions, and its sales' products read as sold", async () => {
     const t = await openTestDatabase({ branchId: 'b1' });
     await addProduct(t.db, 'p1', { price: 10, stock: 1000 });
     const at = new Date(2026, 2, 3, 12);

@@ -191,7 +191,7 @@ describe('the reports read from the kept days', () => {
     expect(await kept(t, start, end)).toEqual(before);
   });
 
-  it("hold a bounded run of the lines' additions, summed into their days as it fills, and read the same products across each fold", async () => {
+  it("hold a bounded run of the sales' and lines' additions, summed into their days as it fills, and read the same products across each fold", async () => {
     const t = await openTestDatabase({ branchId: 'b1' });
     for (const p of PRODUCTS) await addProduct(t.db, p, { price: 150, stock: 1_000_000 });
     const start = new Date(2026, 2, 2);
