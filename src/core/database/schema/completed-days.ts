@@ -171,7 +171,7 @@ async function makeCompletedDays(raw: CountExecutor): Promise<void> {
   await recountCompletedDays(raw);
 }
 
-/** Version 35: the completed sales' days and their lines' products, their triggers, and what is stored counted. */
+/** Version 36: the completed sales' days and their lines' products, their triggers, and what is stored counted. */
 export function createCompletedDays(raw: CountExecutor): Promise<void> {
   return makeCompletedDays(raw);
 }
