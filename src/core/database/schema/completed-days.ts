@@ -7,7 +7,7 @@ import type { DbExecutor } from '../executor';
 import { cents, lineItems, screenCents } from '../tables/reports/report-sql';
 import { UNCOUNTED_STATUSES } from '../../utils/takings';
 import { DAY, METHOD } from './sale-day-sql';
-import { ZONE_SQL, zoneName } from './sale-days';
+import { keptWholeInThisZone, ZONE_SQL, zoneName } from './sale-days';
 import { countAfresh, countExecutorOf, withCountTriggersAside, type CountExecutor } from './stock-alert-counts';
 
 const TABLES = [
@@ -181,12 +181,7 @@ export function createCompletedDays(raw: CountExecutor): Promise<void> {
  * cut in, counts afresh in a transaction of its own.
  */
 export async function ensureCompletedDays(raw: CountExecutor): Promise<void> {
-  const parts = [...COMPLETED_DAY_TRIGGERS, ...KEPT_TABLES];
-  const present = await raw.select(`SELECT name FROM sqlite_master WHERE type IN ('trigger', 'table') AND name IN (${parts.map(() => '?').join(', ')})`, parts);
-  if (present.length === parts.length) {
-    const [kept] = (await raw.select('SELECT (SELECT zone FROM completed_day_zone LIMIT 1) AS kept, (' + ZONE_SQL + ') AS now', [zoneName()])) as { kept: unknown; now: unknown }[];
-    if (kept != null && kept.kept === kept.now) return;
-  }
+  if (await keptWholeInThisZone(raw, [...COMPLETED_DAY_TRIGGERS, ...KEPT_TABLES], 'completed_day_zone')) return;
   await countAfresh(raw, 'Completed sale days incomplete or cut in another zone', () => makeCompletedDays(raw));
 }
 

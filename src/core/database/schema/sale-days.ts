@@ -163,17 +163,20 @@ export function remakeSaleDays(raw: CountExecutor): Promise<void> {
   return makeSaleDays(raw);
 }
 
+/** Whether every one of `parts` (triggers and tables) is in the file and `zoneTable` names the zone the device is in now. */
+export async function keptWholeInThisZone(raw: CountExecutor, parts: readonly string[], zoneTable: string): Promise<boolean> {
+  const present = await raw.select(`SELECT name FROM sqlite_master WHERE type IN ('trigger', 'table') AND name IN (${parts.map(() => '?').join(', ')})`, parts);
+  if (present.length !== parts.length) return false;
+  const [kept] = (await raw.select(`SELECT (SELECT zone FROM ${zoneTable} LIMIT 1) AS kept, (${ZONE_SQL}) AS now`, [zoneName()])) as { kept: unknown; now: unknown }[];
+  return kept != null && kept.kept === kept.now;
+}
+
 /**
  * On opening: when a trigger or a table is missing (a table rebuilt by a repair or a conversion) or
  * the device's zone is not the one the days were cut in, counts afresh in a transaction of its own.
  */
 export async function ensureSaleDays(raw: CountExecutor): Promise<void> {
-  const parts = [...SALE_DAY_TRIGGERS, ...SALE_DAY_TABLES];
-  const present = await raw.select(`SELECT name FROM sqlite_master WHERE type IN ('trigger', 'table') AND name IN (${parts.map(() => '?').join(', ')})`, parts);
-  if (present.length === parts.length) {
-    const [kept] = (await raw.select(`SELECT (SELECT zone FROM sale_day_zone LIMIT 1) AS kept, (${ZONE_SQL}) AS now`, [zoneName()])) as { kept: unknown; now: unknown }[];
-    if (kept != null && kept.kept === kept.now) return;
-  }
+  if (await keptWholeInThisZone(raw, [...SALE_DAY_TRIGGERS, ...SALE_DAY_TABLES], 'sale_day_zone')) return;
   await countAfresh(raw, 'Sale days incomplete or cut in another zone', () => makeSaleDays(raw));
 }
 
