@@ -37,6 +37,13 @@ export const AFTER_PAINT_CHUNKS = {
   'data-services': ['src/app/data-services.ts', 'src/core/database/worker/worker-client.ts'],
 } as const;
 
+/**
+ * Modules the entry keeps though not every first page draws them: the drawing of every icon, which
+ * each icon's own small chunk imports. In a first pages' group, every one of those chunks would import
+ * from that group's file as well as from the entry.
+ */
+const ENTRY_KEEPS = ['node_modules/@mui/material/SvgIcon/createSvgIcon.mjs'] as const;
+
 /** First pages only ever drawn inside another (Home's dashboard inside the home shell): what they share goes with the outer one. */
 const DRAWN_INSIDE = { 'home-dashboard': 'home-shell' } as const;
 
@@ -67,6 +74,8 @@ export interface FirstPageChunkInput {
   readonly inside?: Readonly<Record<string, string>>;
   /** The entry's group: what every first page loads joins it. */
   readonly entry?: string;
+  /** Modules (paths ending so) whose chunks join the entry's group even where some first pages do not load them. */
+  readonly entryKeeps?: readonly string[];
   /** Group name → the modules loaded after a first page's paint, whose static imports go in one chunk (in order: an earlier group keeps what it shares). */
   readonly afterPaint?: Readonly<Record<string, readonly string[]>>;
 }
@@ -118,9 +127,12 @@ export function planFirstPageChunks(input: FirstPageChunkInput): Map<string, str
     }
   }
   const outerPages = Object.keys(pages).filter((name) => inside[name] == null);
+  // A module the entry keeps comes with what it imports: the entry never imports a first page's chunk.
+  const keeps = input.entryKeeps ?? [];
+  const kept = closure([...loaders.keys()].filter((file) => byFile.get(file)!.moduleIds.some((id) => keeps.some((m) => id.endsWith('/' + m)))));
   for (const [file, names] of loaders) {
     const set = names.filter((name) => !(inside[name] != null && names.includes(inside[name])));
-    const group = entryGroup != null && outerPages.every((name) => set.includes(name)) ? entryGroup : set.length === 1 ? set[0]! : `first-${set.join('-')}`;
+    const group = entryGroup != null && (kept.has(file) || outerPages.every((name) => set.includes(name))) ? entryGroup : set.length === 1 ? set[0]! : `first-${set.join('-')}`;
     for (const id of byFile.get(file)!.moduleIds) plan.set(id, group);
   }
   const taken = new Set([...inEntry, ...loaders.keys()]);
@@ -221,7 +233,7 @@ export function firstPageChunksPlugin(root: string): {
       }
       const pages = Object.fromEntries(Object.entries(FIRST_PAGE_CHUNKS).map(([name, m]) => [name, `${root}/${m}`]));
       const afterPaint = Object.fromEntries(Object.entries(AFTER_PAINT_CHUNKS).map(([name, ms]) => [name, ms.map((m) => `${root}/${m}`)]));
-      plan = planFirstPageChunks({ chunks, pages, inside: DRAWN_INSIDE, entry: ENTRY_GROUP, afterPaint });
+      plan = planFirstPageChunks({ chunks, pages, inside: DRAWN_INSIDE, entry: ENTRY_GROUP, entryKeeps: ENTRY_KEEPS, afterPaint });
     },
   };
   // After the bundle is written: the bundler's own helpers (the preload list) are put first in a

@@ -34,6 +34,8 @@ export const INSTALL_MODULES = [
   'node_modules/@mui/material/ButtonBase/TouchRipple.mjs',
   // What a page whose code is not cached shows, offline.
   'src/core/widgets/page-load-failure.tsx',
+  // The router's page for an unknown address or a page that failed to draw, loaded when first shown.
+  'src/core/router/router-error-page.tsx',
   // What a cloud device whose copy of the shop was made again says, offline too, and the page of one
   // whose copy went while it was open.
   'src/app/cloud-copy-gate.tsx',

@@ -68,6 +68,17 @@ describe('one chunk per set of first pages', () => {
     expect(plan.has('\0rolldown/runtime.js')).toBe(false);
   });
 
+  it('keeps a module the entry is asked to keep in it, with what it imports, though not every first page loads it', () => {
+    // The lock icon's drawing, used by the form and the PIN page, imports a helper only they load.
+    const withHelper = chunks.map((c) => (c.fileName === 'lock-icon.js' ? { ...c, imports: ['lock-helper.js'] } : c));
+    const kept = planFirstPageChunks({ chunks: [...withHelper, chunk('lock-helper.js', ['/lock-helper.ts'])], pages, inside: { dashboard: 'shell' }, entry: 'index', entryKeeps: ['LockIcon.js'] });
+    expect(kept.get('/LockIcon.js')).toBe('index');
+    expect(kept.get('/lock-rules.ts')).toBe('index');
+    // The entry never imports a first page's chunk: the helper joins it too.
+    expect(kept.get('/lock-helper.ts')).toBe('index');
+    expect(kept.get('/MailIcon.js')).toBe('login');
+  });
+
   it('beside a second entry, leaves the chunks the entries import statically to the bundler: a page of one may load them without the other', () => {
     const harness = [chunk('harness.js', ['/harness.tsx'], { entry: true, imports: ['runtime.js', 'theme.js', 'probe.js'] }), chunk('probe.js', ['/probe.ts'])];
     const both = planFirstPageChunks({ chunks: [...chunks, ...harness], pages, inside: { dashboard: 'shell' }, entry: 'index' });

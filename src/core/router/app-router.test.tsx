@@ -65,8 +65,8 @@ async function settle() {
   });
 }
 
-// Placeholder pages load on first use; have the module ready so a page settles in one turn.
-beforeAll(() => import('./PlaceholderPage'));
+// Placeholder pages and the error page load on first use; have them ready so a page settles in one turn.
+beforeAll(() => Promise.all([import('./PlaceholderPage'), import('./router-error-page')]));
 afterEach(cleanup);
 
 describe('the router', () => {

@@ -1,14 +1,10 @@
 // The app's router: the route table inside and outside the home shell, the first page, the one
 // redirect every navigation passes through, the error page and the slide-in page.
-import { Component, createContext, startTransition, Suspense, useContext, useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, lazy, startTransition, Suspense, useContext, useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { atom, useStore } from 'jotai';
-import { matchPath, matchRoutes, Outlet, renderMatches, Router, useLocation, useNavigate, useParams, type Location, type Navigator, type NavigationType, type RouteMatch, type RouteObject } from 'react-router';
-import { Box, ButtonBase } from '@mui/material';
-import { styled } from '@mui/material/styles';
-import { buttonBaseLook, themeButtonLook } from '../theme/button-look';
-import LinkOffIcon from '@mui/icons-material/LinkOff';
-import RefreshIcon from '@mui/icons-material/Refresh';
+import { matchPath, matchRoutes, Outlet, renderMatches, Router, useLocation, useParams, type Location, type Navigator, type NavigationType, type RouteMatch, type RouteObject } from 'react-router';
+import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import type { AuthStatus } from '../auth/auth-status';
 import { RolePermissions } from '../auth/role-permissions';
@@ -19,6 +15,7 @@ import { StorageService, type JsonMap } from '../services/storage-service';
 import type { Broadcast } from '../utils/stream';
 import { settledOrAfter } from '../utils/page-timing';
 import { reducedMotion } from '../widgets/motion/reduced-motion';
+import { PageLoadBoundary } from '../widgets/page-load-boundary';
 import { AppFrame } from '../desktop/AppFrame';
 import { releasePageFocus, settlePageFocus } from '../desktop/use-page-focus';
 import { isWorkspaceCreationInProgress } from './workspace-creation-flag';
@@ -249,50 +246,18 @@ export const PageTransition = {
   },
 };
 
-/**
- * The theme's contained button drawn on the toolkit's plain button base: the error page is the only
- * thing the start draws that would otherwise bring the whole button (and its loading state) along.
- */
-const ContainedButton = styled(ButtonBase)(({ theme }) => {
-  const look = themeButtonLook(theme, 'contained');
-  const focusRing = (theme as { focusVisible?: { boxShadow?: string } }).focusVisible?.boxShadow;
-  return {
-    ...buttonBaseLook(theme),
-    padding: '6px 16px',
-    borderRadius: theme.shape.borderRadius,
-    ...look.root,
-    ...look.variant,
-    boxShadow: 'none',
-    '&.Mui-focusVisible': { boxShadow: focusRing ?? 'none' },
-    '&:active': { boxShadow: 'none' },
-    '& .start-icon': { display: 'inherit', alignItems: 'center', marginRight: 8, marginLeft: -4, '& > *:nth-of-type(1)': { fontSize: 20 } },
-  };
-});
+// The error page loads on first use (cached at install, so it opens offline too); where even its
+// code cannot be fetched, the page says it needs one online visit.
+const LazyRouterErrorPage = lazy(() => import('./router-error-page').then((m) => ({ default: m.RouterErrorPage })));
 
 /** Shown for any path that matches no route. */
 export function RouterErrorPage() {
-  const navigate = useNavigate();
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
-    >
-      <Box sx={{ textAlign: 'center', maxWidth: 420 }}>
-        <LinkOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Box component="h1" sx={{ typography: 'h6', m: 0, mt: 2 }}>
-          Could not open this page
-        </Box>
-        <Box component="p" sx={{ typography: 'body2', m: 0, mt: 1, color: 'text.secondary' }}>
-          The link may be outdated or incomplete.
-        </Box>
-        <ContainedButton sx={{ mt: 3 }} onClick={() => void navigate('/')}>
-          <span className="start-icon">
-            <RefreshIcon />
-          </span>
-          Go to POS
-        </ContainedButton>
-      </Box>
-    </Box>
+    <PageLoadBoundary>
+      <Suspense fallback={null}>
+        <LazyRouterErrorPage />
+      </Suspense>
+    </PageLoadBoundary>
   );
 }
 
