@@ -3,9 +3,8 @@
 import { lazy, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { PageLoadBoundary } from '../core/widgets/page-load-boundary';
 import { dataServicesPending } from '../core/di/data-services';
-import { whenIdle } from '../core/utils/page-timing';
 import { loadAwarePage, provideHomeShell, provideRoutePages, type LoadAwarePageBuilder } from '../core/router/app-router';
-import { provideRoutePrefetches, type FeaturePrefetches, type RoutePrefetch } from '../core/router/route-prefetch';
+import type { FeaturePrefetches } from '../core/router/route-prefetch';
 import { provideShopAlertsCard, provideShopAlertsWatcher } from '../core/providers/home-seams';
 import { provideAddCustomerSheet } from '../core/widgets/add-customer-slot';
 import { provideAddProductForm } from '../core/widgets/add-product-slot';
@@ -15,7 +14,6 @@ import { provideTillSheets } from '../core/widgets/till-sheets-slot';
 import {
   flatRoutes,
   placeholderPageOf,
-  provideOwnScreens,
   type AppRoute,
   type FeaturePages,
   type PageBuilder,
@@ -26,7 +24,7 @@ import {
 export { isPageLoadFailure, PageLoadBoundary } from '../core/widgets/page-load-boundary';
 
 /** A feature's pages module; `preloadScreens` loads the code of its main screens ahead of their first opening. */
-type PagesModule = { readonly pages: FeaturePages; readonly preloadScreens?: () => Promise<unknown>; readonly prefetch?: FeaturePrefetches };
+export type PagesModule = { readonly pages: FeaturePages; readonly preloadScreens?: () => Promise<unknown>; readonly prefetch?: FeaturePrefetches };
 
 // The features of the first pages (company choice, sign-in) are in the entry; the others' pages load
 // with `later-pages.ts`.
@@ -46,19 +44,6 @@ export function mergeFeaturePages(
       if (earlier) throw new Error(`${file} and ${earlier} both give a page to "${name}".`);
       owner.set(name, file);
       merged.set(name, page);
-    }
-  }
-  return merged;
-}
-
-/** One route name → read ahead map from every feature's; a name no route has is a mistake. */
-export function mergeFeaturePrefetches(modules: Readonly<Record<string, PagesModule>>, routeNames: ReadonlySet<string>): ReadonlyMap<string, RoutePrefetch> {
-  const merged = new Map<string, RoutePrefetch>();
-  for (const [file, mod] of Object.entries(modules)) {
-    for (const [name, prefetch] of Object.entries(mod.prefetch ?? {})) {
-      if (!routeNames.has(name)) throw new Error(`${file} reads ahead for "${name}", which is no route's name.`);
-      if (merged.has(name)) throw new Error(`Two features read ahead for "${name}".`);
-      merged.set(name, prefetch);
     }
   }
   return merged;
@@ -150,26 +135,15 @@ let allPages: Promise<PageSource> | null = null;
  * each time); the router then knows which routes have a screen of their own.
  */
 export function loadAllPages(): Promise<PageSource> {
-  allPages ??= import('./later-pages').then(({ laterPageModules }) => {
-    const modules = { ...firstPageModules, ...laterPageModules };
-    const merged = mergeFeaturePages(modules, routeNames);
-    provideOwnScreens(new Set(merged.keys()));
-    provideRoutePrefetches(mergeFeaturePrefetches(modules, routeNames));
-    return pageSourceOf(merged);
-  });
+  allPages ??= import('./all-pages').then((m) => m.mergeAllPages(firstPageModules, routeNames));
   return allPages;
 }
 
 /** Loads every feature's pages, then the code of the screens they load ahead (a failure only leaves it for later). */
 export async function preloadScreens(): Promise<void> {
   await loadAllPages();
-  const { laterPageModules } = await import('./later-pages');
-  // One feature's screens at a time, each when the page is next idle: each is much code to run.
-  for (const m of Object.values(laterPageModules) as PagesModule[]) {
-    if (!m.preloadScreens) continue;
-    await new Promise<void>((resolve) => whenIdle(resolve, 0, 2_000));
-    await m.preloadScreens().catch(() => undefined);
-  }
+  const { preloadLaterScreens } = await import('./all-pages');
+  await preloadLaterScreens();
 }
 
 /**
