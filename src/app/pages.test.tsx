@@ -32,7 +32,7 @@ async function open(path: string, pages: Parameters<typeof pageSourceOf>[0] | Pa
 }
 
 // The failure view and placeholder pages load on first use; have them ready so a page settles in one turn.
-beforeAll(() => Promise.all([import('../core/widgets/page-load-failure'), import('../core/router/PlaceholderPage')]));
+beforeAll(() => Promise.all([import('../core/widgets/page-load-failure'), import('../core/router/route-placeholders')]));
 afterEach(cleanup);
 
 describe('feature pages', () => {

@@ -66,7 +66,7 @@ async function settle() {
 }
 
 // Placeholder pages and the error page load on first use; have them ready so a page settles in one turn.
-beforeAll(() => Promise.all([import('./PlaceholderPage'), import('./router-error-page')]));
+beforeAll(() => Promise.all([import('./route-placeholders'), import('./router-error-page')]));
 afterEach(cleanup);
 
 describe('the router', () => {

@@ -1,11 +1,8 @@
-// Every page of the app: its path, its unique name and, for some, how its placeholder is built.
-// The screens themselves come from the features (src/app/pages.tsx); a route without one shows a
-// placeholder with the page's title.
+// Every page of the app: its path and its unique name. The screens themselves come from the features
+// (src/app/pages.tsx); a route without one shows a placeholder with the page's title, and for some
+// what the route was handed (route-placeholders.tsx).
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { Navigate } from 'react-router';
 import type { BusinessLayoutConfig } from '../business-layout/business-layout-config';
-import { businessLayoutAction } from '../business-layout/business-layout-vocabulary';
-import { LocalWorkspaceCapabilities } from '../providers/local-workspace-capabilities';
 import type { RedirectState } from './guards';
 import { isJsonMap } from '../utils/json-values';
 
@@ -37,8 +34,6 @@ export interface AppRoute {
   readonly name: string;
   /** The page's title (shown by placeholder pages). */
   readonly title: string;
-  /** The placeholder shown until a feature gives this route its page; the plain title one when absent. */
-  readonly page?: PageBuilder;
   /** The page slides in from the right as it opens. */
   readonly slideIn?: boolean;
   readonly children?: readonly AppRoute[];
@@ -52,23 +47,8 @@ export interface FlatRoute {
   readonly insideShell: boolean;
 }
 
-type Details = (args: RoutePageArgs) => Record<string, string | null | undefined>;
-
-// Only a route no feature has built yet shows it, so it loads when first shown.
-const PlaceholderPage = lazy(() => import('./PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })));
-
-/** A placeholder page; work areas take their title from the shop's layout. */
-function placeholder(title: string, details?: Details): PageBuilder {
-  return function PlaceholderBuilder(args) {
-    const pattern = args.path;
-    const heading = businessLayoutAction(pattern) ? args.layout.actionLabel(pattern, title) : title;
-    return (
-      <Suspense fallback={null}>
-        <PlaceholderPage title={heading} details={details?.(args)} />
-      </Suspense>
-    );
-  };
-}
+// Only a route no feature has built yet shows a placeholder, so they load when one is first shown.
+const RoutePlaceholder = lazy(() => import('./route-placeholders').then((m) => ({ default: m.RoutePlaceholder })));
 
 function route(path: string, name: string, title: string, extra: Partial<AppRoute> = {}): AppRoute {
   return { path, name, title, ...extra };
@@ -88,125 +68,68 @@ export function hasOwnScreen(routeName: string): boolean {
 
 /** The page a route shows when no feature gives it one: its placeholder. */
 export function placeholderPageOf(route: AppRoute): PageBuilder {
-  return route.page ?? placeholder(route.title);
+  return function PlaceholderBuilder(args) {
+    return (
+      <Suspense fallback={null}>
+        <RoutePlaceholder route={route} args={args} />
+      </Suspense>
+    );
+  };
 }
-
-const param = (key: string) => (a: RoutePageArgs) => ({ [key]: a.params[key] ?? '' });
-const queryOf = (...keys: string[]) => (a: RoutePageArgs) => Object.fromEntries(keys.map((k) => [k, a.query.get(k)]));
 
 /** A text-keyed map handed over as `extra`, or null. */
 export function extraMap(extra: unknown): Readonly<Record<string, unknown>> | null {
   return isJsonMap(extra) ? extra : null;
 }
 
-/** An entry of an `extra` text map; a missing map or entry gives the empty text. */
-function extraText(extra: unknown, key: string): string {
-  const value = extraMap(extra)?.[key];
-  return typeof value === 'string' ? value : '';
-}
-
-function batchReceive(title: string): PageBuilder {
-  return placeholder(title, queryOf('productId', 'productName', 'branchId'));
-}
-
 /** Pages that fill the whole window, in matching order. */
 export const outsideShellRoutes: readonly AppRoute[] = [
   route('/legal', 'legal-index', 'Legal documents'),
-  route('/legal/:document', 'legal-document', 'Legal document', { page: placeholder('Legal document', param('document')) }),
+  route('/legal/:document', 'legal-document', 'Legal document'),
   route('/company-choice', 'company-choice', 'Choose a company'),
-  route('/company-setup', 'company-setup', 'Set up your shop', {
-    page: placeholder('Set up your shop', (a) => ({ join: a.query.get('join') === '1' ? 'true' : 'false' })),
-  }),
+  route('/company-setup', 'company-setup', 'Set up your shop'),
   route('/workspace/localize', 'workspace-localize', 'Move to a local workspace'),
   route('/welcome', 'welcome', 'Welcome'),
-  route('/owner-welcome', 'owner-welcome', 'Owner welcome', {
-    page: placeholder('Owner welcome', (a) => ({ shopName: typeof a.extra === 'string' ? a.extra : null })),
-  }),
+  route('/owner-welcome', 'owner-welcome', 'Owner welcome'),
   route('/invite-staff', 'invite-staff', 'Invite staff'),
-  route('/accept-invite', 'accept-invite', 'Accept invitation', {
-    page: placeholder('Accept invitation', (a) => ({
-      invitationId: extraText(a.extra, 'invitationId'),
-      challengeId: extraText(a.extra, 'challengeId'),
-    })),
-  }),
-  route('/set-password-after-invite', 'set-password-after-invite', 'Set your password', {
-    page: placeholder('Set your password', (a) => ({
-      invitationId: extraText(a.extra, 'invitationId'),
-      setupToken: extraText(a.extra, 'setupToken') ? 'given' : '',
-    })),
-  }),
+  route('/accept-invite', 'accept-invite', 'Accept invitation'),
+  route('/set-password-after-invite', 'set-password-after-invite', 'Set your password'),
   route('/login', 'login', 'Sign in'),
   // Open before signing in: the address a cloud sign-in goes to.
   route('/settings/server', 'server-address', 'Server address'),
   route('/pin-login', 'pin-login', 'Enter your PIN'),
 ];
 
-function unavailablePage(): PageBuilder {
-  return placeholder('Not available in a local workspace', (a) => {
-    const origin = a.query.get('from') ?? '';
-    const alternative = LocalWorkspaceCapabilities.alternativeFor(origin, a.session.permissions, a.session.isLocalWorkspaceOwner);
-    return {
-      feature: a.query.get('feature') ?? 'This feature',
-      from: origin,
-      startPage: LocalWorkspaceCapabilities.homePathFor(a.session.permissions, a.layout),
-      alternative: alternative?.label,
-    };
-  });
-}
-
-function profitAdjustmentPage(): PageBuilder {
-  const show = placeholder('Profit adjustment', (a) => {
-    const map = extraMap(a.extra);
-    const amount = (key: string) => (typeof map?.[key] === 'number' ? String(map[key]) : '');
-    return { currentRevenue: amount('currentRevenue'), currentCost: amount('currentCost'), date: String(map?.date ?? '') };
-  });
-  // Opened only with the day's figures: without them there is nothing to adjust.
-  return (args) => (extraMap(args.extra) ? show(args) : <Navigate to="/dashboard" replace />);
-}
-
 /** Pages shown inside the home shell, in matching order. */
 export const shellRoutes: readonly AppRoute[] = [
   route('/dashboard', 'dashboard', 'Home', {
     children: [
-      route('profit-adjustment', 'profit-adjustment', 'Profit adjustment', { page: profitAdjustmentPage() }),
-      route('day/:date', 'day-summary', 'Day summary', { page: placeholder('Day summary', param('date')) }),
+      route('profit-adjustment', 'profit-adjustment', 'Profit adjustment'),
+      route('day/:date', 'day-summary', 'Day summary'),
     ],
   }),
   route('/staff-tour', 'staff-tour', 'Staff tour'),
-  route('/workspace/unavailable', 'local-feature-unavailable', 'Not available in a local workspace', { page: unavailablePage() }),
+  route('/workspace/unavailable', 'local-feature-unavailable', 'Not available in a local workspace'),
   route('/', 'pos', 'Sell', {
     children: [
       route('cart', 'cart', 'Cart'),
       route('payment', 'payment', 'Payment'),
-      route('receipt/:saleId', 'receipt', 'Receipt', {
-        page: placeholder('Receipt', (a) => ({ saleId: a.params.saleId ?? '', fresh: a.query.get('fresh') === '1' ? 'true' : 'false' })),
-      }),
+      route('receipt/:saleId', 'receipt', 'Receipt'),
     ],
   }),
   route('/receipts', 'receipts', 'Receipts'),
   route('/products', 'products', 'Products', {
     children: [
-      route(':productId', 'product-detail', 'Product details', {
-        slideIn: true,
-        page: placeholder('Product details', param('productId')),
-      }),
+      route(':productId', 'product-detail', 'Product details', { slideIn: true }),
     ],
   }),
   route('/inventory', 'inventory', 'Inventory', {
     children: [
       route('request-stock', 'request-stock', 'Request stock'),
       route('stock-requests', 'stock-requests', 'Stock requests'),
-      route('receive', 'receive-stock', 'Receive stock', {
-        page: (a) =>
-          a.session.isLocalWorkspace
-            ? placeholder('Receive stock', (x) => ({
-                productId: x.query.get('productId'),
-                intoStore: x.query.get('into') === 'store' ? 'true' : 'false',
-              }))(a)
-            : batchReceive('Receive a batch')(a),
-      }),
-      route('receive-batch', 'receive-batch', 'Receive a batch', { page: batchReceive('Receive a batch') }),
-      route('batch-receive', 'batch-receive', 'Receive a batch', { page: batchReceive('Receive a batch') }),
+      route('receive', 'receive-stock', 'Receive stock'),
+      route('receive-batch', 'receive-batch', 'Receive a batch'),
+      route('batch-receive', 'batch-receive', 'Receive a batch'),
       route('restock-suggestions', 'restock-suggestions', 'Restock suggestions'),
     ],
   }),
@@ -221,21 +144,16 @@ export const shellRoutes: readonly AppRoute[] = [
   route('/payments/setup', 'merchant-payout-setup', 'Payout account'),
   route('/customers', 'customers', 'Customers', {
     children: [
-      route(':customerId', 'customer-profile', 'Customer profile', {
-        slideIn: true,
-        page: placeholder('Customer profile', param('customerId')),
-      }),
+      route(':customerId', 'customer-profile', 'Customer profile', { slideIn: true }),
     ],
   }),
-  route('/settings', 'settings', 'Settings', { page: placeholder('Settings', queryOf('open')) }),
+  route('/settings', 'settings', 'Settings'),
   // The section asked for is the layout editor's to open; its placeholder shows only its title.
   route('/settings/business-layout', 'business-layout', 'Business layout'),
   route('/settings/ai-gateway', 'ovik-ai-gateway-settings', 'AI gateway'),
   route('/settings/httpsms', 'httpsms-settings', 'SMS gateway'),
   route('/settings/archive-history', 'local-archive-history', 'Archive history'),
-  route('/settings/desktop-approvals', 'desktop-approvals', 'Computer sign-in approvals', {
-    page: placeholder('Computer sign-in approvals', (a) => ({ payload: a.query.get('payload') ? 'given' : '' })),
-  }),
+  route('/settings/desktop-approvals', 'desktop-approvals', 'Computer sign-in approvals'),
   route('/settings/linked-computers', 'linked-computers', 'Linked computers'),
   route('/settings/archive-history/:archiveId', 'local-archive-history-detail', 'Archive details'),
   route('/user-guide', 'user-guide', 'User guide'),
@@ -244,18 +162,15 @@ export const shellRoutes: readonly AppRoute[] = [
   route('/settings/report-bug', 'report-bug', 'Report a problem'),
   route('/ai/memory', 'ai-memory', 'Assistant memory'),
   route('/users', 'users', 'Staff', {
-    page: (a) => placeholder(a.session.isLocalWorkspace ? 'Staff on this device' : 'Users')(a),
     children: [
       route('invitations', 'invitations', 'Invitations'),
       route('roles', 'roles', 'Roles', {
         children: [
           route('new', 'role-new', 'New role'),
-          route(':roleId', 'role-edit', 'Edit role', { page: placeholder('Edit role', param('roleId')) }),
+          route(':roleId', 'role-edit', 'Edit role'),
         ],
       }),
-      route(':userId/permissions', 'user-permissions', 'Permission overrides', {
-        page: placeholder('Permission overrides', param('userId')),
-      }),
+      route(':userId/permissions', 'user-permissions', 'Permission overrides'),
     ],
   }),
   route('/notifications', 'notifications', 'Notifications'),
@@ -267,12 +182,12 @@ export const shellRoutes: readonly AppRoute[] = [
   route('/store-room', 'store-room', 'Store room'),
   route('/book-orders', 'book-orders', 'Book orders'),
   route('/school-lists', 'school-lists', 'School book lists', {
-    children: [route(':id', 'school-list', 'School book list', { page: placeholder('School book list', param('id')) })],
+    children: [route(':id', 'school-list', 'School book list')],
   }),
   route('/consignments', 'consignments', 'Consignments', {
     children: [
       route('new', 'consignment-new', 'Receive a consignment'),
-      route(':id', 'consignment', 'Consignment', { page: placeholder('Consignment', param('id')) }),
+      route(':id', 'consignment', 'Consignment'),
     ],
   }),
   route('/setup', 'setup', 'Set up your shop'),
@@ -280,16 +195,14 @@ export const shellRoutes: readonly AppRoute[] = [
     children: [route(':id', 'stock-count', 'Stock count')],
   }),
   route('/containers', 'containers', 'Containers', {
-    children: [route(':id', 'container', 'Container', { page: placeholder('Container', param('id')) })],
+    children: [route(':id', 'container', 'Container')],
   }),
   route('/news', 'business-news', 'Business news'),
   route('/coupons', 'coupons', 'Coupons'),
   route('/statements/replies', 'statement-replies', 'Debt replies'),
   route('/mpesa-match', 'mpesa-match', 'M-Pesa statement check'),
   route('/price-list', 'price-list', 'Price list'),
-  route('/finance', 'finance', 'Finance', {
-    page: placeholder('Finance', (a) => ({ prefill: a.extra != null ? 'given' : null })),
-  }),
+  route('/finance', 'finance', 'Finance'),
   route('/cash-flow', 'cash-flow', 'Cash flow', {
     children: [
       route('reconciliation', 'cash-reconciliation', 'Till reconciliation'),
