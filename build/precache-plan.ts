@@ -36,6 +36,8 @@ export const INSTALL_MODULES = [
   'src/core/widgets/page-load-failure.tsx',
   // The router's page for an unknown address or a page that failed to draw, loaded when first shown.
   'src/core/router/router-error-page.tsx',
+  // What a Back press at the bottom of the page stack does, loaded on the first one.
+  'src/core/router/app-back-dispatcher.ts',
   // What a cloud device whose copy of the shop was made again says, offline too, and the page of one
   // whose copy went while it was open.
   'src/app/cloud-copy-gate.tsx',

@@ -2,11 +2,12 @@
 // application root hands to the app.
 import { atom } from 'jotai';
 import { appMessengerKey } from './app-messenger';
-import { AppBackDispatcher, EXIT_WINDOW_MS, showExitHint } from './app-back-dispatcher';
+import type { AppBackDispatcher } from './app-back-dispatcher';
 import { appRouterProvider, parentLocationOf, type AppRouter } from './app-router';
 import { BrowserBackBridge } from './browser-back';
 import { NavHistory } from './nav-history';
 import { rootNavigator } from './root-navigator';
+import { loadOnce } from '../utils/load-once';
 
 const histories = new WeakMap<AppRouter, NavHistory>();
 
@@ -31,28 +32,36 @@ export function popChildPage(router: AppRouter, history: NavHistory): boolean {
 }
 
 export interface BackDispatch {
-  readonly dispatcher: AppBackDispatcher;
+  /** The dispatcher, its code loaded on the first Back press (again after a failed load). */
+  readonly dispatcher: () => Promise<AppBackDispatcher>;
   readonly bridge: BrowserBackBridge | null;
 }
 
 /** Builds the dispatcher of a router and, in a browser, the bridge from the browser's Back to it. */
 export function makeBackDispatch(router: AppRouter, history: NavHistory, win: Window | null): BackDispatch {
   let bridge: BrowserBackBridge | null = null;
-  const dispatcher = new AppBackDispatcher({
-    currentPath: () => router.state.location.pathname,
-    history,
-    rootNavigator,
-    popPage: () => popChildPage(router, history),
-    exit: () => bridge?.leaveApp(),
-    showHint: () => showExitHint(appMessengerKey),
-    exitWindowMs: EXIT_WINDOW_MS,
-  });
-  if (win) {
-    bridge = new BrowserBackBridge(
-      router,
-      { onBack: () => dispatcher.invokeCallback(), onPagePopped: () => history.forgetCurrent(), overlayOpen: () => rootNavigator.canPop },
-      win,
+  const dispatcher = loadOnce(() =>
+    import('./app-back-dispatcher').then(
+      (m) =>
+        new m.AppBackDispatcher({
+          currentPath: () => router.state.location.pathname,
+          history,
+          rootNavigator,
+          popPage: () => popChildPage(router, history),
+          exit: () => bridge?.leaveApp(),
+          showHint: () => m.showExitHint(appMessengerKey),
+          exitWindowMs: m.EXIT_WINDOW_MS,
+        }),
+    ),
+  );
+  // Offline before its code was cached, a Back press at the bottom of the stack does nothing.
+  const onBack = () =>
+    dispatcher().then(
+      (d) => d.invokeCallback(),
+      (error: unknown) => console.debug('[Router] Back not handled: ' + String(error)),
     );
+  if (win) {
+    bridge = new BrowserBackBridge(router, { onBack, onPagePopped: () => history.forgetCurrent(), overlayOpen: () => rootNavigator.canPop }, win);
   }
   return { dispatcher, bridge };
 }
@@ -72,7 +81,7 @@ export const appBackDispatcherProvider = atom((get) => {
 
 export interface RouterConfigWithBack {
   readonly router: AppRouter;
-  readonly backDispatcher: AppBackDispatcher;
+  readonly backDispatcher: () => Promise<AppBackDispatcher>;
   /** Starts taking the browser's Back presses; the returned function stops it. */
   readonly attachBack: () => () => void;
 }
