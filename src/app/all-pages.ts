@@ -1,10 +1,13 @@
-// Every feature's pages merged over the route table, and the loading ahead of their main screens:
-// loaded with the later features' pages, once a page past the first ones is wanted.
+// Every feature's pages merged over the route table, the loading ahead of their main screens, and
+// the sheets features open in one another's stead: loaded with the later features' pages, once the
+// first page is drawn or a page past the first ones is wanted.
 import { provideOwnScreens, type PageSource } from '../core/router/route-table';
 import { provideRoutePrefetches, type RoutePrefetch } from '../core/router/route-prefetch';
 import { whenIdle } from '../core/utils/page-timing';
 import { laterPageModules } from './later-pages';
 import { mergeFeaturePages, pageSourceOf, type PagesModule } from './pages';
+
+export * as featureSheets from './feature-sheets';
 
 /** One route name → read ahead map from every feature's; a name no route has is a mistake. */
 export function mergeFeaturePrefetches(modules: Readonly<Record<string, PagesModule>>, routeNames: ReadonlySet<string>): ReadonlyMap<string, RoutePrefetch> {

@@ -8,8 +8,7 @@ import type { FeaturePrefetches } from '../core/router/route-prefetch';
 import { provideShopAlertsCard, provideShopAlertsWatcher } from '../core/providers/home-seams';
 import { provideAddCustomerSheet } from '../core/widgets/add-customer-slot';
 import { provideAddProductForm } from '../core/widgets/add-product-slot';
-import { provideProductPicker, type ChosenProduct } from '../core/widgets/product-picker-slot';
-import { showAdaptiveModalSheet } from '../core/desktop/adaptive-sheets';
+import { provideProductPicker } from '../core/widgets/product-picker-slot';
 import { provideTillSheets } from '../core/widgets/till-sheets-slot';
 import {
   flatRoutes,
@@ -207,30 +206,14 @@ export function installAppPages(): void {
   provideHomeShell(HomeShell);
   provideShopAlertsCard(LazyShopAttentionCard);
   provideShopAlertsWatcher(LazyShopAlertsWatcher);
-  // The customers' add form, loaded when first opened (from the till's customer picker too).
-  provideAddCustomerSheet((context, allowOpeningCredit, word) =>
-    import('../features/customers/screens/CustomersPage').then((m) => m.showAddCustomerSheet(context, allowOpeningCredit, word)),
-  );
-  // The product form, for a book added while an order is linked to it and for the owner's set-up checklist.
-  provideAddProductForm((context, initialName, productLabel, sheet) =>
-    import('../features/products/widgets/ProductForm').then((m) => (sheet ? m.openProductFormSheet(context, productLabel, sheet, { initialName }) : m.openProductForm(context, productLabel, { initialName }))),
-  );
-  // The product chooser, for a container's goods line linked to a shop product.
-  provideProductPicker((context) =>
-    import('../features/stock/widgets/ProductPicker').then(async (m) => {
-      const picked = await showAdaptiveModalSheet<ChosenProduct>(context, (route) => <m.ProductPickerDialog initialProductId={null} close={(v) => route.pop(v)} />, {
-        useRootNavigator: true,
-        isScrollControlled: true,
-      });
-      return picked ?? null;
-    }),
-  );
-  // The till's tender sheets, for book orders' deposits and balances.
+  // The sheets features open in one another's stead come with every feature's pages (one chunk,
+  // which a start loads once its first page is drawn), and each loads its feature when first opened.
+  const sheets = () => import('./all-pages').then((m) => m.featureSheets);
+  provideAddCustomerSheet((...args) => sheets().then((m) => m.showAddCustomerSheet(...args)));
+  provideAddProductForm((...args) => sheets().then((m) => m.openAddProductForm(...args)));
+  provideProductPicker((context) => sheets().then((m) => m.pickShopProduct(context)));
   provideTillSheets({
-    cashTender: (context, amountDue) => import('../features/sales/widgets/payment/CashTenderSheet').then((m) => m.showCashTenderSheet(context, amountDue)),
-    recordPayment: (context, args) =>
-      import('../features/sales/widgets/payment/RecordPaymentSheet').then((m) =>
-        m.showRecordPaymentSheet(context, args as Parameters<typeof m.showRecordPaymentSheet>[1]),
-      ),
+    cashTender: (...args) => sheets().then((m) => m.showCashTenderSheet(...args)),
+    recordPayment: (...args) => sheets().then((m) => m.showRecordPaymentSheet(...args)),
   });
 }
