@@ -38,6 +38,8 @@ export const INSTALL_MODULES = [
   'src/core/router/router-error-page.tsx',
   // What a Back press at the bottom of the page stack does, loaded on the first one.
   'src/core/router/app-back-dispatcher.ts',
+  // The till's open sale kept for the app's life, loaded with the database services.
+  'src/app/till-state.ts',
   // What a cloud device whose copy of the shop was made again says, offline too, and the page of one
   // whose copy went while it was open.
   'src/app/cloud-copy-gate.tsx',

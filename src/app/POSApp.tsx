@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore, type createStore } from 'jotai';
 
 import { usePrefersDark, useWantsDesktopShell } from '../core/responsive/device-class';
 import { AppThemeProvider } from '../core/theme/app-theme-provider';
@@ -25,7 +25,6 @@ import type { LifecycleLockController } from '../core/services/lifecycle-lock-co
 import { lifecycleSource } from '../platform/lifecycle';
 import { APP_TITLE } from '../core/config/app-config';
 import { installAppPages } from './pages';
-import { onSellScreensRefresh } from '../features/products/providers/sell-screen-refresh';
 import { dataServicesLoaded } from '../core/di/data-services';
 import { AnnouncementLayer, DesktopUpdateLayer, UpdateLayers } from './update-layers';
 import { databaseFileState } from '../core/database/database-file-state';
@@ -70,17 +69,14 @@ function LostShopGate({ children }: { children: ReactNode }) {
 // reload on a till page finds the open sale (and a payment request it was waiting on) again through it.
 // It reads the database, so it waits for the database services (a till page loads them at once; a
 // signed-out start once its first page is drawn).
-const loadSales = () =>
-  dataServicesLoaded().then(() =>
-    Promise.all([import('../features/sales/providers/sale-providers'), import('../features/sales'), import('../features/sales/providers/open-sale-providers')]),
-  );
+const loadTillState = () => dataServicesLoaded().then(() => import('./till-state'));
 
-/** Runs `start` once the till's modules are loaded; the clean-up stops it, before or after that. */
-function afterSalesLoaded(start: (sales: Awaited<ReturnType<typeof loadSales>>) => () => void): () => void {
+/** Keeps the till's state over `store` once its code is loaded; the clean-up stops it, before or after that. */
+function keepTillStateOnceLoaded(store: ReturnType<typeof createStore>): () => void {
   let stop: (() => void) | null = null;
   let stopped = false;
-  void loadSales().then((sales) => {
-    if (!stopped) stop = start(sales);
+  void loadTillState().then((m) => {
+    if (!stopped) stop = m.keepTillState(store);
   });
   return () => {
     stopped = true;
@@ -158,11 +154,7 @@ export function POSApp() {
   const contentRef = useRef<HTMLDivElement>(null);
   const store = useStore();
   // The open sale lives as long as the app, so a change of shop, branch or user empties it at once.
-  useEffect(() => afterSalesLoaded(([providers]) => providers.keepSaleSession(store)), [store]);
-  // ... and is kept sealed after every change, so a reload finds it again.
-  useEffect(() => afterSalesLoaded(([, , openSale]) => openSale.keepOpenSale(store)), [store]);
-  // A product saved, removed or recategorised shows on the till at once.
-  useEffect(() => afterSalesLoaded(([, sales]) => onSellScreensRefresh(() => sales.refreshSellCatalog(store))), [store]);
+  useEffect(() => keepTillStateOnceLoaded(store), [store]);
 
   useEffect(() => {
     document.title = APP_TITLE;

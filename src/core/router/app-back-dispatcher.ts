@@ -1,6 +1,8 @@
 // What one press of Back does: close a dialog, pop a stacked page, walk the in-app history, and at
 // the start of the history ask for a second press before leaving the app.
+import { matchPath } from 'react-router';
 import type { MessengerKey } from './app-messenger';
+import { flatRouteFor, type AppRouter } from './app-router';
 import { isOutsideApp, type NavHistory } from './nav-history';
 import type { RootNavigator } from './root-navigator';
 
@@ -63,4 +65,21 @@ export function showExitHint(messengerKey: MessengerKey, durationMs = EXIT_WINDO
   if (!messenger) return;
   messenger.hideCurrentSnackBar();
   messenger.showSnackBar({ message: EXIT_HINT_TEXT, durationMs });
+}
+
+/** The page below the current one when it is a child page: its parent's location, else null. */
+export function parentLocationOf(path: string): string | null {
+  const flat = flatRouteFor(path);
+  if (!flat?.parent) return null;
+  const params = matchPath({ path: flat.fullPath, end: true }, path)?.params ?? {};
+  return flat.parent.fullPath.replace(/:([A-Za-z0-9_]+)/g, (_m, name: string) => encodeURIComponent(params[name] ?? ''));
+}
+
+/** The router's own pop: a child page (a receipt, a product, the cart) goes back to its parent page. */
+export function popChildPage(router: AppRouter, history: NavHistory): boolean {
+  const parent = parentLocationOf(router.state.location.pathname);
+  if (parent == null) return false;
+  history.forgetCurrent();
+  void router.navigate(parent, { replace: true });
+  return true;
 }

@@ -12,13 +12,13 @@ import {
   loadAwarePage,
   isKnownPath,
   matchesOf,
-  parentLocationOf,
   READS_AHEAD_WAIT_MS,
   type AppRouterDeps,
   type RouterAuth,
 } from './app-router';
 import { matchPath, matchRoutes, Outlet, type RouteMatch } from 'react-router';
 import { flatRoutes, placeholderPageOf } from './route-table';
+import { parentLocationOf } from './app-back-dispatcher';
 import { inMemory } from './route-history';
 import { provideRoutePrefetches, type RoutePrefetchArgs } from './route-prefetch';
 

@@ -177,14 +177,6 @@ export function flatRouteFor(path: string): FlatRoute | null {
   });
 }
 
-/** The page below the current one when it is a child page: its parent's location, else null. */
-export function parentLocationOf(path: string): string | null {
-  const flat = flatRouteFor(path);
-  if (!flat?.parent) return null;
-  const params = matchPath({ path: flat.fullPath, end: true }, path)?.params ?? {};
-  return flat.parent.fullPath.replace(/:([A-Za-z0-9_]+)/g, (_m, name: string) => encodeURIComponent(params[name] ?? ''));
-}
-
 function normalisedPath(pathname: string): string {
   return pathname.length > 1 && pathname.endsWith('/') ? pathname.replace(/\/+$/, '') || '/' : pathname;
 }

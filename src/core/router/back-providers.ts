@@ -3,7 +3,7 @@
 import { atom } from 'jotai';
 import { appMessengerKey } from './app-messenger';
 import type { AppBackDispatcher } from './app-back-dispatcher';
-import { appRouterProvider, parentLocationOf, type AppRouter } from './app-router';
+import { appRouterProvider, type AppRouter } from './app-router';
 import { BrowserBackBridge } from './browser-back';
 import { NavHistory } from './nav-history';
 import { rootNavigator } from './root-navigator';
@@ -22,15 +22,6 @@ export const navHistoryProvider = atom((get) => {
   return history;
 });
 
-/** The router's own pop: a child page (a receipt, a product, the cart) goes back to its parent page. */
-export function popChildPage(router: AppRouter, history: NavHistory): boolean {
-  const parent = parentLocationOf(router.state.location.pathname);
-  if (parent == null) return false;
-  history.forgetCurrent();
-  void router.navigate(parent, { replace: true });
-  return true;
-}
-
 export interface BackDispatch {
   /** The dispatcher, its code loaded on the first Back press (again after a failed load). */
   readonly dispatcher: () => Promise<AppBackDispatcher>;
@@ -47,7 +38,7 @@ export function makeBackDispatch(router: AppRouter, history: NavHistory, win: Wi
           currentPath: () => router.state.location.pathname,
           history,
           rootNavigator,
-          popPage: () => popChildPage(router, history),
+          popPage: () => m.popChildPage(router, history),
           exit: () => bridge?.leaveApp(),
           showHint: () => m.showExitHint(appMessengerKey),
           exitWindowMs: m.EXIT_WINDOW_MS,
