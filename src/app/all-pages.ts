@@ -1,11 +1,12 @@
 // Every feature's pages merged over the route table, the loading ahead of their main screens, and
 // the sheets features open in one another's stead: loaded with the later features' pages, once the
 // first page is drawn or a page past the first ones is wanted.
-import { provideOwnScreens, type PageSource } from '../core/router/route-table';
+import type { ComponentType } from 'react';
+import { provideOwnScreens, type RoutePageArgs } from '../core/router/route-table';
 import { provideRoutePrefetches, type RoutePrefetch } from '../core/router/route-prefetch';
 import { whenIdle } from '../core/utils/page-timing';
 import { laterPageModules } from './later-pages';
-import { mergeFeaturePages, pageSourceOf, type PagesModule } from './pages';
+import { mergeFeaturePages, type PagesModule } from './merge-feature-pages';
 
 export * as featureSheets from './feature-sheets';
 
@@ -23,12 +24,12 @@ export function mergeFeaturePrefetches(modules: Readonly<Record<string, PagesMod
 }
 
 /** The first pages' features with every later one, merged; the router then knows which routes have a screen of their own. */
-export function mergeAllPages(firstPageModules: Readonly<Record<string, PagesModule>>, routeNames: ReadonlySet<string>): PageSource {
+export function mergeAllPages(firstPageModules: Readonly<Record<string, PagesModule>>, routeNames: ReadonlySet<string>): ReadonlyMap<string, ComponentType<RoutePageArgs>> {
   const modules = { ...firstPageModules, ...laterPageModules };
   const merged = mergeFeaturePages(modules, routeNames);
   provideOwnScreens(new Set(merged.keys()));
   provideRoutePrefetches(mergeFeaturePrefetches(modules, routeNames));
-  return pageSourceOf(merged);
+  return merged;
 }
 
 /** Loads the code of the screens the later features load ahead (a failure only leaves it for later). */

@@ -4,7 +4,7 @@ import { lazy, Suspense, use, useState, type ComponentType, type ReactNode } fro
 import { PageLoadBoundary } from '../core/widgets/page-load-boundary';
 import { dataServicesPending } from '../core/di/data-services';
 import { loadAwarePage, provideHomeShell, provideRoutePages, type LoadAwarePageBuilder } from '../core/router/app-router';
-import type { FeaturePrefetches } from '../core/router/route-prefetch';
+import { mergeFeaturePages, type PagesModule } from './merge-feature-pages';
 import { provideShopAlertsCard, provideShopAlertsWatcher } from '../core/providers/home-seams';
 import { provideAddCustomerSheet } from '../core/widgets/add-customer-slot';
 import { provideAddProductForm } from '../core/widgets/add-product-slot';
@@ -14,39 +14,17 @@ import {
   flatRoutes,
   placeholderPageOf,
   type AppRoute,
-  type FeaturePages,
   type PageBuilder,
   type PageSource,
   type RoutePageArgs,
 } from '../core/router/route-table';
 
 export { isPageLoadFailure, PageLoadBoundary } from '../core/widgets/page-load-boundary';
-
-/** A feature's pages module; `preloadScreens` loads the code of its main screens ahead of their first opening. */
-export type PagesModule = { readonly pages: FeaturePages; readonly preloadScreens?: () => Promise<unknown>; readonly prefetch?: FeaturePrefetches };
+export { mergeFeaturePages } from './merge-feature-pages';
 
 // The features of the first pages (company choice, sign-in) are in the entry; the others' pages load
 // with `later-pages.ts`.
 const firstPageModules = import.meta.glob<PagesModule>(['../features/onboarding/pages.tsx', '../features/sign-in/pages.tsx'], { eager: true });
-
-/** One route name → page map from every feature's; a name no route has, or two features give, is a mistake. */
-export function mergeFeaturePages(
-  modules: Readonly<Record<string, PagesModule>>,
-  routeNames: ReadonlySet<string>,
-): ReadonlyMap<string, ComponentType<RoutePageArgs>> {
-  const merged = new Map<string, ComponentType<RoutePageArgs>>();
-  const owner = new Map<string, string>();
-  for (const [file, mod] of Object.entries(modules)) {
-    for (const [name, page] of Object.entries(mod.pages)) {
-      if (!routeNames.has(name)) throw new Error(`${file} gives a page to "${name}", which is no route's name.`);
-      const earlier = owner.get(name);
-      if (earlier) throw new Error(`${file} and ${earlier} both give a page to "${name}".`);
-      owner.set(name, file);
-      merged.set(name, page);
-    }
-  }
-  return merged;
-}
 
 /**
  * The pages a start can open on before the database and network services are loaded: they reach
@@ -134,7 +112,7 @@ let allPages: Promise<PageSource> | null = null;
  * each time); the router then knows which routes have a screen of their own.
  */
 export function loadAllPages(): Promise<PageSource> {
-  allPages ??= import('./all-pages').then((m) => m.mergeAllPages(firstPageModules, routeNames));
+  allPages ??= import('./all-pages').then((m) => pageSourceOf(m.mergeAllPages(firstPageModules, routeNames)));
   return allPages;
 }
 

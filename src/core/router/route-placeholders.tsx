@@ -5,7 +5,7 @@ import { Navigate } from 'react-router';
 import { businessLayoutAction } from '../business-layout/business-layout-vocabulary';
 import { LocalWorkspaceCapabilities } from '../providers/local-workspace-capabilities';
 import { PlaceholderPage } from './PlaceholderPage';
-import { extraMap, type AppRoute, type PageBuilder, type RoutePageArgs } from './route-table';
+import { extraMap, type PageBuilder, type RoutePageArgs } from './route-page-args';
 
 type Details = (args: RoutePageArgs) => Record<string, string | null | undefined>;
 
@@ -93,7 +93,7 @@ const placeholders: Readonly<Record<string, PageBuilder>> = {
   finance: placeholder('Finance', (a) => ({ prefill: a.extra != null ? 'given' : null })),
 };
 
-/** The route's placeholder: its own where it has one, else its title. */
-export function RoutePlaceholder({ route, args }: { route: AppRoute; args: RoutePageArgs }): ReactNode {
-  return (placeholders[route.name] ?? placeholder(route.title))(args);
+/** The placeholder of the route named `name`: its own where it has one, else its title. */
+export function RoutePlaceholder({ name, title, args }: { name: string; title: string; args: RoutePageArgs }): ReactNode {
+  return (placeholders[name] ?? placeholder(title))(args);
 }

@@ -1,25 +1,10 @@
 // Every page of the app: its path and its unique name. The screens themselves come from the features
 // (src/app/pages.tsx); a route without one shows a placeholder with the page's title, and for some
 // what the route was handed (route-placeholders.tsx).
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type { BusinessLayoutConfig } from '../business-layout/business-layout-config';
-import type { RedirectState } from './guards';
-import { isJsonMap } from '../utils/json-values';
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { PageBuilder, RoutePageArgs } from './route-page-args';
 
-/** What a page builder gets: the router state and the signed-in state it was built in. */
-export interface RoutePageArgs {
-  /** The matched location without its query string. */
-  readonly path: string;
-  readonly params: Readonly<Record<string, string | undefined>>;
-  readonly query: URLSearchParams;
-  /** The object handed over beside the path (navigation state); not part of the URL. */
-  readonly extra: unknown;
-  readonly pageKey: string;
-  readonly session: RedirectState;
-  readonly layout: BusinessLayoutConfig;
-}
-
-export type PageBuilder = (args: RoutePageArgs) => ReactNode;
+export { extraMap, type PageBuilder, type RoutePageArgs } from './route-page-args';
 
 /** A feature's routed pages: route name → page component (usually `React.lazy`). */
 export type FeaturePages = Readonly<Record<string, ComponentType<RoutePageArgs>>>;
@@ -71,16 +56,12 @@ export function placeholderPageOf(route: AppRoute): PageBuilder {
   return function PlaceholderBuilder(args) {
     return (
       <Suspense fallback={null}>
-        <RoutePlaceholder route={route} args={args} />
+        <RoutePlaceholder name={route.name} title={route.title} args={args} />
       </Suspense>
     );
   };
 }
 
-/** A text-keyed map handed over as `extra`, or null. */
-export function extraMap(extra: unknown): Readonly<Record<string, unknown>> | null {
-  return isJsonMap(extra) ? extra : null;
-}
 
 /** Pages that fill the whole window, in matching order. */
 export const outsideShellRoutes: readonly AppRoute[] = [
