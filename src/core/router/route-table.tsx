@@ -7,7 +7,7 @@ import type { BusinessLayoutConfig } from '../business-layout/business-layout-co
 import { businessLayoutAction } from '../business-layout/business-layout-vocabulary';
 import { LocalWorkspaceCapabilities } from '../providers/local-workspace-capabilities';
 import type { RedirectState } from './guards';
-import { isJsonMap } from '../utils/json-values';
+import { isJsonMap } from '../utils/json-map';
 
 /** What a page builder gets: the router state and the signed-in state it was built in. */
 export interface RoutePageArgs {
