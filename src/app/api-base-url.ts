@@ -1,4 +1,4 @@
-import { HOSTED_API_ROOT, isAcceptableServerBaseUrl } from '../core/config/app-config';
+import { HOSTED_API_ROOT, isAcceptableServerBaseUrl } from '../core/config/app-basics';
 
 /** The base URL of the API: the stored override when it is safe to send tokens to, else the hosted root. */
 export function resolveApiBaseUrl(stored: string | null): { url: string; fromStorage: boolean } {
