@@ -1,57 +1,23 @@
 import type { PreferencesStore } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secure-store';
 import { secureRandom } from '../../platform/secure-random';
-import { ArgumentError, StateError } from '../utils/errors';
+import { ArgumentError } from '../utils/errors';
 import { decodeJsonMap, isJsonMap } from '../utils/json-map';
 import { effectiveApiRoot, sameServerAddress } from '../config/app-basics';
 import { loadOnce } from '../utils/load-once';
+import { PrefKeys, SecureKeys } from './storage/storage-keys';
+
+// The keys and the write check live apart, so the account writes loaded on use share them.
+export { PrefKeys, SecureKeys, expectWritten } from './storage/storage-keys';
 
 export type JsonMap = Record<string, unknown>;
 
 export type PrimaryLoginMethod = 'email' | 'google' | 'pin' | 'biometric';
 const LOGIN_METHODS: readonly PrimaryLoginMethod[] = ['email', 'google', 'pin', 'biometric'];
 
-export const PrefKeys = {
-  user: 'user',
-  tenantId: 'tenant_id',
-  tenantSlug: 'tenant_slug',
-  branchId: 'branch_id',
-  deviceId: 'device_id',
-  rememberLogin: 'remember_login',
-  rememberedEmail: 'remembered_email',
-  rememberedTenantSlug: 'remembered_tenant_slug',
-  lastSyncAt: 'last_sync_at',
-  appBackgroundedAtMs: 'app_backgrounded_at_ms',
-  autoLockMinutes: 'setting_auto_lock_minutes',
-  requireUnlockOnResume: 'setting_require_unlock_on_resume',
-  biometricEnabled: 'setting_biometric_enabled',
-  primaryLoginMethod: 'setting_primary_login_method',
-  hasSeenStaffTour: 'has_seen_staff_tour',
-  serverBaseUrl: 'server_base_url',
-  localWorkspace: 'local_workspace_v1',
-  localStaffAccounts: 'local_staff_accounts_v1',
-  financeSnapshot: 'finance_snapshot_v1',
-} as const;
-
-export const SecureKeys = {
-  accessToken: 'access_token',
-  refreshToken: 'refresh_token',
-  pinHash: 'pin_hash',
-  // The lock flag sits here rather than in plain preferences, so that deleting a preference does not
-  // unlock the app (the wrong-PIN throttles are kept likewise: ./storage/pin-throttle-records.ts).
-  authLocked: 'auth_locked',
-  // The API root the tokens were issued by, kept with them so a changed address is noticed.
-  sessionServer: 'session_server_root',
-} as const;
-
 const NOT_INITIALIZED = 'StorageService not initialized. Call initialize() first.';
 /** Where earlier builds kept the AI gateway address in the clear (it is in the secure store now). */
 const PLAIN_AI_GATEWAY_KEY = 'ai_gateway_base_url';
-
-/** Fails with the sentence when the preferences store refuses the write. */
-export async function expectWritten(write: Promise<boolean>, message: string): Promise<void> {
-  if (!(await write)) throw new StateError(message);
-}
 
 /**
  * The writes that only sign-in, set-up, the settings and staff changes make, loaded on the first one
