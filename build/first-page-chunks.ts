@@ -34,7 +34,9 @@ export const AFTER_PAINT_CHUNKS = {
   // Home's takings card with the day's saved figures, which its frame shows before the database
   // opens: without a group of its own the card's money helpers would ship in the data services.
   'day-takings-card': ['src/features/home/today/widgets/day-takings-card.tsx'],
-  'data-services': ['src/app/data-services.ts', 'src/core/database/worker/worker-client.ts'],
+  // Signing out rides with them: it is loaded on first use, and in a file of its own it would cost
+  // the install more than its code.
+  'data-services': ['src/app/data-services.ts', 'src/core/database/worker/worker-client.ts', 'src/core/auth/session-end.ts'],
 } as const;
 
 /** First pages only ever drawn inside another (Home's dashboard inside the home shell): what they share goes with the outer one. */

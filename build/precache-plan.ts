@@ -28,6 +28,8 @@ export const INSTALL_MODULES = [
   'src/core/auth/auth-error-sentence.ts',
   // Signing in and unlocking by PIN and the wrong-PIN throttle, loaded on the first attempt.
   'src/core/auth/pin-sign-in.ts',
+  // Signing out, loaded on first use: a device offline signs out too.
+  'src/core/auth/session-end.ts',
   // Fingerprint and face sign-in, loaded on first use: a locked start offline offers it too.
   'src/core/auth/biometric-sign-in.ts',
   // The buttons' ripple, fetched after the first page.

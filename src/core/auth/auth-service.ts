@@ -3,7 +3,7 @@ import { LOCAL_STAFF_ROLES } from './local-staff-roles';
 import type { Broadcast } from '../utils/stream';
 import type { StorageService, JsonMap } from '../services/storage-service';
 import type { ApiClient } from '../network/api-client';
-import { isComputerSignedOut, type AuthSession } from '../network/auth-session';
+import type { AuthSession } from '../network/auth-session';
 import type { BiometricAuthenticator, BiometricKind } from '../../platform/biometric';
 import { tenantSettingsOf, textOf } from './auth-records';
 import type { WorkspaceCreationRequest } from './auth-record-changes';
@@ -220,10 +220,6 @@ export class AuthService implements AuthSession {
 
   logout(allDevices = false): Promise<void> {
     return this.lifecycle.logout(allDevices);
-  }
-
-  static isComputerSignedOut(error: unknown): boolean {
-    return isComputerSignedOut(error);
   }
 
   endSessionSignedOutFromPhone(): Promise<void> {
