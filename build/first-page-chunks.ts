@@ -34,6 +34,9 @@ export const AFTER_PAINT_CHUNKS = {
   // Home's takings card with the day's saved figures, which its frame shows before the database
   // opens: without a group of its own the card's money helpers would ship in the data services.
   'day-takings-card': ['src/features/home/today/widgets/day-takings-card.tsx'],
+  // The rules of server addresses, which a cloud start reads before its first page: in a file of
+  // their own, so that start does not wait for the data services.
+  'server-address-rules': ['src/core/config/server-address-rules.ts'],
   // Signing out rides with them: it is loaded on first use, and in a file of its own it would cost
   // the install more than its code.
   'data-services': ['src/app/data-services.ts', 'src/core/database/worker/worker-client.ts', 'src/core/auth/session-end.ts'],

@@ -30,6 +30,8 @@ export const INSTALL_MODULES = [
   'src/core/auth/pin-sign-in.ts',
   // Signing out, loaded on first use: a device offline signs out too.
   'src/core/auth/session-end.ts',
+  // The server address rules, which a cloud start reads before its first page, offline too.
+  'src/core/config/server-address-rules.ts',
   // Fingerprint and face sign-in, loaded on first use: a locked start offline offers it too.
   'src/core/auth/biometric-sign-in.ts',
   // The buttons' ripple, fetched after the first page.

@@ -8,7 +8,6 @@ import type { BiometricAuthenticator, BiometricKind } from '../../platform/biome
 import { tenantSettingsOf, textOf } from './auth-records';
 import type { WorkspaceCreationRequest } from './auth-record-changes';
 import { taxRatePercentOf } from '../utils/tax-rate';
-import { LocalFirstNetworkGuard } from '../network/local-first-network-guard';
 import { SessionState } from './session-state';
 import type { PinThrottle } from './pin-throttle';
 import type { PinSignIn } from './pin-sign-in';
@@ -187,10 +186,6 @@ export class AuthService implements AuthSession {
   }
   get hasServerPinSet(): boolean {
     return this.session.user?.hasPinSet === true;
-  }
-  get isUsingConfiguredLocalServer(): boolean {
-    const url = this.storage.getServerBaseUrl();
-    return !!url && LocalFirstNetworkGuard.isLocalNetworkUrl(url);
   }
   /** The reason the last unlock or sensitive-action check was refused, for the PIN pad. */
   get lastPinErrorMessage(): string | null {

@@ -4,9 +4,12 @@ import { secureRandom } from '../../platform/secure-random';
 import { ArgumentError, StateError } from '../utils/errors';
 import { decodeJsonMap, isJsonMap } from '../utils/json-values';
 import { withoutSecretEntries } from '../utils/secret-entries';
-import { effectiveApiRoot, sameServerAddress } from '../config/app-config';
+import { loadOnce } from '../utils/load-once';
 
 export type JsonMap = Record<string, unknown>;
+
+// The server address rules matter only to a cloud session: they load when one is bound or restored.
+const addressRules = loadOnce(() => import('../config/server-address-rules'));
 
 export type PrimaryLoginMethod = 'email' | 'google' | 'pin' | 'biometric';
 const LOGIN_METHODS: readonly PrimaryLoginMethod[] = ['email', 'google', 'pin', 'biometric'];
@@ -196,6 +199,7 @@ export class StorageService {
   }
   /** Binds the signed-in session's tokens to the API root in use now (run at sign-in). */
   async bindSessionToServer(): Promise<void> {
+    const { effectiveApiRoot } = await addressRules();
     await this.requireSecure().write(SecureKeys.sessionServer, effectiveApiRoot(this.getServerBaseUrl()));
   }
   /**
@@ -203,6 +207,7 @@ export class StorageService {
    * earlier build, kept without one, is bound to the root in use now.
    */
   async isSessionForThisServer(): Promise<boolean> {
+    const { effectiveApiRoot, sameServerAddress } = await addressRules();
     const now = effectiveApiRoot(this.getServerBaseUrl());
     const bound = await this.requireSecure().read(SecureKeys.sessionServer);
     if (bound == null || bound === '') {
