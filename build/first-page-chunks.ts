@@ -37,9 +37,14 @@ export const AFTER_PAINT_CHUNKS = {
   // The rules of server addresses, which a cloud start reads before its first page: in a file of
   // their own, so that start does not wait for the data services.
   'server-address-rules': ['src/core/config/server-address-rules.ts'],
-  // Signing out rides with them: it is loaded on first use, and in a file of its own it would cost
-  // the install more than its code.
-  'data-services': ['src/app/data-services.ts', 'src/core/database/worker/worker-client.ts', 'src/core/auth/session-end.ts'],
+  // Signing out and a restored owner's sign-in ride with them: they are loaded on first use, and in
+  // files of their own they would cost the install more than their code.
+  'data-services': [
+    'src/app/data-services.ts',
+    'src/core/database/worker/worker-client.ts',
+    'src/core/auth/session-end.ts',
+    'src/core/auth/restored-owner-sign-in.ts',
+  ],
 } as const;
 
 /** First pages only ever drawn inside another (Home's dashboard inside the home shell): what they share goes with the outer one. */
