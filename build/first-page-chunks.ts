@@ -130,7 +130,10 @@ export function planFirstPageChunks(input: FirstPageChunkInput): Map<string, str
   const outerPages = Object.keys(pages).filter((name) => inside[name] == null);
   for (const [file, names] of loaders) {
     const set = names.filter((name) => !(inside[name] != null && names.includes(inside[name])));
-    const group = entryGroup != null && outerPages.every((name) => set.includes(name)) ? entryGroup : set.length === 1 ? set[0]! : `first-${set.join('-')}`;
+    // An inner page is only drawn inside its outer one, so what it loads every outer page that holds it
+    // loads too: a module that every outer page loads, itself or through an inner page, is the entry's.
+    const reached = new Set(set.map((name) => inside[name] ?? name));
+    const group = entryGroup != null && outerPages.every((name) => reached.has(name)) ? entryGroup : set.length === 1 ? set[0]! : `first-${set.join('-')}`;
     for (const id of byFile.get(file)!.moduleIds) plan.set(id, group);
   }
   const taken = new Set([...inEntry, ...loaders.keys()]);
