@@ -15,7 +15,6 @@ import { useAdaptiveContext, type SheetRoute } from '../../../core/desktop/adapt
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { useIsTabletLayout } from '../../../core/responsive/device-class';
 import { TabletContent } from '../../../core/responsive/TabletContent';
-import type { OvikAiIcon as OvikAiIconView } from '../../../core/widgets/brand';
 import { afterNextPaint, whenIdle } from '../../../core/utils/page-timing';
 import { loadOnce } from '../../../core/utils/load-once';
 import { installStyleSheet } from '../../../core/widgets/style-sheet';
@@ -23,7 +22,7 @@ import { buildNavItems, phoneNavigation, resolveCurrentIndex, SETTINGS_ITEM, tab
 import { HomeNavKeys } from '../providers/home-nav-keys';
 import { storeRoomEnabledProvider } from '../../../core/providers/store-room-switch';
 import { FloatingNavBar } from '../widgets/FloatingNavBar';
-import type { SideNavRailProps } from '../widgets/SideNavRail';
+import type { RailAiIcon, SideNavRailProps } from '../widgets/SideNavRail';
 import type { showMoreSheet as ShowMoreSheet } from '../widgets/MoreGrid';
 import { StatusStrip, statusStripFor } from '../widgets/StatusStrip';
 import { BAR_NAV_ICONS, loadNavIcons, navIconsAtHand } from '../widgets/nav-bar-icons';
@@ -49,13 +48,12 @@ const prefetchMoreGrid = () => void loadMoreGrid().catch(() => undefined);
 
 // The side rail is drawn only from a tablet's width, so a phone's first frame goes without its code.
 // A shell drawn at that width from its first frame waits for it there (a failed fetch leaves no rail).
-// The assistant's mark comes with it: of the shell's entries only the rail's ever holds the assistant
-// (a phone's bar leaves it to the More sheet).
+// The assistant's mark, which only the rail's entries draw, comes with it.
 let loadedRail: ComponentType<SideNavRailProps> | null = null;
-let loadedAiIcon: typeof OvikAiIconView | null = null;
+let loadedAiIcon: typeof RailAiIcon | null = null;
 const loadRail = loadOnce((): Promise<ComponentType<SideNavRailProps>> =>
-  Promise.all([import('../widgets/SideNavRail'), import('../../../core/widgets/brand')]).then(([m, ai]) => {
-    loadedAiIcon = ai.OvikAiIcon;
+  import('../widgets/SideNavRail').then((m) => {
+    loadedAiIcon = m.RailAiIcon;
     loadedRail = m.SideNavRail;
     return m.SideNavRail;
   }),
