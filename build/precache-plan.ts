@@ -53,9 +53,9 @@ export const INSTALL_MODULES = [
   // Home's page once the database is open, drawn after its frame; and the shell's yes/no dialog.
   'src/features/home/today/screens/PhoneHome.tsx',
   'src/features/home/widgets/ChoiceDialogView.tsx',
-  // The shell's side rail, drawn from a tablet's width, and its first-run offers (the welcome tour, alerts).
+  // The shell's side rail, drawn from a tablet's width, and its offer of alerts.
   'src/features/home/widgets/SideNavRail.tsx',
-  'src/features/home/widgets/first-run-offers.tsx',
+  'src/features/home/widgets/alerts-offer.tsx',
   // The shell's More sheet and every entry's drawings, loaded after the shell.
   'src/features/home/widgets/MoreGrid.tsx',
   'src/features/home/widgets/nav-icons.ts',

@@ -28,7 +28,7 @@ test('the worker keeps the shell and the till at install, and the rest once the 
   for (const name of ['/index.html', 'POSScreen-', 'PaymentScreen-', 'ReceiptScreen-', 'ProductsScreen-', 'mc-wa-sqlite-', 'data-services-']) expect(installed).toContain(name);
   // The home shell's More sheet and its entries' drawings load after the shell, and open offline too;
   // so do its side rail (a tablet's) and its offer of alerts.
-  for (const name of ['MoreGrid-', 'nav-icons-', 'SideNavRail-', 'first-run-offers-']) expect(installed).toContain(name);
+  for (const name of ['MoreGrid-', 'nav-icons-', 'SideNavRail-', 'alerts-offer-']) expect(installed).toContain(name);
   // A signed-in start reads its shop's business profiles from the device's copy of them, or else from their table: both are kept at install.
   for (const name of ['business-layout-profile-table-', 'business-layout-presets-']) expect(installed).toContain(name);
   // The buttons' ripple is fetched after the first page; an offline start still has it.

@@ -1,5 +1,6 @@
 // The frame of every signed-in page: the bottom bar and More sheet on phones, the side rail on
 // tablets and computers, the local or offline strip above the page, and the first-run offers.
+import { databaseFileState } from '../../../core/database/database-file-state';
 import { lazy, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
@@ -9,6 +10,7 @@ import { AuthService } from '../../../core/auth/auth-service';
 import { authControllerProvider, permissionsProvider, userRoleProvider } from '../../../core/auth/auth-provider';
 import { tenantIdentityProvider } from '../../../core/auth/tenant-provider';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
+import { dataServicesLoaded } from '../../../core/di/data-services';
 import { ConnectivityService, type ConnectionStatus } from '../../../core/services/connectivity-service';
 import { HapticService } from '../../../core/services/haptic-service';
 import { useAdaptiveContext, type SheetRoute } from '../../../core/desktop/adaptive-sheets';
@@ -228,13 +230,12 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
     offered.current = true;
     const service = getIt.maybeGet(AuthService);
     if (!service) return;
-    // The offers' code is fetched once the shell is painted (a local shop's, while its database loads;
-    // a cloud shop's, during the offer's pause).
-    const live = () => mounted.current;
-    const code = new Promise<typeof import('../widgets/first-run-offers')>((resolve, reject) => afterNextPaint(() => void import('../widgets/first-run-offers').then(resolve, reject)));
     if (service.isLocalWorkspace) {
-      void code.then((m) => m.offerWelcome(service, live, () => pathRef.current, (to) => void navigate(to)), () => undefined);
+      void offerWelcome(service, () => mounted.current, () => pathRef.current, (to) => void navigate(to));
     } else {
+      // The offer's code is fetched once the shell is painted, during the offer's pause.
+      const live = () => mounted.current;
+      const code = new Promise<typeof import('../widgets/alerts-offer')>((resolve, reject) => afterNextPaint(() => void import('../widgets/alerts-offer').then(resolve, reject)));
       void Promise.all([new Promise((r) => setTimeout(r, NOTIFICATION_OFFER_DELAY_MS)), code]).then(([, m]) => m.offerNotifications(live, askOffer), () => undefined);
     }
   }, [navigate, askOffer]);
@@ -361,6 +362,23 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
       {offerDialog}
     </div>
   );
+}
+
+async function offerWelcome(auth: AuthService, mounted: () => boolean, currentPath: () => string, push: (to: string) => void): Promise<void> {
+  const user = auth.user;
+  const id = user?.id == null ? '' : String(user.id);
+  if (id === '') return;
+  try {
+    // The shell draws before the database is open; the pages inside it open it.
+    const { db } = await dataServicesLoaded();
+    if (!mounted() || (await db.hasSeenWelcome(id)) || !mounted()) return;
+    // A shop whose file is gone or kept aside is not new: its page says so instead of the tour.
+    if (databaseFileState.current != null) return;
+  } catch {
+    return;
+  }
+  const path = currentPath();
+  if (path !== '/welcome' && path !== '/setup') push('/welcome');
 }
 
 export default HomeScreen;

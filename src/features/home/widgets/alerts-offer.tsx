@@ -1,8 +1,4 @@
-// The shell's first-run offers, loaded just after its first paint: the welcome tour of a new local
-// shop, and the offer to a cloud shop's user to turn on alerts.
-import type { AuthService } from '../../../core/auth/auth-service';
-import { databaseFileState } from '../../../core/database/database-file-state';
-import { dataServicesLoaded } from '../../../core/di/data-services';
+// The shell's offer to a cloud shop's user to turn on alerts, loaded when it is about to be made.
 import { getIt } from '../../../core/di/service-locator';
 import { Notifications } from '../../../core/services/notification-service-key';
 import { whenForegroundFree } from '../../../core/widgets/foreground-hold';
@@ -38,22 +34,4 @@ export async function offerNotifications(mounted: () => boolean, ask: (options: 
   } catch {
     // The offer ends quietly.
   }
-}
-
-/** Sends the owner of a new local shop to the welcome tour, once its database says it is unseen. */
-export async function offerWelcome(auth: AuthService, mounted: () => boolean, currentPath: () => string, push: (to: string) => void): Promise<void> {
-  const user = auth.user;
-  const id = user?.id == null ? '' : String(user.id);
-  if (id === '') return;
-  try {
-    // The shell draws before the database is open; the pages inside it open it.
-    const { db } = await dataServicesLoaded();
-    if (!mounted() || (await db.hasSeenWelcome(id)) || !mounted()) return;
-    // A shop whose file is gone or kept aside is not new: its page says so instead of the tour.
-    if (databaseFileState.current != null) return;
-  } catch {
-    return;
-  }
-  const path = currentPath();
-  if (path !== '/welcome' && path !== '/setup') push('/welcome');
 }
