@@ -28,6 +28,11 @@ export const INSTALL_MODULES = [
   'src/core/auth/auth-error-sentence.ts',
   // Signing in and unlocking by PIN and the wrong-PIN throttle, loaded on the first attempt.
   'src/core/auth/pin-sign-in.ts',
+  // Signing out and a restored owner's sign-in, loaded on first use: a device offline does both too.
+  'src/core/auth/session-end.ts',
+  'src/core/auth/restored-owner-sign-in.ts',
+  // The server address rules, which a cloud start reads before its first page, offline too.
+  'src/core/config/server-address-rules.ts',
   // Fingerprint and face sign-in, loaded on first use: a locked start offline offers it too.
   'src/core/auth/biometric-sign-in.ts',
   // The buttons' ripple, fetched after the first page.

@@ -1,7 +1,5 @@
-import { isAcceptableServerBaseUrl } from './app-basics';
-
 // What the shell needs at start lives apart, so the first pages load it without the rest.
-export { APP_TITLE, HOSTED_API_ROOT, effectiveApiRoot, isAcceptableServerBaseUrl, sameServerAddress, serverAddressKey } from './app-basics';
+export { APP_TITLE, HOSTED_API_ROOT } from './app-basics';
 
 /**
  * Whether the hosted backend accepts the `Idempotency-Key` header (its CORS allows it and it keeps
@@ -22,22 +20,6 @@ export const MAKER_WEBSITE = 'https://brindlecove.app';
 /** The app's download page for Android phones, sent in invitations; a build may set VITE_ANDROID_DOWNLOAD_URL. */
 export const ANDROID_DOWNLOAD_PAGE: string = (import.meta.env?.VITE_ANDROID_DOWNLOAD_URL as string | undefined) ?? 'https://brindlecove.app/download';
 
-/** Why a server address was refused: the rule `isAcceptableServerBaseUrl` applies, as one sentence. */
-export const SERVER_ADDRESS_RULE = "The server address must use https, or http on this device or the shop's network.";
-
-/** Why a server address holding a user name or password was refused. */
-export const SERVER_ADDRESS_CREDENTIALS_RULE = 'The server address must not hold a user name or password.';
-
-/** Whether an address holds a user name or password ("https://user:pass@host"). */
-export function addressHoldsCredentials(url: string): boolean {
-  try {
-    const parsed = new URL(url.trim());
-    return parsed.username !== '' || parsed.password !== '';
-  } catch {
-    return false;
-  }
-}
-
 /** The app maker's AI gateway. A build may replace it with VITE_AI_GATEWAY_ROOT. */
 export const HOSTED_AI_GATEWAY_ROOT: string =
   (import.meta.env?.VITE_AI_GATEWAY_ROOT as string | undefined) ?? 'https://gateway.brindlecove.app';
@@ -49,12 +31,3 @@ export const HTTPSMS_DOCS_URL = 'https://docs.httpsms.com';
 /** The public books catalogue that ISBNs are looked up in, and the host its covers come from. */
 export const HOSTED_BOOK_LOOKUP_ROOT = 'https://openlibrary.org';
 export const HOSTED_BOOK_COVERS_ROOT = 'https://covers.openlibrary.org';
-
-/**
- * An outside service's address: the stored one when it follows the server address rule, else the
- * hosted one. The gateway key and the shop's photos follow this address, so nothing else is taken.
- */
-export function outsideServiceRoot(stored: string | null | undefined, hosted: string): string {
-  const text = (stored ?? '').trim();
-  return text !== '' && isAcceptableServerBaseUrl(text) ? text.replace(/\/+$/, '') : hosted;
-}

@@ -3,7 +3,6 @@ import type { SecureStore } from '../../platform/secure-store';
 import { secureRandom } from '../../platform/secure-random';
 import { ArgumentError } from '../utils/errors';
 import { decodeJsonMap, isJsonMap } from '../utils/json-map';
-import { effectiveApiRoot, sameServerAddress } from '../config/app-basics';
 import { loadOnce } from '../utils/load-once';
 import { PrefKeys, SecureKeys } from './storage/storage-keys';
 
@@ -11,6 +10,9 @@ import { PrefKeys, SecureKeys } from './storage/storage-keys';
 export { PrefKeys, SecureKeys, expectWritten } from './storage/storage-keys';
 
 export type JsonMap = Record<string, unknown>;
+
+// The server address rules matter only to a cloud session: they load when one is bound or restored.
+const addressRules = loadOnce(() => import('../config/server-address-rules'));
 
 export type PrimaryLoginMethod = 'email' | 'google' | 'pin' | 'biometric';
 const LOGIN_METHODS: readonly PrimaryLoginMethod[] = ['email', 'google', 'pin', 'biometric'];
@@ -171,6 +173,7 @@ export class StorageService {
    * earlier build, kept without one, is bound to the root in use now.
    */
   async isSessionForThisServer(): Promise<boolean> {
+    const { effectiveApiRoot, sameServerAddress } = await addressRules();
     const now = effectiveApiRoot(this.getServerBaseUrl());
     const bound = await this.requireSecure().read(SecureKeys.sessionServer);
     if (bound == null || bound === '') {

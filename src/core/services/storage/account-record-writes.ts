@@ -1,7 +1,7 @@
 // The writes of the records StorageService owns that only sign-in, set-up, the settings and the
 // staff changes make: loaded on the first such write, not with the first page.
 import { withoutSecretEntries } from '../../utils/secret-entries';
-import { effectiveApiRoot } from '../../config/app-basics';
+import { effectiveApiRoot } from '../../config/server-address-rules';
 import type { PreferencesStore } from '../../../platform/preferences';
 import { PrefKeys, SecureKeys, expectWritten } from './storage-keys';
 
