@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
-import { LATER_LIST_FILE, precachePlanPlugin, type PrecachePlan } from './build/precache-plan.ts';
+import { LATER_LIST_FILE, laterListRevisionPlugin, precachePlanPlugin, type PrecachePlan } from './build/precache-plan.ts';
 import { appVersionPlugin } from './build/app-version.ts';
 import { ocrFilesPlugin } from './build/ocr-files.ts';
 import { firstPagePreloadPlugin } from './build/first-page-preload.ts';
@@ -42,9 +42,10 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico,woff2,webmanifest,json,gz}'],
         globIgnores: ['harness/**'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        buildPlugins: { vite: [laterListRevisionPlugin(precachePlan)] },
         manifestTransforms: [
           async (entries) => ({
-            manifest: entries.filter((e) => e.url === LATER_LIST_FILE || !precachePlan.later.has(e.url)),
+            manifest: entries.filter((e) => e.url !== LATER_LIST_FILE && !precachePlan.later.has(e.url)),
             warnings: [],
           }),
         ],

@@ -34,7 +34,19 @@ export const AFTER_PAINT_CHUNKS = {
   // Home's takings card with the day's saved figures, which its frame shows before the database
   // opens: without a group of its own the card's money helpers would ship in the data services.
   'day-takings-card': ['src/features/home/today/widgets/day-takings-card.tsx'],
-  'data-services': ['src/app/data-services.ts', 'src/core/database/worker/worker-client.ts'],
+  // The rules of server addresses, which a cloud start reads before its first page: in a file of
+  // their own, so that start does not wait for the data services.
+  'server-address-rules': ['src/core/config/server-address-rules.ts'],
+  // Signing out, a restored owner's sign-in and the account writes of sign-in, set-up and the
+  // settings ride with them: they are loaded on first use, no first page makes one before its paint,
+  // and in files of their own they would cost the install more than their code.
+  'data-services': [
+    'src/app/data-services.ts',
+    'src/core/database/worker/worker-client.ts',
+    'src/core/auth/session-end.ts',
+    'src/core/auth/restored-owner-sign-in.ts',
+    'src/core/services/storage/account-record-writes.ts',
+  ],
 } as const;
 
 /**
@@ -132,7 +144,10 @@ export function planFirstPageChunks(input: FirstPageChunkInput): Map<string, str
   const kept = closure([...loaders.keys()].filter((file) => byFile.get(file)!.moduleIds.some((id) => keeps.some((m) => id.endsWith('/' + m)))));
   for (const [file, names] of loaders) {
     const set = names.filter((name) => !(inside[name] != null && names.includes(inside[name])));
-    const group = entryGroup != null && (kept.has(file) || outerPages.every((name) => set.includes(name))) ? entryGroup : set.length === 1 ? set[0]! : `first-${set.join('-')}`;
+    // An inner page is only drawn inside its outer one, so what it loads every outer page that holds it
+    // loads too: a module that every outer page loads, itself or through an inner page, is the entry's.
+    const reached = new Set(set.map((name) => inside[name] ?? name));
+    const group = entryGroup != null && (kept.has(file) || outerPages.every((name) => reached.has(name))) ? entryGroup : set.length === 1 ? set[0]! : `first-${set.join('-')}`;
     for (const id of byFile.get(file)!.moduleIds) plan.set(id, group);
   }
   const taken = new Set([...inEntry, ...loaders.keys()]);

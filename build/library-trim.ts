@@ -11,6 +11,9 @@
 //   prefix plugin from methods (`db.schema`, `mergeInto`, `withSchema`), so all three are bundled, on
 //   the page and in the database worker, though the app never calls them (its DDL is plain SQL, and
 //   SQLite has neither MERGE nor schemas);
+// - React's DOM package (plain CommonJS, so nothing of it is shaken out) carries its resource hints
+//   and form hooks (`preload`, `preinit`, `useFormStatus`, …), which the app and its libraries never
+//   call: each is left as a stub that says so;
 // - the toolkit's `createTheme` chooses between its plain and CSS-variables builders at run time, so
 //   both are bundled though the app's themes never use variables. Its default themes (the styling
 //   engine's and the layout box's) are `createTheme()`, which for no options is exactly the plain
@@ -81,6 +84,20 @@ export function withoutUnusedQueryParts(code: string): string {
   return `${out}\nfunction __leftOutOfBuild(name) {\n  throw new Error(name + " is left out of the app's build (build/library-trim.ts).");\n}\n`;
 }
 
+const REACT_DOM_MODULE = /[\\/]node_modules[\\/]react-dom[\\/]cjs[\\/]react-dom\.production\.js$/;
+/** React DOM's exports that nothing in the app's build calls. */
+export const LEFT_OUT_REACT_DOM_EXPORTS = ['preconnect', 'prefetchDNS', 'preinit', 'preinitModule', 'preload', 'preloadModule', 'requestFormReset', 'useFormState', 'useFormStatus'];
+
+/** React DOM's package module with each of {@link LEFT_OUT_REACT_DOM_EXPORTS} a stub that throws. */
+export function withoutUnusedReactDomExports(code: string): string {
+  let out = code;
+  for (const name of LEFT_OUT_REACT_DOM_EXPORTS) {
+    out = out.replace(new RegExp(`^exports\\.${name} = function \\([^)]*\\) \\{\\n[\\s\\S]*?\\n\\};$`, 'm'), `exports.${name} = __leftOutOfBuild("${name}");`);
+  }
+  if (out === code) return code;
+  return `${out}\nfunction __leftOutOfBuild(name) {\n  return function () {\n    throw new Error("react-dom's " + name + " is left out of the app's build (build/library-trim.ts).");\n  };\n}\n`;
+}
+
 /** The id the app's theme imports the toolkit's plain theme builder by (not in the toolkit's exports). */
 export const PLAIN_THEME_BUILDER = '@mui/material/styles/createThemeNoVars';
 
@@ -108,6 +125,7 @@ export function libraryTrimPlugin(root: string): Plugin {
       if (PLAIN_BUILDER_MODULE.test(id)) return { code: withoutSourcePrinter(code), map: null };
       if (BUTTON_BASE.test(id)) return { code: rippleOnUse(code, standIn), map: null };
       if (LATER_THEMED_MODULE.test(id)) return { code: withThemeSettings(code, settings), map: null };
+      if (REACT_DOM_MODULE.test(id)) return { code: withoutUnusedReactDomExports(code), map: null };
       if (QUERY_BUILDER_MODULE.test(id)) return { code: withoutUnusedQueryParts(code), map: null };
       if (PURE_HELPERS.test(id)) return { code, map: null, moduleSideEffects: false };
       return null;

@@ -1,10 +1,15 @@
 // Splits the build's files in two for the service worker: what is cached when it installs (the
 // shell, the first pages and the till's routes, with the database engine) and what it caches later,
 // once the app is idle (every other route, pdfmake, the barcode reader, the other font faces).
+import { createHash } from 'node:crypto';
 import { existsSync, realpathSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
-/** The file the service worker reads the later list from; it is in the install list itself. */
+/**
+ * The file the service worker reads the later list from. It is not cached at install: the worker
+ * fetches it when it caches the later files, checks it is its own build's by its revision, and keeps
+ * it with them.
+ */
 export const LATER_LIST_FILE = 'precache-later.json';
 
 /** Source modules whose chunks, with everything they import statically, are cached at install. */
@@ -28,6 +33,11 @@ export const INSTALL_MODULES = [
   'src/core/auth/auth-error-sentence.ts',
   // Signing in and unlocking by PIN and the wrong-PIN throttle, loaded on the first attempt.
   'src/core/auth/pin-sign-in.ts',
+  // Signing out and a restored owner's sign-in, loaded on first use: a device offline does both too.
+  'src/core/auth/session-end.ts',
+  'src/core/auth/restored-owner-sign-in.ts',
+  // The server address rules, which a cloud start reads before its first page, offline too.
+  'src/core/config/server-address-rules.ts',
   // Fingerprint and face sign-in, loaded on first use: a locked start offline offers it too.
   'src/core/auth/biometric-sign-in.ts',
   // The buttons' ripple, fetched after the first page.
@@ -94,6 +104,24 @@ export function chunkHolds(chunk: ChunkLike, moduleId: string): boolean {
 export interface PrecachePlan {
   /** Bundled files (paths relative to the build's root) cached later, not at install. */
   later: Set<string>;
+  /** The later list's revision (`laterListRevision` of its text), which the service worker's build writes in. */
+  laterListRevision?: string;
+}
+
+/** The revision of a later list: the first 16 hex digits of its SHA-256, as the service worker works it out. */
+export function laterListRevision(text: string): string {
+  return createHash('sha256').update(text).digest('hex').slice(0, 16);
+}
+
+/** The service worker's build plugin that writes in the later list's revision, known once the app is bundled. */
+export function laterListRevisionPlugin(plan: PrecachePlan): Plugin {
+  return {
+    name: 'brindlecove-later-list-revision',
+    config() {
+      if (!plan.laterListRevision) throw new Error('The later list is written before the service worker is built.');
+      return { define: { __LATER_LIST_REVISION__: JSON.stringify(plan.laterListRevision) } };
+    },
+  };
 }
 
 /** The install list of one bundle: entry chunks, the named modules' chunks and their static imports. */
@@ -123,7 +151,6 @@ export function installFilesOf(bundle: Record<string, { type: string; fileName: 
   for (const name of [...install]) {
     if (/\.woff2?$/.test(name) && !INSTALL_FONTS.some((r) => r.test(name))) install.delete(name);
   }
-  install.add(LATER_LIST_FILE);
   return install;
 }
 
@@ -139,7 +166,9 @@ export function precachePlanPlugin(plan: PrecachePlan, root: string): Plugin {
       const install = installFilesOf(bundle as unknown as Record<string, { type: string; fileName: string }>, root);
       plan.later = new Set(Object.keys(bundle).filter((name) => !install.has(name) && /\.(js|css|wasm|svg|png|ico|woff2|gz)$/.test(name)));
       const urls = [...plan.later].filter((name) => !name.startsWith('harness')).sort().map((name) => '/' + name);
-      this.emitFile({ type: 'asset', fileName: LATER_LIST_FILE, source: JSON.stringify(urls) });
+      const source = JSON.stringify(urls);
+      plan.laterListRevision = laterListRevision(source);
+      this.emitFile({ type: 'asset', fileName: LATER_LIST_FILE, source });
     },
   };
 }

@@ -1,17 +1,18 @@
 import { expect, test } from '@playwright/test';
 import { LegalPage } from './pages/legal-page';
 
-type CacheView = { install: string[]; later: string[]; laterList: string[] };
+type CacheView = { install: string[]; later: string[]; laterList: string[]; listKept: boolean };
 
-/** The worker's caches: what it kept at install, what it cached later, and its list of later files. */
+/** The worker's caches: what it kept at install, what it cached later (and whether its list of them is kept there), and that list. */
 async function caches(page: import('@playwright/test').Page): Promise<CacheView> {
   return page.evaluate(async () => {
     const names = await window.caches.keys();
     const paths = async (name: string) => (await (await window.caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
     const install = (await Promise.all(names.filter((n) => n.includes('precache')).map(paths))).flat();
-    const later = (await Promise.all(names.filter((n) => n.includes('later-assets')).map(paths))).flat();
+    const laterPaths = (await Promise.all(names.filter((n) => n.includes('later-assets')).map(paths))).flat();
+    const later = laterPaths.filter((p) => p !== '/precache-later.json');
     const laterList = (await (await fetch('/precache-later.json')).json()) as string[];
-    return { install, later, laterList };
+    return { install, later, laterList, listKept: later.length < laterPaths.length };
   });
 }
 
@@ -37,6 +38,8 @@ test('the worker keeps the shell and the till at install, and the rest once the 
   expect(before.install.some((p) => /pdfmake-|zxing_reader-|LegalDocumentScreen-/.test(p))).toBe(false);
   expect(before.laterList.some((p) => /pdfmake-/.test(p))).toBe(true);
   expect(before.laterList.some((p) => /LegalDocumentScreen-/.test(p))).toBe(true);
+  // The list of later files is not needed before they are cached: it comes with them.
+  expect(installed).not.toContain('precache-later.json');
 
   // Offline before the idle caching has run: the shell opens and the page says what it needs.
   await context.setOffline(true);
@@ -50,8 +53,13 @@ test('the worker keeps the shell and the till at install, and the rest once the 
   await context.setOffline(false);
   await legal.expectTitle('Terms of Service');
   await expect.poll(async () => (await caches(page)).later.length, { timeout: 60_000, intervals: [1000] }).toBe(before.laterList.length);
+  expect((await caches(page)).listKept).toBe(true);
 
+  // Offline, with the worker stopped as the browser stops an idle one: the new one reads the list from the later cache.
   await context.setOffline(true);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
   await page.reload();
   await legal.expectTitle('Terms of Service');
   await expect(page.getByRole('heading', { name: 'Terms for using the standalone Brindlecove app on your device.' })).toBeVisible();

@@ -51,7 +51,6 @@ import {
   MetricCard,
   NavMorphIcon,
   OvikAiIcon,
-  OvikLogoTitle,
   PageContainer,
   PaymentChip,
   PinnedActionBar,
@@ -89,6 +88,7 @@ import {
   type AnnouncementSource,
   type NavMorphDestination,
 } from '../src/core/widgets';
+import { OvikLogoWithTitle } from '../src/core/widgets/product-mark-title';
 import { browserClipboard } from '../src/platform/clipboard';
 
 export interface KitGalleryOptions {
@@ -266,7 +266,7 @@ function Brand({ webLogo }: { webLogo?: string }) {
   return (
     <Section id="brand" title="Brand marks">
       <Row>
-        <OvikLogoTitle size={40} showTitle />
+        <OvikLogoWithTitle size={40} />
         <BusinessMarkCube />
       </Row>
       <Row>

@@ -6,11 +6,14 @@
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { clientsClaim } from 'workbox-core';
 import { askWindowsToPush, ONE_OFF_SYNC_TAG, PERIODIC_SYNC_TAG } from './core/services/sync/sw-wake';
-import { CACHE_LATER_MESSAGE, cacheLaterAssets, serveLaterAsset } from './sw-later-assets';
+import { CACHE_LATER_MESSAGE, laterAssets } from './sw-later-assets';
 import { SKIP_WAITING_MESSAGE } from './platform/app-update/messages';
 import { deliverTap, noticePayload, NOTICE_TAP_MESSAGE, NOTICE_TAPS_READY_MESSAGE } from './platform/notifications/sw-taps';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
+
+/** The revision of this build's list of later files, written in by the build. */
+declare const __LATER_LIST_REVISION__: string;
 
 interface SyncEvent extends ExtendableEvent {
   readonly tag: string;
@@ -31,7 +34,9 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(matchPrecache('/index.html').then((shell) => shell ?? fetch(request)));
 });
 
-precacheAndRoute(self.__WB_MANIFEST);
+// The build writes its install list in place of this name, once.
+const installList = self.__WB_MANIFEST;
+precacheAndRoute(installList);
 cleanupOutdatedCaches();
 clientsClaim();
 
@@ -41,9 +46,10 @@ self.addEventListener('message', (event) => {
 });
 
 // The rest of the build is cached once a window says the app is idle.
-self.addEventListener('fetch', serveLaterAsset);
+const later = laterAssets(__LATER_LIST_REVISION__, new Set(installList.map((e) => new URL(typeof e === 'string' ? e : e.url, self.location.href).pathname)));
+self.addEventListener('fetch', (event) => later.serve(event));
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === CACHE_LATER_MESSAGE) event.waitUntil(cacheLaterAssets());
+  if ((event.data as { type?: unknown } | null)?.type === CACHE_LATER_MESSAGE) event.waitUntil(later.cache());
 });
 
 async function wake(tag: string): Promise<void> {

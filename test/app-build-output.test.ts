@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LATER_LIST_FILE } from '../build/precache-plan';
+import { LATER_LIST_FILE, laterListRevision } from '../build/precache-plan';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TEXT = /\.(js|mjs|css|html|json|webmanifest)$/;
@@ -50,6 +50,9 @@ describe("the app's build", () => {
     expect(installed.length).toBeGreaterThan(0);
     expect(laterUrls.length).toBeGreaterThan(0);
     for (const url of [...installed, ...laterUrls]) expect(files, url).toContain(url.replace(/^\//, ''));
+    // The later list comes with the later files: the worker knows its own build's list by its revision.
+    expect(installed).not.toContain('/' + LATER_LIST_FILE);
+    expect(sw).toContain(`\`${laterListRevision(readFileSync(join(out, LATER_LIST_FILE), 'utf8'))}\``);
   });
 
   it("keeps the schema steps in the database worker: the page's install files hold none", () => {

@@ -79,6 +79,17 @@ describe('one chunk per set of first pages', () => {
     expect(kept.get('/MailIcon.js')).toBe('login');
   });
 
+  it('puts in the entry what every outer first page loads, an inner page standing for the page it is drawn in', () => {
+    // The shell itself no longer draws the mark; the dashboard inside it does, as the other pages do.
+    const moved = chunks.map((c) =>
+      c.fileName === 'Shell.js' ? { ...c, imports: c.imports.filter((f) => f !== 'mark.js') } : c.fileName === 'Dashboard.js' ? { ...c, imports: [...c.imports, 'mark.js'] } : c,
+    );
+    const plan = planFirstPageChunks({ chunks: moved, pages, inside: { dashboard: 'shell' }, entry: 'index' });
+    expect(plan.get('/Mark.tsx')).toBe('index');
+    // What only the dashboard and one other page load keeps a group of its own.
+    expect(plan.get('/LockIcon.js')).toBe('first-login-pin');
+  });
+
   it('beside a second entry, leaves the chunks the entries import statically to the bundler: a page of one may load them without the other', () => {
     const harness = [chunk('harness.js', ['/harness.tsx'], { entry: true, imports: ['runtime.js', 'theme.js', 'probe.js'] }), chunk('probe.js', ['/probe.ts'])];
     const both = planFirstPageChunks({ chunks: [...chunks, ...harness], pages, inside: { dashboard: 'shell' }, entry: 'index' });

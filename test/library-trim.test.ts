@@ -4,9 +4,10 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import * as kysely from 'kysely';
+import * as React from 'react';
 import { createTheme } from '@mui/material/styles';
 import createThemeNoVars from '@mui/material/styles/createThemeNoVars';
-import { LATER_THEMED, LEFT_OUT_QUERY_PARTS, markRouterPure, plainDefaultTheme, rippleOnUse, withoutSourcePrinter, withoutUnusedQueryParts, withThemeSettings } from '../build/library-trim';
+import { LATER_THEMED, LEFT_OUT_QUERY_PARTS, LEFT_OUT_REACT_DOM_EXPORTS, withoutUnusedReactDomExports, markRouterPure, plainDefaultTheme, rippleOnUse, withoutSourcePrinter, withoutUnusedQueryParts, withThemeSettings } from '../build/library-trim';
 
 const modules = resolve(import.meta.dirname, '../node_modules');
 const read = (path: string) => readFileSync(resolve(modules, path), 'utf8');
@@ -33,6 +34,27 @@ describe('the first pages\' library trims', () => {
     expect(out.match(/^function /gm)?.length).toBe(code.match(/^function /gm)?.length);
     // Nothing else is touched: the router's error boundary keeps its context.
     expect(out).toMatch(/^RenderErrorBoundary\.contextType = /m);
+  });
+
+  it("stubs only React DOM's unused exports, which then say they were left out, and keeps the ones the app calls working", () => {
+    const code = read('react-dom/cjs/react-dom.production.js');
+    const out = withoutUnusedReactDomExports(code);
+    const load = (source: string) => {
+      const module = { exports: {} as Record<string, unknown> };
+      new Function('exports', 'module', 'require', source)(module.exports, module, (id: string) => (id === 'react' ? React : undefined));
+      return module.exports;
+    };
+    const library = load(code);
+    const trimmed = load(out);
+    expect(Object.keys(trimmed).sort()).toEqual(Object.keys(library).sort());
+    for (const name of LEFT_OUT_REACT_DOM_EXPORTS) {
+      expect(out, name).not.toMatch(new RegExp(`^exports\\.${name} = function`, 'm'));
+      expect(() => (trimmed[name] as () => void)(), name).toThrow(`react-dom's ${name} is left out of the app's build`);
+    }
+    for (const name of Object.keys(library).filter((n) => !LEFT_OUT_REACT_DOM_EXPORTS.includes(n))) expect(String(trimmed[name]), name).toBe(String(library[name]));
+    const portal = (trimmed.createPortal as (c: unknown, el: unknown) => { containerInfo: unknown })('x', { nodeType: 1 });
+    expect(portal.containerInfo).toEqual({ nodeType: 1 });
+    expect((trimmed.unstable_batchedUpdates as (f: (a: number) => number, a: number) => number)((a) => a + 1, 1)).toBe(2);
   });
 
   it('still find the toolkit\'s default-theme imports', () => {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, realpathSync, symlinkSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { installFilesOf, LATER_LIST_FILE } from '../build/precache-plan';
+import { installFilesOf } from '../build/precache-plan';
 
 const chunk = (fileName: string, imports: string[], facadeModuleId: string | null, moduleIds: string[], isEntry = false) => ({ type: 'chunk', fileName, imports, facadeModuleId, moduleIds, isEntry });
 
@@ -19,7 +19,7 @@ describe('the install list', () => {
       ].map((c) => [c.fileName, c]),
     );
     const install = installFilesOf(bundle, '/app');
-    expect([...install].sort()).toEqual(['assets/POSScreen-1.js', 'assets/home-shell-1.js', 'assets/icon-1.js', 'assets/index-1.js', LATER_LIST_FILE].sort());
+    expect([...install].sort()).toEqual(['assets/POSScreen-1.js', 'assets/home-shell-1.js', 'assets/icon-1.js', 'assets/index-1.js'].sort());
   });
 
   it('installs a package module named by the list when the checkout links its node_modules from elsewhere', () => {

@@ -23,7 +23,7 @@ import { afterFirstPage } from './first-page';
 import { reportFrameworkError } from './startup';
 import type { LifecycleLockController } from '../core/services/lifecycle-lock-controller';
 import { lifecycleSource } from '../platform/lifecycle';
-import { APP_TITLE } from '../core/config/app-config';
+import { APP_TITLE } from '../core/config/app-basics';
 import { installAppPages } from './pages';
 import { dataServicesLoaded } from '../core/di/data-services';
 import { AnnouncementLayer, DesktopUpdateLayer, UpdateLayers } from './update-layers';

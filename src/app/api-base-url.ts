@@ -1,4 +1,5 @@
-import { HOSTED_API_ROOT, isAcceptableServerBaseUrl } from '../core/config/app-config';
+import { HOSTED_API_ROOT } from '../core/config/app-basics';
+import { isAcceptableServerBaseUrl } from '../core/config/server-address-rules';
 
 /** The base URL of the API: the stored override when it is safe to send tokens to, else the hosted root. */
 export function resolveApiBaseUrl(stored: string | null): { url: string; fromStorage: boolean } {

@@ -14,8 +14,6 @@ import type { PreferencesStore } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure-store';
 import { hasWebAuthn, loadBiometricAuthenticator, type BiometricAuthenticator } from '../platform/biometric';
 
-export { resolveApiBaseUrl } from './api-base-url';
-
 /** What the registry is built on; tests pass in-memory twins. */
 export interface PlatformDeps {
   openPreferences: () => PreferencesStore | Promise<PreferencesStore>;

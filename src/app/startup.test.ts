@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator, type ServiceId } from '../core/di/service-locator';
-import { configureDataServices, configureDeferredServices, configureDependencies, configureNotifications, resolveApiBaseUrl } from './injection';
+import { configureDataServices, configureDeferredServices, configureDependencies, configureNotifications } from './injection';
+import { resolveApiBaseUrl } from './api-base-url';
 import { AppDatabase } from '../core/database/app-database';
 import { linkDesktopRequestStream } from './deferred-services';
 import { PrintQueueService } from '../features/receipts/services/print-queue-service';

@@ -2,9 +2,8 @@ import type { AxiosError } from 'axios';
 import { getIt } from '../di/service-locator';
 import { AuthService } from './auth-service';
 import { Notifications } from '../services/notification-service-key';
-import { ArgumentError, StateError } from '../utils/errors';
+import { ArgumentError, StateError, isHttpError } from '../utils/errors';
 import { TimeoutError } from '../utils/stream';
-import { isHttpError } from '../network/http-error';
 import { loadOnce } from '../utils/load-once';
 import { AuthState, authSessionOf, type AuthSession } from './auth-provider';
 

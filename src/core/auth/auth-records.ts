@@ -1,6 +1,6 @@
 // The small record helpers the sign-in state reads at start. Building and merging records is in
 // auth-record-changes, which loads with the code that changes them.
-import { isJsonMap } from '../utils/json-values';
+import { isJsonMap } from '../utils/json-map';
 
 export type JsonMap = Record<string, unknown>;
 

@@ -3,12 +3,11 @@ import { LOCAL_STAFF_ROLES } from './local-staff-roles';
 import type { Broadcast } from '../utils/stream';
 import type { StorageService, JsonMap } from '../services/storage-service';
 import type { ApiClient } from '../network/api-client';
-import { isComputerSignedOut, type AuthSession } from '../network/auth-session';
+import type { AuthSession } from '../network/auth-session';
 import type { BiometricAuthenticator, BiometricKind } from '../../platform/biometric';
 import { tenantSettingsOf, textOf } from './auth-records';
 import type { WorkspaceCreationRequest } from './auth-record-changes';
 import { taxRatePercentOf } from '../utils/tax-rate';
-import { LocalFirstNetworkGuard } from '../network/local-first-network-guard';
 import { SessionState } from './session-state';
 import type { PinThrottle } from './pin-throttle';
 import type { PinSignIn } from './pin-sign-in';
@@ -188,10 +187,6 @@ export class AuthService implements AuthSession {
   get hasServerPinSet(): boolean {
     return this.session.user?.hasPinSet === true;
   }
-  get isUsingConfiguredLocalServer(): boolean {
-    const url = this.storage.getServerBaseUrl();
-    return !!url && LocalFirstNetworkGuard.isLocalNetworkUrl(url);
-  }
   /** The reason the last unlock or sensitive-action check was refused, for the PIN pad. */
   get lastPinErrorMessage(): string | null {
     // No attempt has been made before the throttle's code is loaded.
@@ -220,10 +215,6 @@ export class AuthService implements AuthSession {
 
   logout(allDevices = false): Promise<void> {
     return this.lifecycle.logout(allDevices);
-  }
-
-  static isComputerSignedOut(error: unknown): boolean {
-    return isComputerSignedOut(error);
   }
 
   endSessionSignedOutFromPhone(): Promise<void> {

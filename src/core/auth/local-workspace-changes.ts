@@ -18,7 +18,8 @@ import { restoreSessionRecords, snapshotSessionRecords } from '../services/stora
 import { restoreLocalPinCredential, setLocalPin, snapshotLocalPinCredential, type LocalPinCredentialSnapshot } from '../services/storage/pin-records';
 import type { LocalWorkspaceContext } from './local-workspace-context';
 import type { PinThrottle } from './pin-throttle';
-import { DatabaseFileError, UNNAMED_RECORDS_MESSAGE, databaseFileState } from '../database/database-file-state';
+import { DatabaseFileError, UNNAMED_RECORDS_MESSAGE } from '../database/database-file-messages';
+import { databaseFileState } from '../database/database-file-state';
 
 /** The local shop's context, with the throttle's code already loaded. */
 export type LocalWorkspaceChangesContext = Omit<LocalWorkspaceContext, 'throttle'> & {

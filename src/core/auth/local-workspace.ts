@@ -1,11 +1,10 @@
 import { isLocalStaffRole, localStaffPermissions } from './local-staff-roles';
-import { StateError } from '../utils/errors';
 import type { StorageService } from '../services/storage-service';
 import type { SessionState } from './session-state';
 import type { LocalWorkspaceChanges } from './local-workspace-changes';
 import type { LocalWorkspaceContext } from './local-workspace-context';
 import { isJsonMap, trimmed, type JsonMap } from './auth-records';
-import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-loading';
+import { loadOnce } from '../utils/load-once';
 
 export type { AuthDatabase, LocalWorkspaceContext } from './local-workspace-context';
 
@@ -96,19 +95,16 @@ export class LocalWorkspace {
     return this.loadedChanges;
   }
 
+  // A restored owner's sign-in loads on first use, with the data services: they are kept at install,
+  // so a restore made offline still ends signed in.
+  private readonly restoredOwner = loadOnce(() => import('./restored-owner-sign-in'));
+
   /**
    * Signs in the owner of a just-restored whole-workspace backup. Only the backup restore, which
    * asks for the backup's password first, calls it.
    */
-  // It stays here, not with the rare changes: a restore made offline before those were cached still ends signed in.
   async refreshProfile(): Promise<void> {
-    const stored = this.storage.getUser();
-    const record = stored?.authMode === 'local' ? this.recordWithAuthoritativeRights(stored) : null;
-    if (!record) throw new StateError('The restored local owner profile is unavailable.');
-    await loadBusinessLayoutPresets(record);
-    this.session.user = record;
-    this.session.accessToken = null;
-    await this.storage.setAuthLocked(false);
-    this.session.update('authenticated');
+    const { signInRestoredOwner } = await this.restoredOwner();
+    return signInRestoredOwner(this.ctx, (stored) => this.recordWithAuthoritativeRights(stored));
   }
 }

@@ -1,6 +1,6 @@
 // A cloud session coming back from the lock: its access token may have run out while the app was
 // locked, so it is renewed before the pages behind the lock read with it.
-import { httpStatus } from '../network/http-error';
+import { httpStatus } from '../utils/errors';
 import { authLog as log } from './auth-log';
 
 /**

@@ -1,25 +1,16 @@
-import { SIGNED_OUT_FROM_PHONE_NOTICE } from '../network/auth-session';
 import type { StorageService } from '../services/storage-service';
 import { CompanyCaches } from '../services/company-caches';
 import { lockIsDue } from '../services/auto-lock-rule';
 import { authLog as log } from './auth-log';
 import type { SessionState } from './session-state';
-import type { AuthDatabase, LocalWorkspace } from './local-workspace';
-import type { LocalStaff } from './local-staff';
-import type { CloudSignIn } from './cloud-sign-in';
-import type { BiometricSignIn } from './biometric-sign-in';
+import type { SessionEnd } from './session-end';
+import type { SessionLifecycleContext } from './session-context';
+import { loadOnce } from '../utils/load-once';
 
-export interface SessionLifecycleContext {
-  readonly storage: StorageService;
-  readonly db: Pick<AuthDatabase, 'clearCatalogCache'>;
-  readonly session: SessionState;
-  readonly cloud: Pick<CloudSignIn, 'refreshPermissions' | 'signOutOfServer'>;
-  readonly workspace: Pick<LocalWorkspace, 'recordWithAuthoritativeRights'>;
-  readonly staff: Pick<LocalStaff, 'applySharedRegisterBiometricPolicy'>;
-  readonly biometric: Pick<BiometricSignIn, 'isAvailable'>;
-}
-
-/** The session's course: restored at start, locked, ended. Opening and unlocking by PIN load on first use. */
+/**
+ * The session's course: restored at start, locked, ended. Opening and unlocking by PIN load on first
+ * use, and so does signing out.
+ */
 export class SessionLifecycle {
   private signOutNotice: string | null = null;
 
@@ -131,29 +122,16 @@ export class SessionLifecycle {
     session.update('locked');
   }
 
+  // Signing out comes after the first page; its code loads on first use (again after a failed load).
+  // A failed load refuses the sign-out: the session stays as it was.
+  private readonly end: () => Promise<SessionEnd> = loadOnce(() => import('./session-end').then((m) => new m.SessionEnd(this.ctx)));
+
   async logout(allDevices = false): Promise<void> {
-    const session = this.session;
-    const local = session.isLocalWorkspace;
-    if (!local) await this.ctx.cloud.signOutOfServer(allDevices);
-    await this.storage.clearSession();
-    const db = this.ctx.db;
-    if (!local && db.clearCatalogCache) {
-      try {
-        await db.clearCatalogCache();
-      } catch (error) {
-        log('Catalogue cache clear failed: ' + String(error));
-      }
-    }
-    // Every per-shop cache, the staff-invitation lists among them.
-    await CompanyCaches.clearAll();
-    session.accessToken = null;
-    session.user = null;
-    session.update('unauthenticated');
+    return (await this.end()).logout(allDevices);
   }
 
   async endSignedOutFromPhone(): Promise<void> {
-    this.signOutNotice = SIGNED_OUT_FROM_PHONE_NOTICE;
-    await this.logout();
+    return (await this.end()).endSignedOutFromPhone((notice) => (this.signOutNotice = notice));
   }
 
   takeSignOutNotice(): string | null {

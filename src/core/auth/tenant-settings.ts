@@ -1,6 +1,6 @@
 import { StateError } from '../utils/errors';
 import type { ApiClient } from '../network/api-client';
-import { httpStatus } from '../network/http-error';
+import { httpStatus } from '../utils/errors';
 import type { StorageService } from '../services/storage-service';
 import { CompanyInfoCache } from '../cache/company-info-cache';
 import { authLog as log } from './auth-log';

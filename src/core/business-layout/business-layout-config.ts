@@ -24,7 +24,7 @@ import {
   businessLayoutTermKeys,
   dropRepeats,
 } from './business-layout-vocabulary';
-import { isJsonMap } from '../utils/json-values';
+import { isJsonMap } from '../utils/json-map';
 
 export const BUSINESS_LAYOUT_LIMITS = {
   additionalProfiles: 3,

@@ -1,7 +1,7 @@
 // Loading the business profiles. A signed-in start loads only the profiles its shop's layout names
 // (from the device's copy of them where it has one); the whole table loads where every profile is
 // offered (the profile picker, the layout editor) and with the database and network services.
-import { isJsonMap } from '../utils/json-values';
+import { isJsonMap } from '../utils/json-map';
 import { storedBusinessLayout } from './business-layout-preset-lookup';
 
 let loadingTable: Promise<void> | null = null;

@@ -1,7 +1,7 @@
 // The profile lookups the layout reader makes, over the profiles loaded so far (the loaders in
 // `business-layout-preset-loading.ts` hand them in). The default profile is always here.
 import { StateError } from '../utils/errors';
-import { isJsonMap } from '../utils/json-values';
+import { isJsonMap } from '../utils/json-map';
 import { dropRepeats } from './business-layout-vocabulary';
 import { GENERAL_RETAIL_PRESET, type BusinessLayoutPreset } from './business-layout-general-retail';
 

@@ -2,7 +2,7 @@
 // without loading the whole table of profiles. The table loads when the copy lacks one of them (the
 // first start, a new profile chosen on another device) and refreshes the copy whenever it loads, so an
 // update that changes a profile is copied on its first start.
-import { isJsonMap } from '../utils/json-values';
+import { isJsonMap } from '../utils/json-map';
 import { dropRepeats } from './business-layout-vocabulary';
 import { GENERAL_RETAIL_PRESET, preset, type PresetRow } from './business-layout-general-retail';
 import { businessLayoutPresetsLoaded, loadedPreset, noteNoProfile, profileAnswered, providePresets, scalarText, storedBusinessLayout } from './business-layout-preset-lookup';

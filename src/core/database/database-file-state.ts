@@ -1,21 +1,7 @@
 // What the page knows of its database file beyond one statement: whether it has been lost or kept
 // aside, in the sentence the person is shown, and a way to look at the file again.
 
-import { StateError } from '../utils/errors';
-
 type Listener = () => void;
-
-export const DATABASE_FILE_NAME = 'pos_database_encrypted.sqlite';
-export const KEPT_ASIDE = 'It was kept aside and no new shop was made over it; restore a backup or reset local data.';
-export const LOST_FILE_MESSAGE =
-  'The records of this shop on this device are gone, because the browser removed its database file "' +
-  DATABASE_FILE_NAME +
-  '"; restore the last backup, or start a new shop on purpose.';
-/** The wizard found records in the database file while the preferences hold no shop. */
-export const UNNAMED_RECORDS_MESSAGE = 'This device already holds shop records that no shop set up on it names. ' + KEPT_ASIDE;
-
-/** A refusal about the shop's file itself (lost, kept aside, or not fitting its key): the page names it. */
-export class DatabaseFileError extends StateError {}
 
 /** What the database connection lets the page do about its file. */
 export interface DatabaseFileCare {

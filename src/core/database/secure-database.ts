@@ -5,10 +5,11 @@ import { PlaintextDatabaseMigration, SIDE_FILE_SUFFIXES, errorText } from './pla
 import { isUnreadableFile, type SqliteOps } from './sqlite/types';
 import { connectionPragmas } from './page-cache';
 import { FILE_TOUCH_BYTES } from './file-touch';
-import { DATABASE_FILE_NAME, DatabaseFileError, KEPT_ASIDE, LOST_FILE_MESSAGE, type DatabaseFileCare, type DatabaseFileState } from './database-file-state';
+import { DATABASE_FILE_NAME, DatabaseFileError, KEPT_ASIDE, LOST_FILE_MESSAGE } from './database-file-messages';
+import type { DatabaseFileCare, DatabaseFileState } from './database-file-state';
 import { CLOUD_COPY_GONE_MESSAGE, type CloudCopyState } from './cloud-copy-state';
 
-export { DATABASE_FILE_NAME, DatabaseFileError, KEPT_ASIDE, LOST_FILE_MESSAGE, UNNAMED_RECORDS_MESSAGE } from './database-file-state';
+export { DATABASE_FILE_NAME, DatabaseFileError, KEPT_ASIDE, LOST_FILE_MESSAGE, UNNAMED_RECORDS_MESSAGE } from './database-file-messages';
 export const DATABASE_KEY_ENTRY = 'pos_database_key';
 export const DATABASE_KEY_BACKUP_ENTRY = 'pos_database_key_backup';
 /** Set beside the key once a file has been written under it; an empty file before that is a new shop, not a lost one. */

@@ -1,13 +1,9 @@
 import type { AxiosError } from 'axios';
+export { httpStatus, isHttpError } from '../utils/errors';
 
 /** How an HTTP request failed, as far as the wording and the retry rules need to know. */
 export type HttpFailureType = 'connectionError' | 'timeout' | 'badResponse' | 'cancel' | 'badCertificate' | 'unknown';
 
-/** An error raised by the shared HTTP client (a failed request, a time-out, a status outside 2xx). */
-// Read from the error's own marks (as axios does), so the first pages need not load the HTTP client.
-export function isHttpError(error: unknown): error is AxiosError {
-  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
-}
 
 function isCancel(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
@@ -44,8 +40,4 @@ export function httpFailureType(error: AxiosError): HttpFailureType {
 export function requestNeverReachedServer(error: AxiosError): boolean {
   if (error.response) return false;
   return codesOf(error).some((c) => NOT_SENT_CODES.has(c));
-}
-
-export function httpStatus(error: unknown): number | null {
-  return isHttpError(error) ? (error.response?.status ?? null) : null;
 }

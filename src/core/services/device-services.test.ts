@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
-import { ConnectivityService, connectionStatusProvider, connectivityServiceProvider, isOnlineProvider, normalizeConnectivityResult } from './connectivity-service';
+import { ConnectivityService, normalizeConnectivityResult } from './connectivity-service';
+import { connectionStatusProvider, connectivityServiceProvider, isOnlineProvider } from './connectivity-providers';
 import { LifecycleLockController, type LockableSession } from './lifecycle-lock-controller';
 import { HapticService } from './haptic-service';
 import { FeatureAnnouncementService } from './feature-announcement-service';

@@ -1,57 +1,31 @@
 import type { PreferencesStore } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secure-store';
 import { secureRandom } from '../../platform/secure-random';
-import { ArgumentError, StateError } from '../utils/errors';
-import { decodeJsonMap, isJsonMap } from '../utils/json-values';
-import { withoutSecretEntries } from '../utils/secret-entries';
-import { effectiveApiRoot, sameServerAddress } from '../config/app-config';
+import { ArgumentError } from '../utils/errors';
+import { decodeJsonMap, isJsonMap } from '../utils/json-map';
+import { loadOnce } from '../utils/load-once';
+import { PrefKeys, SecureKeys } from './storage/storage-keys';
+
+// The keys and the write check live apart, so the account writes loaded on use share them.
+export { PrefKeys, SecureKeys, expectWritten } from './storage/storage-keys';
 
 export type JsonMap = Record<string, unknown>;
 
+// The server address rules matter only to a cloud session: they load when one is bound or restored.
+const addressRules = loadOnce(() => import('../config/server-address-rules'));
+
 export type PrimaryLoginMethod = 'email' | 'google' | 'pin' | 'biometric';
 const LOGIN_METHODS: readonly PrimaryLoginMethod[] = ['email', 'google', 'pin', 'biometric'];
-
-export const PrefKeys = {
-  user: 'user',
-  tenantId: 'tenant_id',
-  tenantSlug: 'tenant_slug',
-  branchId: 'branch_id',
-  deviceId: 'device_id',
-  rememberLogin: 'remember_login',
-  rememberedEmail: 'remembered_email',
-  rememberedTenantSlug: 'remembered_tenant_slug',
-  lastSyncAt: 'last_sync_at',
-  appBackgroundedAtMs: 'app_backgrounded_at_ms',
-  autoLockMinutes: 'setting_auto_lock_minutes',
-  requireUnlockOnResume: 'setting_require_unlock_on_resume',
-  biometricEnabled: 'setting_biometric_enabled',
-  primaryLoginMethod: 'setting_primary_login_method',
-  hasSeenStaffTour: 'has_seen_staff_tour',
-  serverBaseUrl: 'server_base_url',
-  localWorkspace: 'local_workspace_v1',
-  localStaffAccounts: 'local_staff_accounts_v1',
-  financeSnapshot: 'finance_snapshot_v1',
-} as const;
-
-export const SecureKeys = {
-  accessToken: 'access_token',
-  refreshToken: 'refresh_token',
-  pinHash: 'pin_hash',
-  // The lock flag sits here rather than in plain preferences, so that deleting a preference does not
-  // unlock the app (the wrong-PIN throttles are kept likewise: ./storage/pin-throttle-records.ts).
-  authLocked: 'auth_locked',
-  // The API root the tokens were issued by, kept with them so a changed address is noticed.
-  sessionServer: 'session_server_root',
-} as const;
 
 const NOT_INITIALIZED = 'StorageService not initialized. Call initialize() first.';
 /** Where earlier builds kept the AI gateway address in the clear (it is in the secure store now). */
 const PLAIN_AI_GATEWAY_KEY = 'ai_gateway_base_url';
 
-/** Fails with the sentence when the preferences store refuses the write. */
-export async function expectWritten(write: Promise<boolean>, message: string): Promise<void> {
-  if (!(await write)) throw new StateError(message);
-}
+/**
+ * The writes that only sign-in, set-up, the settings and staff changes make, loaded on the first one
+ * (again after a failed load; a write whose code cannot be fetched fails like a refused one).
+ */
+const accountWrites = loadOnce(() => import('./storage/account-record-writes'));
 
 /** The raw access the stored records of each area are built on. */
 export type StoredValues = Pick<StorageService, 'readSecure' | 'writeSecure' | 'deleteSecure' | 'preferences' | 'requirePrefs'>;
@@ -144,40 +118,36 @@ export class StorageService {
 
   /** Keeps the user record in the preferences, without any key that holds a secret. */
   async saveUser(user: JsonMap): Promise<void> {
-    const p = this.requirePrefs();
-    await expectWritten(p.setString(PrefKeys.user, JSON.stringify(withoutSecretEntries(user))), 'Could not save the user profile on this device.');
+    await (await accountWrites()).saveUser(this, user);
   }
 
   getTenantId(): string | null {
     return this.str(PrefKeys.tenantId);
   }
   async saveTenantId(id: string): Promise<void> {
-    const p = this.requirePrefs();
-    await expectWritten(p.setString(PrefKeys.tenantId, id), 'Could not save the active workspace on this device.');
+    await (await accountWrites()).saveTenantId(this, id);
   }
   getTenantSlug(): string | null {
     return this.str(PrefKeys.tenantSlug);
   }
   async saveTenantSlug(slug: string): Promise<void> {
-    const p = this.requirePrefs();
-    await expectWritten(p.setString(PrefKeys.tenantSlug, slug), 'Could not save the workspace name on this device.');
+    await (await accountWrites()).saveTenantSlug(this, slug);
   }
   async clearTenantSlug(): Promise<void> {
-    await this.requirePrefs().remove(PrefKeys.tenantSlug);
+    await (await accountWrites()).clearTenantSlug(this);
   }
   /** The store-room switch of a cloud shop on this device; off until switched on. */
   getStoreRoomOn(shopId: string): boolean {
     return this.bool('store_room_on_' + shopId) ?? false;
   }
   async saveStoreRoomOn(shopId: string, on: boolean): Promise<void> {
-    await expectWritten(this.requirePrefs().setBool('store_room_on_' + shopId, on), 'Could not save the store room switch on this device.');
+    await (await accountWrites()).saveStoreRoomOn(this, shopId, on);
   }
   getBranchId(): string | null {
     return this.str(PrefKeys.branchId);
   }
   async saveBranchId(id: string): Promise<void> {
-    const p = this.requirePrefs();
-    await expectWritten(p.setString(PrefKeys.branchId, id), 'Could not save the active branch on this device.');
+    await (await accountWrites()).saveBranchId(this, id);
   }
 
   // ---- tokens ----
@@ -186,23 +156,24 @@ export class StorageService {
     return this.requireSecure().read(SecureKeys.accessToken);
   }
   async saveAccessToken(token: string): Promise<void> {
-    await this.requireSecure().write(SecureKeys.accessToken, token);
+    await (await accountWrites()).saveAccessToken(this, token);
   }
   async getRefreshToken(): Promise<string | null> {
     return this.requireSecure().read(SecureKeys.refreshToken);
   }
   async saveRefreshToken(token: string): Promise<void> {
-    await this.requireSecure().write(SecureKeys.refreshToken, token);
+    await (await accountWrites()).saveRefreshToken(this, token);
   }
   /** Binds the signed-in session's tokens to the API root in use now (run at sign-in). */
   async bindSessionToServer(): Promise<void> {
-    await this.requireSecure().write(SecureKeys.sessionServer, effectiveApiRoot(this.getServerBaseUrl()));
+    await (await accountWrites()).bindSessionToServer(this);
   }
   /**
    * Whether the API root in use is the one the session's tokens were issued by. A session of an
    * earlier build, kept without one, is bound to the root in use now.
    */
   async isSessionForThisServer(): Promise<boolean> {
+    const { effectiveApiRoot, sameServerAddress } = await addressRules();
     const now = effectiveApiRoot(this.getServerBaseUrl());
     const bound = await this.requireSecure().read(SecureKeys.sessionServer);
     if (bound == null || bound === '') {
@@ -226,7 +197,7 @@ export class StorageService {
     return id;
   }
   async saveDeviceId(id: string): Promise<void> {
-    await this.requirePrefs().setString(PrefKeys.deviceId, id);
+    await (await accountWrites()).saveDeviceId(this, id);
   }
 
   // ---- remembered login ----
@@ -241,16 +212,7 @@ export class StorageService {
     return this.str(PrefKeys.rememberedTenantSlug);
   }
   async saveRememberedLogin(email: string, remember: boolean, tenantSlug: string): Promise<void> {
-    const p = this.requirePrefs();
-    await expectWritten(p.setBool(PrefKeys.rememberLogin, remember), 'Could not save the sign-in preference.');
-    if (!remember) {
-      await p.remove(PrefKeys.rememberedEmail);
-      await p.remove(PrefKeys.rememberedTenantSlug);
-      return;
-    }
-    const failure = 'Could not save the remembered workspace details.';
-    await expectWritten(p.setString(PrefKeys.rememberedEmail, email), failure);
-    await expectWritten(p.setString(PrefKeys.rememberedTenantSlug, tenantSlug), failure);
+    await (await accountWrites()).saveRememberedLogin(this, email, remember, tenantSlug);
   }
 
   // ---- lock and sign-in settings ----
@@ -300,7 +262,7 @@ export class StorageService {
     return this.bool(PrefKeys.hasSeenStaffTour) ?? false;
   }
   async setHasSeenStaffTour(): Promise<void> {
-    await this.requirePrefs().setBool(PrefKeys.hasSeenStaffTour, true);
+    await (await accountWrites()).setHasSeenStaffTour(this);
   }
   /** The stored API base URL exactly as stored (no trimming); whether it may be used is the caller's rule. */
   getServerBaseUrl(): string | null {
@@ -317,14 +279,10 @@ export class StorageService {
     return this.getLocalWorkspace() != null;
   }
   async saveLocalWorkspace(record: JsonMap): Promise<void> {
-    const p = this.requirePrefs();
-    await expectWritten(
-      p.setString(PrefKeys.localWorkspace, JSON.stringify(record)),
-      'Could not save the workspace profile on this device.',
-    );
+    await (await accountWrites()).saveLocalWorkspace(this, record);
   }
   async clearLocalWorkspace(): Promise<void> {
-    await this.requirePrefs().remove(PrefKeys.localWorkspace);
+    await (await accountWrites()).clearLocalWorkspace(this);
   }
   getLocalStaffAccounts(): JsonMap[] {
     const text = this.str(PrefKeys.localStaffAccounts);
@@ -338,16 +296,7 @@ export class StorageService {
     }
   }
   async saveLocalStaffAccounts(accounts: JsonMap[]): Promise<void> {
-    const p = this.requirePrefs();
-    const clean = accounts.map((a) => {
-      const copy: JsonMap = { ...a };
-      delete copy.pin;
-      return copy;
-    });
-    await expectWritten(
-      p.setString(PrefKeys.localStaffAccounts, JSON.stringify(clean)),
-      'Could not save staff profiles on this device.',
-    );
+    await (await accountWrites()).saveLocalStaffAccounts(this, accounts);
   }
 
   // ---- PIN records (formats and checks belong to the PIN credentials) ----

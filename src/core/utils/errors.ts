@@ -1,3 +1,5 @@
+import type { AxiosError } from 'axios';
+
 /** A refusal whose message is one complete sentence shown to the user unchanged. */
 export class StateError extends Error {
   override name = 'StateError';
@@ -28,4 +30,17 @@ export class FileSystemException extends Error {
   ) {
     super(message);
   }
+}
+
+// What the sign-in state and the first pages ask of a failed request, here with the app's own
+// errors so that they need not load the rules that word a request's failure.
+
+/** An error raised by the shared HTTP client (a failed request, a time-out, a status outside 2xx). */
+// Read from the error's own marks (as axios does), so the first pages need not load the HTTP client.
+export function isHttpError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+export function httpStatus(error: unknown): number | null {
+  return isHttpError(error) ? (error.response?.status ?? null) : null;
 }

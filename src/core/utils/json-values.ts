@@ -3,6 +3,9 @@
  * too forgiving for these ("" and " " read as 0, "0x10" as 16, "Infinity" as a number).
  */
 
+// The object readers are kept apart, so the first pages load them without the readers below.
+export { decodeJsonMap, isJsonMap } from './json-map';
+
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
@@ -21,21 +24,6 @@ export function readDecimal(value: unknown): number | null {
 export function readText(value: unknown): string | null {
   if (value == null) return null;
   return typeof value === 'string' ? value : String(value);
-}
-
-export function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** JSON text decoded to an object, or null when it is not valid JSON or not an object. */
-export function decodeJsonMap(text: string | null | undefined): Record<string, unknown> | null {
-  if (text == null) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return isJsonMap(v) ? v : null;
-  } catch {
-    return null;
-  }
 }
 
 const ISO =

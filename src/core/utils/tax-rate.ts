@@ -1,6 +1,6 @@
 import { getIt } from '../di/service-locator';
 import { StorageService } from '../services/storage-service';
-import { isJsonMap } from './json-values';
+import { isJsonMap } from './json-map';
 
 function storedUser(): Record<string, unknown> | null {
   return getIt.maybeGet(StorageService)?.getUser() ?? null;

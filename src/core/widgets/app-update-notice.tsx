@@ -2,7 +2,7 @@
 // onto it together, so tabs never run two builds side by side.
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AppUpdates } from '../../platform/app-update';
-import { APP_TITLE } from '../config/app-config';
+import { APP_TITLE } from '../config/app-basics';
 
 // The notice's view loads once a new build is waiting.
 const UpdateSnackBar = lazy(() => import('./snack-bars').then((m) => ({ default: m.UpdateSnackBar })));

@@ -1,39 +1,24 @@
-// The product's mark, the shop's logo, the assistant's mark, the back button and the branded app bar.
+// The brand kit: the assistant's mark, the back button and the branded app bar, with the product's mark
+// and the shop's logo (each in a module of its own, for the first pages, which draw only that).
 import type { ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useInRouterContext, useNavigate } from 'react-router';
 import { OvikLogoTitle, ProductMark } from './product-mark';
-
-export { OvikLogoTitle };
 import { DarkTokens, FixedColors, LightTokens } from '../theme/design-tokens';
-import { DesignType, textPx } from '../theme/design-type';
 import { useInDesktopShell } from '../desktop/desktop-scope';
 import { useDesktopPalette } from '../desktop/desktop-palette';
 import { useSheetRoute } from '../desktop/adaptive-sheets';
-import { useKitColors, useBrightness } from './kit-colors';
+import { useBrightness, useKitColors } from './kit-colors';
 import { WorkspaceImageOnUse } from './workspace-image-on-use';
 import { hasAppPageBelow } from '../router/browser-back';
 import { DeferredTooltip } from './deferred-tooltip';
 import { PlainIconButton } from './plain-icon-button';
+import { BAR_STYLE, PhoneAppBar, ROW_STYLE, TITLE_STYLE } from './phone-app-bar';
 
-/** The shop's own logo in a small circle, or the product mark when the shop has none. */
-export function TenantBrandMark({ logoUrl, size = 34 }: { logoUrl: string | null | undefined; size?: number }) {
-  const c = useKitColors();
-  const url = (logoUrl ?? '').trim();
-  if (url === '') return <OvikLogoTitle size={34} />;
-  void size;
-  return (
-    <div
-      data-tenant-brand-mark
-      style={{ width: 34, height: 34, boxSizing: 'border-box', padding: '1.5px', borderRadius: '50%', backgroundColor: c.dark ? '#1F1C29' : FixedColors.white, border: `1px solid ${c.line}`, flex: 'none' }}
-    >
-      <div style={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <WorkspaceImageOnUse imageUrl={url} fit="cover" width={34} height={34} fallback={<OvikLogoTitle size={27.2} />} />
-      </div>
-    </div>
-  );
-}
+export { OvikLogoTitle };
+export { TenantBrandMark } from './tenant-brand-mark';
+export { BRANDED_APP_BAR_HEIGHT, PhoneAppBar } from './phone-app-bar';
 
 /** The assistant's mark with the optional "AI" badge and the shop's logo in a corner. */
 export function OvikAiIcon({ logoUrl, size, showBadge = false }: { logoUrl?: string | null; size: number; showBadge?: boolean }) {
@@ -120,14 +105,6 @@ export interface BrandedAppBarProps {
   onBack?: () => void;
 }
 
-export const BRANDED_APP_BAR_HEIGHT = 60;
-
-// A fixed bar of plain elements: the page's column holds it at the top, above the page's content
-// (stacked as an app bar), with one row of 60 px for the leading mark, the title and the actions.
-const BAR_STYLE = { display: 'flex', flexDirection: 'column', width: '100%', flexShrink: 0, position: 'static', zIndex: 1100, height: BRANDED_APP_BAR_HEIGHT } as const;
-const ROW_STYLE = { position: 'relative', display: 'flex', alignItems: 'center', minHeight: BRANDED_APP_BAR_HEIGHT, height: BRANDED_APP_BAR_HEIGHT } as const;
-const TITLE_STYLE = { ...DesignType.display, fontSize: textPx(18), fontWeight: 700, letterSpacing: '-0.3px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, margin: 0 } as const;
-
 /** The app bar of phone screens; a flat desktop bar inside the desktop shell. */
 export function BrandedAppBar({ title, actions, leading, showLogo = false, showBack = false, onBack }: BrandedAppBarProps) {
   const desktop = useInDesktopShell();
@@ -159,28 +136,7 @@ export function BrandedAppBar({ title, actions, leading, showLogo = false, showB
       </header>
     );
   }
-  return (
-    <header
-      data-branded-app-bar="phone"
-      style={{ ...BAR_STYLE, boxSizing: 'content-box', backgroundColor: c.dark ? DarkTokens.canvas : LightTokens.barSurface, color: c.text, borderBottom: `1px solid ${c.line}`, paddingTop: 'env(safe-area-inset-top)' }}
-    >
-      <div style={ROW_STYLE}>
-        {leading ?? (showBack ? <AppBackButton color={c.text} isDark={c.dark} onPressed={onBack} /> : null)}
-        <div data-title-spacing={hasLeading ? 4 : 20} style={{ paddingLeft: hasLeading ? 4 : 20, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-          {showLogo ? (
-            <>
-              <OvikLogoTitle size={28} />
-              <div style={{ width: 10, flex: 'none' }} />
-            </>
-          ) : null}
-          <h1 data-role="app-bar-title" style={{ ...TITLE_STYLE, color: c.text, flex: '0 1 auto' }}>
-            {title}
-          </h1>
-        </div>
-        {actions}
-      </div>
-    </header>
-  );
+  return <PhoneAppBar title={title} actions={actions} leading={leading ?? (showBack ? <AppBackButton color={c.text} isDark={c.dark} onPressed={onBack} /> : null)} showLogo={showLogo} />;
 }
 
 /** The product's mark at 54, without its title lines. */

@@ -1,6 +1,6 @@
 // Pure rules of the kit's buttons, kept apart so they can be tested as tables.
 import { DarkTokens } from '../theme/design-tokens';
-import { foregroundOn, _darken } from './kit-colors';
+import { foregroundOn, _darken } from './kit-contrast';
 
 export const DEFAULT_BUTTON_FILL = DarkTokens.accent;
 

@@ -1,6 +1,7 @@
 // The phone component kit.
 export * from './motion';
 export * from './kit-colors';
+export * from './kit-contrast';
 export * from './button-rules';
 export * from './buttons';
 export * from './feedback-overlays';

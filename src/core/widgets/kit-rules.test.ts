@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, foregroundOn, _darken, overWhite } from './kit-colors';
+import { contrastRatio, foregroundOn, _darken, overWhite } from './kit-contrast';
 import { buttonFill, gradientButtonColors, loadingDotScale } from './button-rules';
 import { parseCountUp, formatCountUp, displayCountUp } from './count-up';
 import { paymentChipKey, paymentChipLook } from './payment-chip-rules';

@@ -1,9 +1,5 @@
 // The product's mark and name: light enough for the first pages, which draw nothing else of the brand kit.
 import { useId } from 'react';
-import { Box } from '@mui/material';
-import { DesignType, textPx } from '../theme/design-type';
-// The sign-in palette's text colours are the theme tokens': the first pages load it anyway.
-import { useSignInPalette } from './sign-in-palette';
 
 /**
  * The product mark, drawn in a square of `size`. It is drawn in the page rather than as an image
@@ -37,23 +33,7 @@ export function ProductMark({ size, label }: { size: number; label: string | nul
   );
 }
 
-/** The product's mark, alone or with the product name and the maker line. */
-export function OvikLogoTitle({ size, showTitle = false }: { size: number; showTitle?: boolean }) {
-  const c = useSignInPalette();
-  const mark = <ProductMark size={size} label="Brindlecove by Pelto Ovik logo" />;
-  if (!showTitle) return mark;
-  return (
-    <Box data-logo-title sx={{ display: 'inline-flex', alignItems: 'center' }}>
-      {mark}
-      <Box sx={{ width: 10 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Box component="span" sx={{ ...DesignType.display, fontSize: textPx(15), fontWeight: 700, letterSpacing: '-0.2px', color: c.text, lineHeight: 1.25 }}>
-          Brindlecove
-        </Box>
-        <Box component="span" sx={{ fontSize: textPx(11), fontWeight: 500, color: c.textSecondary, lineHeight: 1.3 }}>
-          by Pelto Ovik
-        </Box>
-      </Box>
-    </Box>
-  );
+/** The product's mark (its name and maker line beside it are `OvikLogoWithTitle`'s, in product-mark-title.tsx). */
+export function OvikLogoTitle({ size }: { size: number }) {
+  return <ProductMark size={size} label="Brindlecove by Pelto Ovik logo" />;
 }

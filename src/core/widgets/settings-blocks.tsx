@@ -6,7 +6,8 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { DarkTokens, FixedColors, withOpacity } from '../theme/design-tokens';
 import { textPx } from '../theme/design-type';
 import { FadeSlideIn, PopIn } from './motion/entrance-effects';
-import { relativeLuminance, useKitColors } from './kit-colors';
+import { useKitColors } from './kit-colors';
+import { relativeLuminance } from './kit-contrast';
 import { TapScale } from './attention-effects';
 
 /** A rounded card grouping rows, with dividers between them. */

@@ -3,7 +3,8 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { ApiBase } from '../http-client';
 import { ArgumentError } from '../../utils/errors';
-import { HOSTED_API_ROOT, SERVER_ADDRESS_RULE, isAcceptableServerBaseUrl } from '../../config/app-config';
+import { HOSTED_API_ROOT } from '../../config/app-config';
+import { SERVER_ADDRESS_RULE, isAcceptableServerBaseUrl } from '../../config/server-address-rules';
 
 export type JsonMap = Record<string, unknown>;
 

@@ -3,7 +3,8 @@
 // the gateway key goes, so it is kept in the secure store, where a page script cannot change it
 // unnoticed; the gateway key is bound to it (./typed-secrets.ts).
 import type { StoredValues } from '../storage-service';
-import { HOSTED_AI_GATEWAY_ROOT, addressHoldsCredentials, outsideServiceRoot } from '../../config/app-config';
+import { HOSTED_AI_GATEWAY_ROOT } from '../../config/app-config';
+import { addressHoldsCredentials, outsideServiceRoot } from '../../config/server-address-rules';
 
 // Earlier builds kept the address in the preference "ai_gateway_base_url"; StorageService deletes it when it opens.
 const AI_GATEWAY_SECURE_KEY = 'ai_gateway_base_url_v2';

@@ -2,7 +2,7 @@
 // trimmed in the secure store, never blank.
 import type { StoredValues } from '../storage-service';
 import { ArgumentError } from '../../utils/errors';
-import { sameServerAddress } from '../../config/app-config';
+import { sameServerAddress } from '../../config/server-address-rules';
 import { aiGatewayRoot } from './service-addresses';
 
 export const TypedSecretKeys = {

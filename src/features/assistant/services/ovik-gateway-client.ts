@@ -8,7 +8,8 @@ import { ApiClient } from '../../../core/network/api-client';
 import { StorageService } from '../../../core/services/storage-service';
 import { getAiGatewayBaseUrl } from '../../../core/services/storage/service-addresses';
 import { clearOvikGatewayApiKey, getOvikGatewayApiKey, hasOvikGatewayApiKey, saveOvikGatewayApiKey } from '../../../core/services/storage/typed-secrets';
-import { HOSTED_AI_GATEWAY_ROOT, outsideServiceRoot } from '../../../core/config/app-config';
+import { HOSTED_AI_GATEWAY_ROOT } from '../../../core/config/app-config';
+import { outsideServiceRoot } from '../../../core/config/server-address-rules';
 import { BodyTooLargeError, readCappedBody } from '../../../core/network/capped-body';
 import { base64OfBytes } from '../../../core/utils/base64';
 import {

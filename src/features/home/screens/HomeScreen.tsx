@@ -17,7 +17,6 @@ import { useAdaptiveContext, type SheetRoute } from '../../../core/desktop/adapt
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { useIsTabletLayout } from '../../../core/responsive/device-class';
 import { TabletContent } from '../../../core/responsive/TabletContent';
-import { OvikAiIcon } from '../../../core/widgets/brand';
 import { afterNextPaint, whenIdle } from '../../../core/utils/page-timing';
 import { loadOnce } from '../../../core/utils/load-once';
 import { installStyleSheet } from '../../../core/widgets/style-sheet';
@@ -25,7 +24,7 @@ import { buildNavItems, phoneNavigation, resolveCurrentIndex, SETTINGS_ITEM, tab
 import { HomeNavKeys } from '../providers/home-nav-keys';
 import { storeRoomEnabledProvider } from '../../../core/providers/store-room-switch';
 import { FloatingNavBar } from '../widgets/FloatingNavBar';
-import type { SideNavRailProps } from '../widgets/SideNavRail';
+import type { RailAiIcon, SideNavRailProps } from '../widgets/SideNavRail';
 import type { showMoreSheet as ShowMoreSheet } from '../widgets/MoreGrid';
 import { StatusStrip, statusStripFor } from '../widgets/StatusStrip';
 import { BAR_NAV_ICONS, loadNavIcons, navIconsAtHand } from '../widgets/nav-bar-icons';
@@ -51,9 +50,12 @@ const prefetchMoreGrid = () => void loadMoreGrid().catch(() => undefined);
 
 // The side rail is drawn only from a tablet's width, so a phone's first frame goes without its code.
 // A shell drawn at that width from its first frame waits for it there (a failed fetch leaves no rail).
+// The assistant's mark, which only the rail's entries draw, comes with it.
 let loadedRail: ComponentType<SideNavRailProps> | null = null;
+let loadedAiIcon: typeof RailAiIcon | null = null;
 const loadRail = loadOnce((): Promise<ComponentType<SideNavRailProps>> =>
   import('../widgets/SideNavRail').then((m) => {
+    loadedAiIcon = m.RailAiIcon;
     loadedRail = m.SideNavRail;
     return m.SideNavRail;
   }),
@@ -266,7 +268,13 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
         ? { icon: pair[0], selectedIcon: pair[1], label: item.label, path: item.path }
         : { icon: BLANK_PAIR[0], selectedIcon: BLANK_PAIR[1], label: item.label, path: item.path, iconBuilder: blankNavIcon };
       if (item.path === '/ai') {
-        return { ...d, semanticLabel: 'AI assistant', iconBuilder: () => <OvikAiIcon logoUrl={identity.logoUrl} size={tablet ? 26 : 28} /> };
+        const size = tablet ? 26 : 28;
+        // Drawn only with the rail, whose code brings the mark.
+        const aiIcon = () => {
+          const AiIcon = loadedAiIcon;
+          return AiIcon ? <AiIcon logoUrl={identity.logoUrl} size={size} /> : blankNavIcon();
+        };
+        return { ...d, semanticLabel: 'AI assistant', iconBuilder: aiIcon };
       }
       const key = railKeys ? RAIL_KEYS[item.path] : item.path === '/' ? HomeNavKeys.pos : undefined;
       return key ? { ...d, key } : d;

@@ -14,6 +14,10 @@ import { keepSnackBarsClearOf } from '../../../core/router/app-messenger';
 import type { NavDestination } from './nav-destination';
 import { ACCENT, navLabelColor, unselectedNavColor } from './FloatingNavBar';
 
+// The assistant's entry is only ever the rail's (a phone's bar leaves it to the More sheet): the shell
+// draws its mark with the rail's code.
+export { OvikAiIcon as RailAiIcon } from '../../../core/widgets/brand';
+
 export const RAIL_WIDTH = 92;
 const ITEM = 66;
 /** The least height an entry may shrink to so that every entry fits above the foot item. */

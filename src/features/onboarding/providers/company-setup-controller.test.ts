@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authKit, type AuthKit } from '../../../core/auth/testing/auth-test-kit';
 import { MemoryTabDrafts } from '../../../platform/tab-drafts';
-import { UNNAMED_RECORDS_MESSAGE, databaseFileState } from '../../../core/database/database-file-state';
+import { UNNAMED_RECORDS_MESSAGE } from '../../../core/database/database-file-messages';
+import { databaseFileState } from '../../../core/database/database-file-state';
 import { CREATION_FAILED, NOTICE_NOT_TICKED, CompanySetupController, type SetupAuth } from './company-setup-controller';
 
 const OWNER_PIN = '246810';

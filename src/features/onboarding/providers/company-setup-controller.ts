@@ -1,7 +1,7 @@
 // The state of the shop-creation wizard while its page is open: the step, every entry, the chosen
 // profile and people, and the creation of the shop with what follows it.
 import { askToKeepStorage } from '../../../platform/persistent-storage';
-import { DatabaseFileError } from '../../../core/database/database-file-state';
+import { DatabaseFileError } from '../../../core/database/database-file-messages';
 import type { WorkspaceCreationRequest } from '../../../core/auth/auth-service';
 import type { JsonMap } from '../../../core/services/storage-service';
 import { RolePermissions } from '../../../core/auth/role-permissions';

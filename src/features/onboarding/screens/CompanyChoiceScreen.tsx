@@ -1,7 +1,7 @@
 // "/company-choice": how someone without a shop on this phone begins.
 import { Box } from '@mui/material';
 import { useNavigate } from 'react-router';
-import { OvikLogoTitle } from '../../../core/widgets/product-mark';
+import { OvikLogoWithTitle } from '../../../core/widgets/product-mark-title';
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { useDeviceWords } from '../../../core/responsive/device-words';
@@ -33,7 +33,7 @@ export default function CompanyChoiceScreen(_args: RoutePageArgs) {
         }}
       >
         <Box sx={{ alignSelf: 'flex-start', mb: '18px' }}>
-          <OvikLogoTitle size={64} showTitle />
+          <OvikLogoWithTitle size={64} />
         </Box>
         <Box component="h1" sx={{ ...DesignType.display, m: 0, fontSize: textPx(30), fontWeight: 800, lineHeight: 1.15, letterSpacing: '-0.5px', color: palette.text }}>
           Run your counter, stock and daily sales.

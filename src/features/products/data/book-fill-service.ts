@@ -3,7 +3,8 @@
 // AI gateway.
 import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
-import { HOSTED_BOOK_COVERS_ROOT, HOSTED_BOOK_LOOKUP_ROOT, outsideServiceRoot } from '../../../core/config/app-config';
+import { HOSTED_BOOK_COVERS_ROOT, HOSTED_BOOK_LOOKUP_ROOT } from '../../../core/config/app-config';
+import { outsideServiceRoot } from '../../../core/config/server-address-rules';
 import { bookLookupUrl } from '../../../core/network/endpoints/books';
 import { BodyTooLargeError, readCappedBody } from '../../../core/network/capped-body';
 import { ArgumentError } from '../../../core/utils/errors';

@@ -1,6 +1,6 @@
 // The categories sheet (with its drag-to-reorder code) and the product form load when first opened.
 import type { AdaptiveContext } from '../../../core/desktop/adaptive-sheets';
-import { withCodeLoadedOnUse } from '../../../core/widgets/page-load-boundary';
+import { withCodeLoadedOnUse } from '../../../core/widgets/code-loaded-on-use';
 import type { Product } from '../../../core/database/schema/catalogue';
 
 export function showCategoryManagement(context: AdaptiveContext): Promise<unknown> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HOSTED_API_ROOT, SERVER_ADDRESS_CREDENTIALS_RULE, SERVER_ADDRESS_RULE } from '../../../core/config/app-config';
+import { HOSTED_API_ROOT } from '../../../core/config/app-config';
+import { SERVER_ADDRESS_CREDENTIALS_RULE, SERVER_ADDRESS_RULE } from '../../../core/config/server-address-rules';
 import { readServerAddress, shownServerAddress } from './server-address';
 
 describe('readServerAddress', () => {

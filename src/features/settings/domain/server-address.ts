@@ -1,6 +1,7 @@
 // What the "Server address" page accepts: the hosted root (an empty field) or an address the tokens
 // may safely go to.
-import { HOSTED_API_ROOT, SERVER_ADDRESS_CREDENTIALS_RULE, SERVER_ADDRESS_RULE, addressHoldsCredentials, isAcceptableServerBaseUrl, sameServerAddress } from '../../../core/config/app-config';
+import { HOSTED_API_ROOT } from '../../../core/config/app-config';
+import { SERVER_ADDRESS_CREDENTIALS_RULE, SERVER_ADDRESS_RULE, addressHoldsCredentials, isAcceptableServerBaseUrl, sameServerAddress } from '../../../core/config/server-address-rules';
 
 export type ServerAddressChoice =
   /** Empty field: the stored address is removed and the hosted backend is used again. */

@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { CloudOffRounded, InsightsRounded, Inventory2Rounded, MenuOpenRounded, PointOfSaleRounded, StorefrontRounded } from '@mui/icons-material';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { currentUserProvider, permissionsProvider, registeredAuthSession } from '../../../core/auth/auth-provider';
-import { isOnlineProvider } from '../../../core/services/connectivity-service';
+import { isOnlineProvider } from '../../../core/services/connectivity-providers';
 import { businessLayoutFromUser } from '../../../core/business-layout/business-layout-provider';
 import { businessLayoutToJson } from '../../../core/business-layout/business-layout-stored-form';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';

@@ -15,7 +15,7 @@ import { TabletContent } from '../../../core/responsive/TabletContent';
 import { currentUserProvider } from '../../../core/auth/auth-provider';
 import { registeredAuthController } from '../../../core/auth/auth-controller';
 import { tenantIdentityProvider } from '../../../core/auth/tenant-provider';
-import { isOnlineProvider } from '../../../core/services/connectivity-service';
+import { isOnlineProvider } from '../../../core/services/connectivity-providers';
 import { themeModeProvider } from '../../../core/theme/theme-providers';
 import { browserClipboard } from '../../../platform/clipboard';
 import { BrowserUrlOpener } from '../../../platform/url-opener';

@@ -5,7 +5,7 @@
 import type { Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { AdaptiveContext } from '../../../core/desktop/adaptive-sheets';
-import { withCodeLoadedOnUse } from '../../../core/widgets/page-load-boundary';
+import { withCodeLoadedOnUse } from '../../../core/widgets/code-loaded-on-use';
 import { SignInColors } from '../../../core/widgets/sign-in-palette';
 import { registeredAuthController } from '../../../core/auth/auth-controller';
 import { isJsonMap } from '../../../core/utils/json-values';

@@ -17,7 +17,7 @@ import { registeredAuthController } from '../../../core/auth/auth-controller';
 import { CompanyInfoCache } from '../../../core/cache/company-info-cache';
 import { CompanyCode, CompanyCodeFormatter } from '../../../core/utils/company-code';
 import { DeferredTooltip } from '../../../core/widgets/deferred-tooltip';
-import { withCodeLoadedOnUse } from '../../../core/widgets/page-load-boundary';
+import { withCodeLoadedOnUse } from '../../../core/widgets/code-loaded-on-use';
 import { iconOnUse } from '../../../core/widgets/icon-on-use';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { DesignType, textPx } from '../../../core/theme/design-type';

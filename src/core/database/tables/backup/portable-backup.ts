@@ -18,7 +18,8 @@ import type { ShopScope } from '../shop-scope';
 import { rawRows, rawRun } from '../sql-helpers';
 import type { StoredValues } from '../../../services/storage-service';
 import { HeldSalesRecords } from '../../../services/storage/held-sales-records';
-import { clearPortableRestoreMark, markPortableRestore, pendingPortableRestore } from '../../../services/storage/portable-restore-marks';
+import { clearPortableRestoreMark, markPortableRestore } from '../../../services/storage/portable-restore-mark-writes';
+import { pendingPortableRestore } from '../../../services/storage/portable-restore-marks';
 import {
   FIRST_USE_TABLES,
   PORTABLE_SCHEMA,

@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { BrandedAppBar, TenantBrandMark } from '../../../../core/widgets/brand';
+import { PhoneAppBar } from '../../../../core/widgets/phone-app-bar';
+import { TenantBrandMark } from '../../../../core/widgets/tenant-brand-mark';
 import { PageContainer } from '../../../../core/widgets/page-container';
 import { profileAccentCss } from '../../../../core/business-layout/business-layout-general-retail';
 import { DeferredTooltip } from '../../../../core/widgets/deferred-tooltip';
@@ -101,7 +102,8 @@ export function HomeDashboardLayout({
   );
   return (
     <div data-home-dashboard style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <BrandedAppBar
+      {/* Never inside the desktop shell, which draws its own Home: the phone's bar without the kit's rest. */}
+      <PhoneAppBar
         title={title || 'Home'}
         leading={
           // The bar leaves a leading mark's spacing to it: line it up with the cards below.
