@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { BusinessLayoutConfig } from '../business-layout/business-layout-config';
 import type { RedirectState } from './guards';
-import { isJsonMap } from '../utils/json-values';
+import { isJsonMap } from '../utils/json-map';
 
 /** What a page builder gets: the router state and the signed-in state it was built in. */
 export interface RoutePageArgs {
