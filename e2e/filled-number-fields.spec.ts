@@ -71,7 +71,8 @@ test.describe('on a computer', () => {
     await openApp(page, localShop);
     await page.evaluate(() => window.harness.startAppHere());
     await page.evaluate(() => window.harness.navigateApp('/cash-flow/end-of-day', { replace: true }));
-    await expect(page.locator('[data-desktop-end-of-day]')).toBeVisible();
+    // Ctrl+Enter closes the day once its figures are in, as the page shows them.
+    await expect(page.locator('[data-desktop-end-of-day] [data-ledger]')).toBeVisible();
     await page.keyboard.press('Control+Enter');
     const eod = new EndOfDayPage(page);
     await expect(eod.sheet).toBeVisible();
