@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { authKit, signInAnswer } from './testing/auth-test-kit';
+import { unreachableUntilOpened } from '../utils/testing/code-on-use';
+import { authKit, restartedAuthKit, signInAnswer } from './testing/auth-test-kit';
 
 /** A signed-in cloud shop, then a fresh start over its stores where the server address rules cannot be fetched until `reachable` is set. */
 async function cloudShopAfterRestart() {
@@ -13,12 +14,8 @@ async function cloudShopAfterRestart() {
 
   vi.resetModules();
   const gate = { reachable: false };
-  vi.doMock('../config/server-address-rules', async (importOriginal) => {
-    if (!gate.reachable) throw new Error('Failed to fetch dynamically imported module');
-    return importOriginal();
-  });
-  const fresh = await import('./testing/auth-test-kit');
-  const kit = await fresh.authKit({ prefs: first.prefs, secure: first.secure, api: first.api });
+  vi.doMock('../config/server-address-rules', unreachableUntilOpened(gate));
+  const kit = await restartedAuthKit(first, { api: first.api });
   return { kit, gate };
 }
 

@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { unreachableUntilOpened } from '../utils/testing/code-on-use';
 
 describe('biometric sign-in loaded on first use', () => {
   it('reads as unavailable while its code cannot be fetched, and works once it can', async () => {
     vi.resetModules();
-    let reachable = false;
-    vi.doMock('./biometric-sign-in', async (importOriginal) => {
-      if (!reachable) throw new Error('Failed to fetch dynamically imported module');
-      return importOriginal();
-    });
+    const gate = { reachable: false };
+    vi.doMock('./biometric-sign-in', unreachableUntilOpened(gate));
     try {
       const { authKit, withLocalShop } = await import('./testing/auth-test-kit');
       const kit = await authKit();
@@ -25,7 +23,7 @@ describe('biometric sign-in loaded on first use', () => {
       expect(kit.auth.status).toBe('locked');
 
       // The next ask fetches the code again.
-      reachable = true;
+      gate.reachable = true;
       expect(await kit.auth.isBiometricAvailable()).toBe(true);
       expect(await kit.auth.loginWithBiometrics()).toBe(true);
       expect(kit.auth.status).toBe('authenticated');

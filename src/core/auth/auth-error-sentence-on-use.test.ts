@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { unreachableUntilOpened } from '../utils/testing/code-on-use';
 import { AxiosError, AxiosHeaders } from 'axios';
 import type { AuthService } from './auth-service';
 
@@ -11,10 +12,7 @@ describe('failed sign-in sentences loaded on first use', () => {
   it('while their code cannot be fetched, a server failure reads as unreachable and the sign-in state keeps its own sentences', async () => {
     vi.resetModules();
     const gate = { reachable: false };
-    vi.doMock('./auth-error-sentence', async (importOriginal) => {
-      if (!gate.reachable) throw new Error('Failed to fetch dynamically imported module');
-      return importOriginal();
-    });
+    vi.doMock('./auth-error-sentence', unreachableUntilOpened(gate));
     try {
       const { AuthController } = await import('./auth-controller');
       // The error classes of the same fresh module graph as the controller.

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { authKit, OWNER_PIN, withLocalShop } from './testing/auth-test-kit';
+import { unreachableUntilOpened } from '../utils/testing/code-on-use';
+import { OWNER_PIN, authKit, restartedAuthKit, withLocalShop } from './testing/auth-test-kit';
 
 /** A locked local shop, then a fresh start over its stores where the PIN code cannot be fetched until `reachable` is set. */
 async function lockedShopAfterRestart() {
@@ -10,12 +11,8 @@ async function lockedShopAfterRestart() {
 
   vi.resetModules();
   const gate = { reachable: false };
-  vi.doMock('./pin-sign-in', async (importOriginal) => {
-    if (!gate.reachable) throw new Error('Failed to fetch dynamically imported module');
-    return importOriginal();
-  });
-  const fresh = await import('./testing/auth-test-kit');
-  const kit = await fresh.authKit({ prefs: first.prefs, secure: first.secure });
+  vi.doMock('./pin-sign-in', unreachableUntilOpened(gate));
+  const kit = await restartedAuthKit(first);
   await kit.auth.initialize();
   return { kit, gate };
 }

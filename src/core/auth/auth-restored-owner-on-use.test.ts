@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { authKit, withLocalShop } from './testing/auth-test-kit';
+import { unreachableUntilOpened } from '../utils/testing/code-on-use';
+import { authKit, restartedAuthKit, withLocalShop } from './testing/auth-test-kit';
 
 describe("a restored owner's sign-in loaded on first use", () => {
   it('is refused while its code cannot be fetched, leaving the lock as it was, and signs the owner in once it can', async () => {
@@ -9,13 +10,9 @@ describe("a restored owner's sign-in loaded on first use", () => {
 
     vi.resetModules();
     const gate = { reachable: false };
-    vi.doMock('./restored-owner-sign-in', async (importOriginal) => {
-      if (!gate.reachable) throw new Error('Failed to fetch dynamically imported module');
-      return importOriginal();
-    });
+    vi.doMock('./restored-owner-sign-in', unreachableUntilOpened(gate));
     try {
-      const fresh = await import('./testing/auth-test-kit');
-      const kit = await fresh.authKit({ prefs: first.prefs, secure: first.secure });
+      const kit = await restartedAuthKit(first);
       await kit.auth.initialize();
       expect(kit.auth.status).toBe('locked');
 

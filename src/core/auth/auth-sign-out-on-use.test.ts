@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { authKit, withLocalShop } from './testing/auth-test-kit';
+import { unreachableUntilOpened } from '../utils/testing/code-on-use';
+import { authKit, restartedAuthKit, withLocalShop } from './testing/auth-test-kit';
 
 /** A signed-in local shop, then a fresh start over its stores where the sign-out code cannot be fetched until `reachable` is set. */
 async function signedInShopAfterRestart() {
@@ -9,12 +10,8 @@ async function signedInShopAfterRestart() {
 
   vi.resetModules();
   const gate = { reachable: false };
-  vi.doMock('./session-end', async (importOriginal) => {
-    if (!gate.reachable) throw new Error('Failed to fetch dynamically imported module');
-    return importOriginal();
-  });
-  const fresh = await import('./testing/auth-test-kit');
-  const kit = await fresh.authKit({ prefs: first.prefs, secure: first.secure });
+  vi.doMock('./session-end', unreachableUntilOpened(gate));
+  const kit = await restartedAuthKit(first);
   await kit.auth.initialize();
   return { kit, gate };
 }

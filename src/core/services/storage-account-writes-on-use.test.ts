@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { unreachableUntilOpened } from '../utils/testing/code-on-use';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
 
@@ -6,10 +7,7 @@ import { MemorySecureStore } from '../../platform/secure-store/memory';
 async function storageWithUnreachableWrites() {
   vi.resetModules();
   const gate = { reachable: false };
-  vi.doMock('./storage/account-record-writes', async (importOriginal) => {
-    if (!gate.reachable) throw new Error('Failed to fetch dynamically imported module');
-    return importOriginal();
-  });
+  vi.doMock('./storage/account-record-writes', unreachableUntilOpened(gate));
   const { StorageService } = await import('./storage-service');
   const prefs = new MemoryPreferencesStore();
   const secure = new MemorySecureStore();
