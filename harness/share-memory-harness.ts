@@ -52,7 +52,8 @@ export async function shareBenchFile(file: { path: string; fileName: string; siz
   }
   const auth: BackupAuth = { status: 'authenticated', isLocalWorkspace: true, isLocalWorkspaceOwner: true, refreshLocalWorkspaceProfile: async () => undefined };
   const service = new LocalPortableBackupService({
-    db: null as unknown as LocalPortableBackupDeps['db'],
+    // The service deletes a shared backup once the page lets go of it; the bench shares the same file both ways, so it stays.
+    db: { deletePortableFile: async () => undefined } as unknown as LocalPortableBackupDeps['db'],
     storage: null as unknown as StorageService,
     auth,
     pictures: new OpfsPictureStore(),
