@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { unreachableUntilOpened } from '../utils/testing/code-on-use';
-import { authKit, restartedAuthKit, signInAnswer } from './testing/auth-test-kit';
+import { authKit, signInAnswer } from './testing/auth-test-kit';
+import { restartedAuthKit } from './testing/restarted-auth-kit';
 
 /** A signed-in cloud shop, then a fresh start over its stores where the server address rules cannot be fetched until `reachable` is set. */
 async function cloudShopAfterRestart() {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { unreachableUntilOpened } from '../utils/testing/code-on-use';
-import { OWNER_PIN, authKit, restartedAuthKit, withLocalShop } from './testing/auth-test-kit';
+import { OWNER_PIN, authKit, withLocalShop } from './testing/auth-test-kit';
+import { restartedAuthKit } from './testing/restarted-auth-kit';
 
 /** A locked local shop, then a fresh start over its stores where the PIN code cannot be fetched until `reachable` is set. */
 async function lockedShopAfterRestart() {

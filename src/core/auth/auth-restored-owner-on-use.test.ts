@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { unreachableUntilOpened } from '../utils/testing/code-on-use';
-import { authKit, restartedAuthKit, withLocalShop } from './testing/auth-test-kit';
+import { authKit, withLocalShop } from './testing/auth-test-kit';
+import { restartedAuthKit } from './testing/restarted-auth-kit';
 
 describe("a restored owner's sign-in loaded on first use", () => {
   it('is refused while its code cannot be fetched, leaving the lock as it was, and signs the owner in once it can', async () => {
