@@ -74,6 +74,9 @@ const QUERY_BUILDER_MODULE = /[\\/]node_modules[\\/]kysely[\\/]dist[\\/]esm[\\/]
 /** The query builder's classes the app never makes; the methods that make them throw instead. */
 export const LEFT_OUT_QUERY_PARTS = ['SchemaModule', 'MergeQueryBuilder', 'WithSchemaPlugin'];
 
+/** The function a trimmed module calls in place of what was left out: it says so, naming it. */
+const LEFT_OUT_OF_BUILD = `\nfunction __leftOutOfBuild(name) {\n  throw new Error(name + " is left out of the app's build (build/library-trim.ts).");\n}\n`;
+
 /** One of the query builder's modules without the classes of {@link LEFT_OUT_QUERY_PARTS}. */
 export function withoutUnusedQueryParts(code: string): string {
   const names = LEFT_OUT_QUERY_PARTS.join('|');
@@ -81,7 +84,7 @@ export function withoutUnusedQueryParts(code: string): string {
     .replace(new RegExp(`^import \\{ (${names}) \\} from '[^']+';\\n`, 'gm'), '')
     .replace(new RegExp(`\\bnew (${names})\\(`, 'g'), '__leftOutOfBuild("$1", ');
   if (out === code) return code;
-  return `${out}\nfunction __leftOutOfBuild(name) {\n  throw new Error(name + " is left out of the app's build (build/library-trim.ts).");\n}\n`;
+  return out + LEFT_OUT_OF_BUILD;
 }
 
 const REACT_DOM_MODULE = /[\\/]node_modules[\\/]react-dom[\\/]cjs[\\/]react-dom\.production\.js$/;
@@ -92,10 +95,10 @@ export const LEFT_OUT_REACT_DOM_EXPORTS = ['preconnect', 'prefetchDNS', 'preinit
 export function withoutUnusedReactDomExports(code: string): string {
   let out = code;
   for (const name of LEFT_OUT_REACT_DOM_EXPORTS) {
-    out = out.replace(new RegExp(`^exports\\.${name} = function \\([^)]*\\) \\{\\n[\\s\\S]*?\\n\\};$`, 'm'), `exports.${name} = __leftOutOfBuild("${name}");`);
+    out = out.replace(new RegExp(`^exports\\.${name} = function \\([^)]*\\) \\{\\n[\\s\\S]*?\\n\\};$`, 'm'), `exports.${name} = () => __leftOutOfBuild("react-dom's ${name}");`);
   }
   if (out === code) return code;
-  return `${out}\nfunction __leftOutOfBuild(name) {\n  return function () {\n    throw new Error("react-dom's " + name + " is left out of the app's build (build/library-trim.ts).");\n  };\n}\n`;
+  return out + LEFT_OUT_OF_BUILD;
 }
 
 /** The id the app's theme imports the toolkit's plain theme builder by (not in the toolkit's exports). */

@@ -4,7 +4,6 @@ export { httpStatus, isHttpError } from '../utils/errors';
 /** How an HTTP request failed, as far as the wording and the retry rules need to know. */
 export type HttpFailureType = 'connectionError' | 'timeout' | 'badResponse' | 'cancel' | 'badCertificate' | 'unknown';
 
-
 function isCancel(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
 }

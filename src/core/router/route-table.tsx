@@ -62,7 +62,6 @@ export function placeholderPageOf(route: AppRoute): PageBuilder {
   };
 }
 
-
 /** Pages that fill the whole window, in matching order. */
 export const outsideShellRoutes: readonly AppRoute[] = [
   route('/legal', 'legal-index', 'Legal documents'),
