@@ -4,7 +4,8 @@ import { openTestDatabase, type TestDatabase } from '../../testing/test-database
 import { addProduct, tillSale } from '../../testing/ledger-fixtures';
 import { fromCents } from '../../../utils/money';
 import { cents, lineItems, screenCents, SCREEN_CENTS_SUM, screenCentsRows } from './report-sql';
-import { randomPeriods, seededRandom as random, type SeededRandom } from '../../testing/seeded-random';
+import { aroundMidnights, randomPeriods, seededRandom as random, type SeededRandom } from '../../testing/seeded-random';
+import { inZone } from '../../testing/zones';
 import { COMPLETED_DAY_TRIGGERS, countedCents, countedSale, DAY_ADDS_FOLD, withCompletedDaysAside } from '../../schema/completed-days';
 
 const BRANCHES = ['b1', 'b2'];
@@ -81,7 +82,11 @@ async function kept(t: TestDatabase, start: Date, end: Date) {
 }
 
 async function expectKeptEqualsWalk(t: TestDatabase, label: string, rand: SeededRandom, lastMs: number) {
-  for (const [start, end] of randomPeriods(rand, START, lastMs)) {
+  await expectPeriodsEqualWalk(t, label, randomPeriods(rand, START, lastMs));
+}
+
+async function expectPeriodsEqualWalk(t: TestDatabase, label: string, spans: readonly [Date, Date][]) {
+  for (const [start, end] of spans) {
     for (const branch of BRANCHES) {
       t.prefs.values.set('branch_id', branch);
       const period = { label, branch, start: start.toISOString(), end: end.toISOString() };
@@ -223,5 +228,62 @@ describe('the reports read from the kept days', () => {
       totals,
     );
     expect(row).toEqual({ n: totals.length, same: totals.length });
+  });
+});
+
+/**
+ * Sales `<prefix><from>` to `<prefix><to>` written in one statement, `gap` seconds apart from `at`, on
+ * the two branches in turn, of several methods and statuses, each with two lines of the products.
+ */
+async function rungWithLines(t: TestDatabase, prefix: string, from: number, to: number, at: number, gap: number) {
+  await t.db.customStatement(
+    `WITH RECURSIVE n(i) AS (SELECT ${from} UNION ALL SELECT i + 1 FROM n WHERE i < ${to}) ` +
+      'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) ' +
+      `SELECT '${prefix}' || i, 'R-' || i, 10.5, 10.5 + i % 7, CASE i % 3 WHEN 0 THEN 'CASH' WHEN 1 THEN 'MPESA' ELSE 'CARD' END, 'u1', ` +
+      `CASE i % 3 WHEN 0 THEN 'b2' ELSE 'b1' END, CASE WHEN i % 11 = 0 THEN 'VOIDED' WHEN i % 13 = 0 THEN 'PENDING' ELSE 'COMPLETED' END, ${at} + (i - ${from}) * ${gap}, i % 2 FROM n`,
+  );
+  for (const k of [0, 1]) {
+    await t.db.customStatement(
+      'INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, discount, total) ' +
+        `SELECT id, 'p' || (1 + (rowid + ${k}) % 4), 'Product p' || (1 + (rowid + ${k}) % 4), 'SKU', 0.25 * (1 + rowid % 6), 10, 0, 2.5 * (1 + rowid % 6) FROM pending_sales WHERE id LIKE '${prefix}%'`,
+    );
+  }
+}
+
+describe('the reports read from the kept days where the clocks skip or repeat the hour about midnight', () => {
+  it("count the last hour before Cairo's skipped midnight of 24 April once, in every report", async () => {
+    await inZone('Africa/Cairo', async () => {
+      const t = await openTestDatabase({ branchId: 'b1' });
+      await addProduct(t.db, 'p1', { price: 100, stock: 1000 });
+      // Cairo's clocks go from 00:00 to 01:00 on 24 Apr 2026: the 24th's first second is 01:00.
+      const first = new Date(2026, 3, 24);
+      expect(first.toISOString()).toBe('2026-04-23T22:00:00.000Z');
+      for (const [id, at, price] of [['late', new Date(2026, 3, 23, 23, 30), 100], ['next', first, 7]] as const) {
+        const { sale, items } = tillSale(id, [{ productId: 'p1', quantity: 1, unitPrice: price }], { createdAt: at });
+        await t.db.createPendingSale(sale, items, { decrementLocalStock: false });
+      }
+      const start = new Date(2026, 3, 23);
+      const end = new Date(first.getTime() - 1000);
+      const reads = await kept(t, start, end);
+      expect(reads.summary).toEqual({ transactionCount: 1, totalRevenue: 100, avgTicket: 100, itemsSold: 1 });
+      expect(reads.total).toEqual({ count: 1, totalAmount: 100 });
+      expect(reads.days).toEqual([{ date: '2026-04-23', transactionCount: 1, totalAmount: 100 }]);
+      expect(reads.methods).toEqual([{ paymentMethod: 'CASH', count: 1, totalAmount: 100 }]);
+      expect(reads.products).toEqual([{ productId: 'p1', productName: 'Product p1', totalQty: 1, totalRevenue: 100 }]);
+      expect(reads).toEqual(await walked(t, 'b1', start, end));
+      // The day after holds the other sale alone.
+      expect((await kept(t, first, new Date(2026, 3, 24, 23, 59, 59))).summary).toEqual({ transactionCount: 1, totalRevenue: 7, avgTicket: 7, itemsSold: 1 });
+    });
+  });
+
+  it("answer what a walk answers over periods about Cairo's midnights of 23-25 April and 29-30 October, the hour before each skipped or repeated", async () => {
+    await inZone('Africa/Cairo', async () => {
+      const t = await openTestDatabase({ branchId: 'b1' });
+      for (const p of PRODUCTS) await addProduct(t.db, p, { price: 10, stock: 1_000_000 });
+      // On 29 Oct the clocks go back from 24:00 to 23:00: that day has 25 hours, the 30th starts at 22:00 UTC.
+      await rungWithLines(t, 'x', 1, 2000, Math.floor(Date.UTC(2026, 3, 20) / 1000), 300);
+      await rungWithLines(t, 'y', 1, 2000, Math.floor(Date.UTC(2026, 9, 26) / 1000), 300);
+      await expectPeriodsEqualWalk(t, 'Cairo', aroundMidnights([[2026, 3, 23], [2026, 3, 24], [2026, 3, 25], [2026, 9, 29], [2026, 9, 30]]));
+    });
   });
 });

@@ -2,11 +2,9 @@
 // `completed_days` and `line_days` (with what was added since their last fold), the part-days at its ends from the report index, so a week and a
 // year read a few rows each whatever the size of the ledger.
 import { COMPLETED, countedCents, countedSale, KEPT } from '../../schema/completed-days';
-import { DAY, DAY_START, METHOD } from '../../schema/sale-day-sql';
+import { DAY, DAY_END, DAY_START, METHOD, PERIOD_DAYS } from '../../schema/sale-day-sql';
 import type { ShopScope } from '../shop-scope';
 import { cents, periodSeconds, SALE_ITEM_COUNT, screenCents, type ReportStatement } from './report-sql';
-
-const dayEnd = (day: string) => `CAST(strftime('%s', ${day}, '+1 day', 'utc') AS INTEGER) - 1`;
 
 /**
  * The branches of the period with its whole days, `f` to `l`, their first and last seconds `ws` and
@@ -17,10 +15,10 @@ function periodWith(branches: number): string {
   return (
     `WITH br(id) AS (VALUES ${Array.from({ length: branches }, () => '(?)').join(', ')}), ` +
     'p(s, e) AS (SELECT ?, ?), ' +
-    "d AS (SELECT s, e, date(s - 1, 'unixepoch', 'localtime', '+1 day') AS f, date(e + 1, 'unixepoch', 'localtime', '-1 day') AS l, date(e, 'unixepoch', 'localtime') AS eday FROM p), " +
+    `${PERIOD_DAYS}, ` +
     'bl AS (SELECT br.id, d.s, d.e, d.f, CASE WHEN d.eday >= d.f AND NOT EXISTS (SELECT 1 FROM pending_sales z ' +
-    `WHERE z.branch_id = br.id AND z.created_at > d.e AND z.created_at <= ${dayEnd('d.eday')} AND ${KEPT('z')}) THEN d.eday ELSE d.l END AS l FROM br, d), ` +
-    `bw AS (SELECT id, s, e, f, l, CASE WHEN f <= l THEN ${DAY_START('f')} ELSE e + 1 END AS ws, CASE WHEN f <= l THEN ${dayEnd('l')} ELSE e END AS we FROM bl)`
+    `WHERE z.branch_id = br.id AND z.created_at > d.e AND z.created_at <= ${DAY_END('d.eday')} AND ${KEPT('z')}) THEN d.eday ELSE d.l END AS l FROM br, d), ` +
+    `bw AS (SELECT id, s, e, f, l, CASE WHEN f <= l THEN ${DAY_START('f')} ELSE e + 1 END AS ws, CASE WHEN f <= l THEN ${DAY_END('l')} ELSE e END AS we FROM bl)`
   );
 }
 
