@@ -3,7 +3,7 @@ import { LOCAL_STAFF_ROLES } from './local-staff-roles';
 import type { Broadcast } from '../utils/stream';
 import type { StorageService, JsonMap } from '../services/storage-service';
 import type { ApiClient } from '../network/api-client';
-import type { AuthSession } from '../network/auth-session';
+import { isComputerSignedOut, type AuthSession } from '../network/auth-session';
 import type { BiometricAuthenticator, BiometricKind } from '../../platform/biometric';
 import { tenantSettingsOf, textOf } from './auth-records';
 import type { WorkspaceCreationRequest } from './auth-record-changes';
@@ -215,6 +215,11 @@ export class AuthService implements AuthSession {
 
   logout(allDevices = false): Promise<void> {
     return this.lifecycle.logout(allDevices);
+  }
+
+  /** True for an HTTP 401 whose answer says this computer was signed out from a phone. */
+  static isComputerSignedOut(error: unknown): boolean {
+    return isComputerSignedOut(error);
   }
 
   endSessionSignedOutFromPhone(): Promise<void> {

@@ -7,6 +7,7 @@ import { PENDING_MERCHANT_MPESA_KEY } from '../services/storage/merchant-mpesa-r
 import { setLocalPin } from '../services/storage/pin-records';
 import { getPinUnlockFailureCount } from '../services/storage/pin-throttle-records';
 import { setAutoLockMinutes } from '../services/storage/device-setting-changes';
+import { AuthService } from './auth-service';
 
 async function cloudKit(answer = signInAnswer()): Promise<AuthKit> {
   const kit = await authKit();
@@ -388,5 +389,17 @@ describe('a session bound to the server address it was issued for', () => {
     expect((await kit.restart()).status).toBe('authenticated');
     await kit.prefs.setString('server_base_url', 'https://evil.example/api/v1');
     expect((await kit.restart()).status).toBe('unauthenticated');
+  });
+});
+
+describe('AuthService.isComputerSignedOut', () => {
+  const answered = (status: number, data: unknown) => ({ isAxiosError: true, response: { status, data } });
+  it.each<[string, unknown, boolean]>([
+    ['a 401 whose message says so', answered(401, { message: 'This computer was signed out from your phone.' }), true],
+    ['a 401 about an expired session', answered(401, { message: 'Your session has expired.' }), false],
+    ['a 403 that says so', answered(403, 'signed out from your phone'), false],
+    ['no HTTP error', new Error('signed out from your phone'), false],
+  ])('answers at once, without a service, for %s', (_what, error, expected) => {
+    expect(AuthService.isComputerSignedOut(error)).toBe(expected);
   });
 });

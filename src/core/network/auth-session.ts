@@ -1,5 +1,5 @@
 import type { AuthStatus } from '../auth/auth-status';
-import { isHttpError } from './http-error';
+import { isHttpError } from '../utils/errors';
 
 /**
  * What the request interceptors need of the signed-in state. `AuthService` implements it; tests

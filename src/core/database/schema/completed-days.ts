@@ -1,6 +1,7 @@
 // Per branch and local day, the completed sales the ledger holds: per payment method their count,
 // takings, items and quantity (and the sales counted in the till's takings), and per product what its
-// lines sold; kept by triggers on the sales and their lines in the same transaction as every write. A sale
+// lines sold (quantities in whole thousandths, so equal sales compare equal whatever was added and
+// taken away); kept by triggers on the sales and their lines in the same transaction as every write. A sale
 // and its lines are appended to `completed_day_adds`, summed into their days every DAY_ADDS_FOLD rows. A report or Home's period
 // then reads its whole days from here and its part-days from the report index, however many sales and lines the shop has.
 import type { DbExecutor } from '../executor';
@@ -19,7 +20,7 @@ const TABLES = [
   cents INTEGER NOT NULL DEFAULT 0,
   screen_cents INTEGER NOT NULL DEFAULT 0,
   items INTEGER NOT NULL DEFAULT 0,
-  qty REAL NOT NULL DEFAULT 0,
+  qty_thousandths INTEGER NOT NULL DEFAULT 0,
   counted INTEGER NOT NULL DEFAULT 0,
   counted_cents INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (branch_id, day, method)
@@ -30,7 +31,7 @@ const TABLES = [
   product_id TEXT NOT NULL,
   product_name TEXT NOT NULL,
   n INTEGER NOT NULL DEFAULT 0,
-  qty REAL NOT NULL DEFAULT 0,
+  qty_thousandths INTEGER NOT NULL DEFAULT 0,
   cents INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (branch_id, day, product_id, product_name)
 ) WITHOUT ROWID`,
@@ -45,13 +46,13 @@ const TABLES = [
   day_cents INTEGER NOT NULL DEFAULT 0,
   day_screen_cents INTEGER NOT NULL DEFAULT 0,
   day_items INTEGER NOT NULL DEFAULT 0,
-  day_qty REAL NOT NULL DEFAULT 0,
+  day_qty_thousandths INTEGER NOT NULL DEFAULT 0,
   day_counted INTEGER NOT NULL DEFAULT 0,
   day_counted_cents INTEGER NOT NULL DEFAULT 0,
   product_id TEXT,
   product_name TEXT,
   n INTEGER NOT NULL DEFAULT 0,
-  qty REAL NOT NULL DEFAULT 0,
+  qty_thousandths INTEGER NOT NULL DEFAULT 0,
   cents INTEGER NOT NULL DEFAULT 0
 )`,
   'CREATE TABLE IF NOT EXISTS completed_day_zone (zone TEXT NOT NULL)',
@@ -70,24 +71,30 @@ export const COMPLETED = (s: string) => `(UPPER(${s}.status) = 'COMPLETED')`;
 export const KEPT = (s: string) => `(${COMPLETED(s)} OR ${countedSale(s)})`;
 const PRODUCT = (i: string) => `COALESCE(${i}.product_id, '')`;
 const PRODUCT_NAME = (i: string) => `COALESCE(${i}.product_name, '')`;
-const QTY = (i: string) => `COALESCE(${i}.quantity, 0)`;
+/**
+ * Line `i`'s quantity in whole thousandths (halves away from zero). Summed with TOTAL: exact as
+ * SUM is at any real quantity, but a sum past the engine's integers is a real, not an error.
+ */
+export const THOUSANDTHS = (i: string) => `CAST(round(COALESCE(${i}.quantity, 0) * 1000) AS INTEGER)`;
 const when = (condition: string, value: string) => `(CASE WHEN ${condition} THEN ${value} ELSE 0 END)`;
 
 // No conflict clause in a trigger: the outer statement's (an upsert, a replace) would take its place. An
 // upsert's DO UPDATE is kept under any outer clause: the fold adds to a day or makes it in one statement.
 const addTo = (columns: readonly string[]) => `ON CONFLICT DO UPDATE SET ${columns.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')};`;
-const SALE_FIGURES = ['n', 'cents', 'screen_cents', 'items', 'qty', 'counted', 'counted_cents'];
+const SALE_FIGURES = ['n', 'cents', 'screen_cents', 'items', 'qty_thousandths', 'counted', 'counted_cents'];
 const DAY_FIGURES = SALE_FIGURES.map((c) => `day_${c}`);
-const LINE_FIGURES = ['n', 'qty', 'cents'];
+const LINE_FIGURES = ['n', 'qty_thousandths', 'cents'];
+/** The sum of a figure: the quantities' with TOTAL (see THOUSANDTHS). */
+const sumOf = (column: string) => (column.endsWith('qty_thousandths') ? `TOTAL(${column})` : `SUM(${column})`);
 
 /** Rows appended: the branch, day and method, then `columns`. */
 const adds = (columns: readonly string[]) => `INSERT INTO completed_day_adds (branch_id, day, method, ${columns.join(', ')})`;
 const ADD_PRODUCTS = adds(['product_id', 'product_name', ...LINE_FIGURES]);
 /** The additions summed into their days, then cleared (the table's rowids start again at 1). */
 const FOLD = [
-  `INSERT INTO completed_days (branch_id, day, method, ${SALE_FIGURES.join(', ')}) SELECT branch_id, day, method, ${DAY_FIGURES.map((c) => `SUM(${c})`).join(', ')} ` +
-    `FROM completed_day_adds WHERE true GROUP BY 1, 2, 3 HAVING ${DAY_FIGURES.map((c) => `SUM(${c}) <> 0`).join(' OR ')} ${addTo(SALE_FIGURES)}`,
-  `INSERT INTO line_days (branch_id, day, product_id, product_name, ${LINE_FIGURES.join(', ')}) SELECT branch_id, day, product_id, product_name, SUM(n), SUM(qty), SUM(cents) ` +
+  `INSERT INTO completed_days (branch_id, day, method, ${SALE_FIGURES.join(', ')}) SELECT branch_id, day, method, ${DAY_FIGURES.map(sumOf).join(', ')} ` +
+    `FROM completed_day_adds WHERE true GROUP BY 1, 2, 3 HAVING ${DAY_FIGURES.map((c) => `${sumOf(c)} <> 0`).join(' OR ')} ${addTo(SALE_FIGURES)}`,
+  `INSERT INTO line_days (branch_id, day, product_id, product_name, ${LINE_FIGURES.join(', ')}) SELECT branch_id, day, product_id, product_name, ${LINE_FIGURES.map(sumOf).join(', ')} ` +
     `FROM completed_day_adds WHERE product_id IS NOT NULL GROUP BY 1, 2, 3, 4 ${addTo(LINE_FIGURES)}`,
   'DELETE FROM completed_day_adds;',
 ];
@@ -95,14 +102,14 @@ const FOLD = [
 /** The sale `s` (OLD or NEW), when it is kept, with its lines added to (+) or taken from (-) its day. */
 function sale(sign: '+' | '-', s: 'OLD' | 'NEW'): string[] {
   const done = COMPLETED(s);
-  const lines = `SELECT ${PRODUCT('i')} AS pid, ${PRODUCT_NAME('i')} AS pname, COUNT(*) AS n, SUM(${QTY('i')}) AS qty, SUM(${cents('i.total')}) AS cents FROM pending_sale_items i WHERE i.sale_id = ${s}.id`;
-  const ofLines = (sum: string) => `COALESCE((SELECT SUM(${sum}) FROM pending_sale_items i WHERE i.sale_id = ${s}.id), 0)`;
+  const lines = `SELECT ${PRODUCT('i')} AS pid, ${PRODUCT_NAME('i')} AS pname, COUNT(*) AS n, TOTAL(${THOUSANDTHS('i')}) AS qty, SUM(${cents('i.total')}) AS cents FROM pending_sale_items i WHERE i.sale_id = ${s}.id`;
+  const ofLines = (sum: string, total = 'SUM') => `COALESCE((SELECT ${total}(${sum}) FROM pending_sale_items i WHERE i.sale_id = ${s}.id), 0)`;
   const figures = [
     when(done, '1'),
     when(done, cents(`${s}.total`)),
     when(done, screenCents(`${s}.total`)),
     when(done, ofLines(lineItems('i'))),
-    when(done, ofLines(QTY('i'))),
+    when(done, ofLines(THOUSANDTHS('i'), 'TOTAL')),
     when(countedSale(s), '1'),
     when(countedSale(s), countedCents(s)),
   ];
@@ -114,9 +121,9 @@ function sale(sign: '+' | '-', s: 'OLD' | 'NEW'): string[] {
 
 /** The line `i` (OLD or NEW) added to (+) or taken from (-) its sale's day, when its sale is stored and completed: one row appended. */
 function line(sign: '+' | '-', i: 'OLD' | 'NEW'): string[] {
-  const qty = `${sign}${QTY(i)}`;
+  const qty = `${sign}${THOUSANDTHS(i)}`;
   return [
-    `${adds(['day_items', 'day_qty', 'product_id', 'product_name', ...LINE_FIGURES])} SELECT s.branch_id, ${DAY('s')}, ${METHOD('s')}, ${sign}${lineItems(i)}, ${qty}, ` +
+    `${adds(['day_items', 'day_qty_thousandths', 'product_id', 'product_name', ...LINE_FIGURES])} SELECT s.branch_id, ${DAY('s')}, ${METHOD('s')}, ${sign}${lineItems(i)}, ${qty}, ` +
       `${PRODUCT(i)}, ${PRODUCT_NAME(i)}, ${sign}1, ${qty}, ${sign}${cents(`${i}.total`)} FROM pending_sales s WHERE s.id = ${i}.sale_id AND ${COMPLETED('s')};`,
   ];
 }
@@ -147,17 +154,17 @@ export async function recountCompletedDays(raw: CountExecutor): Promise<void> {
   await raw.execute('DELETE FROM completed_days');
   await raw.execute('DELETE FROM line_days');
   await raw.execute('DELETE FROM completed_day_adds');
-  const perSale = `(SELECT i.sale_id AS sale_id, SUM(${lineItems('i')}) AS items, SUM(${QTY('i')}) AS qty FROM pending_sale_items i GROUP BY i.sale_id)`;
+  const perSale = `(SELECT i.sale_id AS sale_id, SUM(${lineItems('i')}) AS items, TOTAL(${THOUSANDTHS('i')}) AS qty FROM pending_sale_items i GROUP BY i.sale_id)`;
   const done = COMPLETED('s');
   await raw.execute(
-    'INSERT INTO completed_days (branch_id, day, method, n, cents, screen_cents, items, qty, counted, counted_cents) ' +
+    'INSERT INTO completed_days (branch_id, day, method, n, cents, screen_cents, items, qty_thousandths, counted, counted_cents) ' +
       `SELECT s.branch_id, ${DAY('s')}, ${METHOD('s')}, SUM(${when(done, '1')}), SUM(${when(done, cents('s.total'))}), SUM(${when(done, screenCents('s.total'))}), ` +
-      `SUM(${when(done, 'COALESCE(l.items, 0)')}), SUM(${when(done, 'COALESCE(l.qty, 0)')}), SUM(${when(countedSale('s'), '1')}), SUM(${when(countedSale('s'), countedCents('s'))}) ` +
+      `SUM(${when(done, 'COALESCE(l.items, 0)')}), TOTAL(${when(done, 'COALESCE(l.qty, 0)')}), SUM(${when(countedSale('s'), '1')}), SUM(${when(countedSale('s'), countedCents('s'))}) ` +
       `FROM pending_sales s LEFT JOIN ${perSale} l ON l.sale_id = s.id WHERE ${KEPT('s')} GROUP BY 1, 2, 3`,
   );
   await raw.execute(
-    'INSERT INTO line_days (branch_id, day, product_id, product_name, n, qty, cents) ' +
-      `SELECT s.branch_id, ${DAY('s')}, ${PRODUCT('i')}, ${PRODUCT_NAME('i')}, COUNT(*), SUM(${QTY('i')}), SUM(${cents('i.total')}) ` +
+    'INSERT INTO line_days (branch_id, day, product_id, product_name, n, qty_thousandths, cents) ' +
+      `SELECT s.branch_id, ${DAY('s')}, ${PRODUCT('i')}, ${PRODUCT_NAME('i')}, COUNT(*), TOTAL(${THOUSANDTHS('i')}), SUM(${cents('i.total')}) ` +
       `FROM pending_sale_items i JOIN pending_sales s ON s.id = i.sale_id WHERE ${COMPLETED('s')} GROUP BY 1, 2, 3, 4`,
   );
   await raw.execute('DELETE FROM completed_day_zone');
@@ -174,6 +181,18 @@ async function makeCompletedDays(raw: CountExecutor): Promise<void> {
 /** Version 36: the completed sales' days and their lines' products, their triggers, and what is stored counted. */
 export function createCompletedDays(raw: CountExecutor): Promise<void> {
   return makeCompletedDays(raw);
+}
+
+/**
+ * Version 38: the days' quantities in whole thousandths. A file whose days held them as reals has its
+ * days made afresh from the sales (a file that made its days in this shape already keeps them).
+ */
+export async function keepDayQuantitiesInThousandths(raw: CountExecutor): Promise<void> {
+  const columns = (await raw.select("SELECT name FROM pragma_table_info('line_days')")) as { name: unknown }[];
+  if (columns.some((c) => c.name === 'qty_thousandths')) return;
+  for (const name of COMPLETED_DAY_TRIGGERS) await raw.execute(`DROP TRIGGER IF EXISTS ${name}`);
+  for (const table of ['completed_days', 'line_days', 'completed_day_adds']) await raw.execute(`DROP TABLE IF EXISTS ${table}`);
+  await makeCompletedDays(raw);
 }
 
 /**

@@ -71,8 +71,11 @@ async function schemaStatementsOfAnOpening(sqlite: MemorySqlite, secure: MemoryS
 }
 
 describe('the schema is made once, when the file opens', () => {
-  it('the last step is the current version, and steps are numbered in order from 17', () => {
-    expect(SCHEMA_STEPS.map((s) => s.version)).toEqual(Array.from({ length: SCHEMA_STEPS.length }, (_, i) => 17 + i));
+  it('the last step is the current version, and steps are numbered in rising order from 17', () => {
+    // A number may stand unused between two steps: a file at it runs the steps after it, as any other.
+    const versions = SCHEMA_STEPS.map((s) => s.version);
+    expect(versions[0]).toBe(17);
+    expect(versions.every((v, i) => i === 0 || v > versions[i - 1])).toBe(true);
     expect(SCHEMA_STEPS.at(-1)?.version).toBe(SCHEMA_VERSION);
   });
 
@@ -261,6 +264,31 @@ describe('schema upgrade', () => {
     expect(await db.select(triggers)).toEqual(expected);
     expect(await db.select('SELECT branch_id, completed, upto_id FROM sale_counts')).toEqual([{ branch_id: 'b7', completed: 1, upto_id: 's1' }]);
     expect(await db.select('SELECT branch_id, upto_id FROM sale_day_marks')).toEqual([{ branch_id: 'b7', upto_id: 's1' }]);
+  });
+
+  it("a file at version 36, its kept days' quantities reals, has its days made afresh in whole thousandths, and equal sales tie", async () => {
+    const { sqlite, secure } = await fixture(36, false);
+    const day = Math.floor(new Date(2026, 2, 3, 12).getTime() / 1000);
+    await withFile(sqlite, DATABASE_FILE_NAME, FIXTURE_KEY, async (run) => {
+      for (const [id, product, total] of [['s1', 'p1', 10], ['s2', 'p2', 20]] as const) {
+        await run(
+          'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          [id, 'R-' + id, total, total, 'CASH', 'u1', 'b1', 'COMPLETED', day],
+        );
+        await run('INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, discount, total) VALUES (?, ?, ?, ?, 1, ?, 0, ?)', [id, product, 'Product ' + product, 'S', total, total]);
+      }
+      // The days as version 36 made them: reals, one of them left a little short by a line added and taken away.
+      await run('DROP TABLE line_days');
+      await run('CREATE TABLE line_days (branch_id TEXT NOT NULL, day TEXT NOT NULL, product_id TEXT NOT NULL, product_name TEXT NOT NULL, n INTEGER NOT NULL DEFAULT 0, qty REAL NOT NULL DEFAULT 0, cents INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (branch_id, day, product_id, product_name)) WITHOUT ROWID');
+      await run("INSERT INTO line_days VALUES ('b1', '2026-03-03', 'p1', 'Product p1', 1, 1, 1000), ('b1', '2026-03-03', 'p2', 'Product p2', 1, 0.9999999999999999, 2000)");
+    });
+    const { db } = await openTestDatabase({ sqlite, secure, branchId: 'b1' });
+    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    expect(await db.select('SELECT product_id, qty_thousandths, typeof(qty_thousandths) AS t FROM line_days ORDER BY product_id')).toEqual([
+      { product_id: 'p1', qty_thousandths: 1000, t: 'integer' },
+      { product_id: 'p2', qty_thousandths: 1000, t: 'integer' },
+    ]);
+    expect((await db.getTopProducts(new Date(2026, 2, 3), new Date(2026, 2, 3, 23, 59, 59), 1)).map((p) => [p.productId, p.totalQty])).toEqual([['p2', 1]]);
   });
 });
 

@@ -24,6 +24,19 @@ export const DAY_START = (day: string) =>
   `(SELECT d, x, m - ${offsetAt('x - 86400')} AS a, m - ${offsetAt('x + 86400')} AS b FROM ` +
   `(SELECT d, CAST(strftime('%s', d, 'utc') AS INTEGER) AS x, CAST(strftime('%s', d) AS INTEGER) AS m FROM (SELECT ${day} AS d))))`;
 
+/** The last second of the local day `day`: the next day's first second less one (see DAY_START). */
+export const DAY_END = (day: string) => `(${DAY_START(`date(${day}, '+1 day')`)} - 1)`;
+
+/**
+ * From the period `p(s, e)` (two seconds, both included): `d(s, e, f, l, eday)`, its first and last
+ * whole local days `f` and `l` (the day after the one the second before `s` lies in, and the day
+ * before the one the second after `e` lies in) and `eday`, the local day `e` lies in. A read cuts the
+ * period's edges with these and DAY_START and DAY_END, so its days are those the triggers keep.
+ */
+export const PERIOD_DAYS =
+  "d AS (SELECT s, e, date(s - 1, 'unixepoch', 'localtime', '+1 day') AS f, date(e + 1, 'unixepoch', 'localtime', '-1 day') AS l, " +
+  "date(e, 'unixepoch', 'localtime') AS eday FROM p)";
+
 /** Whether the sale `row` lies at or before the mark `m` (no mark has none before it). */
 export const atOrBeforeMark = (row: string, m: string) => `COALESCE(${row}.created_at < ${m}.upto_at OR (${row}.created_at = ${m}.upto_at AND ${row}.id <= ${m}.upto_id), 0)`;
 
@@ -45,21 +58,19 @@ export function periodFiguresSql(branchIds: readonly string[]): string {
   const unsale = (ps: string) => `${METHOD(ps)} AS method, -1 AS n, -${VOIDED(ps)} AS voided, -${UNSYNCED(ps)} AS unsynced, -${CENTS(ps)} AS cents, NULL AS newest`;
   const range = (from: string, to: string, extra = '', row = sale) =>
     `SELECT ${row('ps')} FROM bw, pending_sales ps WHERE ps.branch_id = bw.id AND ps.created_at >= ${from} AND ps.created_at <= ${to}${extra}`;
-  const dayEnd = (day: string) => `${DAY_START(`date(${day}, '+1 day')`)} - 1`;
   return (
     `WITH br(id) AS (VALUES ${branchIds.map(() => '(?)').join(', ')}), ` +
     'p(s, e) AS (SELECT ?, ?), ' +
     // The first and last whole days, and the day the period ends in.
-    "d AS (SELECT s, e, date(s - 1, 'unixepoch', 'localtime', '+1 day') AS f, date(e + 1, 'unixepoch', 'localtime', '-1 day') AS l, " +
-    "date(e, 'unixepoch', 'localtime') AS eday FROM p), " +
-    `w AS (SELECT s, e, f, l, eday, ${dayEnd('eday')} AS eday_end FROM d), ` +
+    `${PERIOD_DAYS}, ` +
+    `w AS (SELECT s, e, f, l, eday, ${DAY_END('eday')} AS eday_end FROM d), ` +
     // Per branch: its mark, and its last whole day (the end's day when none of its sales lies after the end that day).
     'bl AS (SELECT br.id, m.upto_at, m.upto_id, w.s, w.e, w.f, CASE WHEN w.eday >= w.f AND NOT EXISTS (SELECT 1 FROM pending_sales z ' +
     'WHERE z.branch_id = br.id AND z.created_at > w.e AND z.created_at <= w.eday_end) THEN w.eday ELSE w.l END AS l ' +
     'FROM br LEFT JOIN sale_day_marks m ON m.branch_id = br.id, w), ' +
     // The whole days' first and last seconds; with none, the part before them is the whole period.
     `bx AS (SELECT id, upto_at, upto_id, s, e, f, l, CASE WHEN f <= l THEN ${DAY_START('f')} ELSE e + 1 END AS ws, ` +
-    `CASE WHEN f <= l THEN ${dayEnd('l')} ELSE e END AS we, ${DAY_START("date(s, 'unixepoch', 'localtime')")} AS sday FROM bl), ` +
+    `CASE WHEN f <= l THEN ${DAY_END('l')} ELSE e END AS we, ${DAY_START("date(s, 'unixepoch', 'localtime')")} AS sday FROM bl), ` +
     // Whether the start's day is read as its kept figures less the part before the start: only when
     // that part is the shorter and the branch's mark lies after the day, so the day holds all its sales.
     "bw AS (SELECT *, (f <= l AND s > sday AND s - sday < ws - s AND COALESCE(upto_at >= ws, 0)) AS less, date(s, 'unixepoch', 'localtime') AS sd FROM bx), " +

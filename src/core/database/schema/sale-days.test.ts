@@ -8,7 +8,8 @@ import { readPlans, triggerPlans } from '../testing/query-plans';
 import { cents } from '../tables/reports/report-sql';
 import { SALE_DAY_TRIGGERS, withSaleDaysAside } from './sale-days';
 import { DAY_START, periodFiguresSql } from './sale-day-sql';
-import { randomPeriods, seededRandom as random, type SeededRandom } from '../testing/seeded-random';
+import { aroundMidnights, randomPeriods, seededRandom as random, type SeededRandom } from '../testing/seeded-random';
+import { inZone } from '../testing/zones';
 
 const BRANCHES = ['b1', 'b2', 'b3'];
 // Local midnight in Nairobi is 21:00 UTC: the ledger starts a little before one.
@@ -71,35 +72,6 @@ async function expectKeptEqualsRecountToMarks(t: TestDatabase, label: string) {
   expect({ label, kept }).toEqual({ label, kept: recount });
   const unmarked = await t.db.select('SELECT DISTINCT branch_id FROM pending_sales WHERE branch_id NOT IN (SELECT branch_id FROM sale_day_marks)');
   expect({ label, unmarked }).toEqual({ label, unmarked: [] });
-}
-
-/** Runs `work` with the device's clock in `zone`, then puts it back in Nairobi's. */
-async function inZone<T>(zone: string, work: () => Promise<T>): Promise<T> {
-  process.env.TZ = zone;
-  try {
-    return await work();
-  } finally {
-    process.env.TZ = 'Africa/Nairobi';
-  }
-}
-
-/** Periods that start and end on either side of the local midnights of `days` (local dates), and the days whole. */
-function aroundMidnights(days: [number, number, number][]): [Date, Date][] {
-  const out: [Date, Date][] = [];
-  for (const [y, m, d] of days) {
-    // A local midnight the clocks skip reads as the first second of the day.
-    const midnight = new Date(y, m, d).getTime();
-    const next = new Date(y, m, d + 1).getTime();
-    out.push(
-      [new Date(midnight), new Date(next - 1000)],
-      [new Date(midnight - 12 * HOUR), new Date(next + 12 * HOUR)],
-      [new Date(midnight - 30 * 60_000), new Date(next + 2 * DAY)],
-      [new Date(midnight - 3 * DAY), new Date(midnight + 30 * 60_000)],
-      [new Date(midnight - 3 * DAY), new Date(midnight - 1000)],
-      [new Date(midnight + 20 * 60_000), new Date(next + 3 * DAY)],
-    );
-  }
-  return out;
 }
 
 describe('sale days', () => {

@@ -25,7 +25,7 @@ import { countSalesUpToMark, createSaleCounts, remakeSaleCounts } from './sale-c
 import { createStockOrderHead, logStockOrderHead } from './stock-order-head';
 import { createSaleDays, remakeSaleDays } from './sale-days';
 import { createSaleReceiptNumbers } from './receipt-numbers';
-import { createCompletedDays } from './completed-days';
+import { createCompletedDays, keepDayQuantitiesInThousandths } from './completed-days';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -121,4 +121,6 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   // Version 36: the completed sales of each branch and local day, per payment method and per product
   // their lines sold, kept by triggers, so the reports and Home read a period's days, not its lines.
   { version: 36, run: (raw) => createCompletedDays(raw) },
+  // Version 38: the kept days' quantities in whole thousandths, so equal sales compare equal.
+  { version: 38, run: (raw) => keepDayQuantitiesInThousandths(raw) },
 ];

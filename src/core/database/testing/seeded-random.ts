@@ -47,3 +47,22 @@ export function randomPeriods(rand: SeededRandom, startMs: number, lastMs: numbe
   out.push([new Date(instant), new Date(instant)]);
   return out;
 }
+
+/** Periods that start and end on either side of the local midnights of `days` (local dates), and the days whole. */
+export function aroundMidnights(days: readonly (readonly [number, number, number])[]): [Date, Date][] {
+  const out: [Date, Date][] = [];
+  for (const [y, m, d] of days) {
+    // A local midnight the clocks skip reads as the first second of the day.
+    const midnight = new Date(y, m, d).getTime();
+    const next = new Date(y, m, d + 1).getTime();
+    out.push(
+      [new Date(midnight), new Date(next - 1000)],
+      [new Date(midnight - 12 * HOUR), new Date(next + 12 * HOUR)],
+      [new Date(midnight - 30 * 60_000), new Date(next + 2 * DAY)],
+      [new Date(midnight - 3 * DAY), new Date(midnight + 30 * 60_000)],
+      [new Date(midnight - 3 * DAY), new Date(midnight - 1000)],
+      [new Date(midnight + 20 * 60_000), new Date(next + 3 * DAY)],
+    );
+  }
+  return out;
+}

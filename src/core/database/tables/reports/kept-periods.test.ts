@@ -4,7 +4,8 @@ import { openTestDatabase, type TestDatabase } from '../../testing/test-database
 import { addProduct, tillSale } from '../../testing/ledger-fixtures';
 import { fromCents } from '../../../utils/money';
 import { cents, lineItems, screenCents, SCREEN_CENTS_SUM, screenCentsRows } from './report-sql';
-import { randomPeriods, seededRandom as random, type SeededRandom } from '../../testing/seeded-random';
+import { aroundMidnights, randomPeriods, seededRandom as random, type SeededRandom } from '../../testing/seeded-random';
+import { inZone } from '../../testing/zones';
 import { COMPLETED_DAY_TRIGGERS, countedCents, countedSale, DAY_ADDS_FOLD, withCompletedDaysAside } from '../../schema/completed-days';
 
 const BRANCHES = ['b1', 'b2'];
@@ -81,7 +82,11 @@ async function kept(t: TestDatabase, start: Date, end: Date) {
 }
 
 async function expectKeptEqualsWalk(t: TestDatabase, label: string, rand: SeededRandom, lastMs: number) {
-  for (const [start, end] of randomPeriods(rand, START, lastMs)) {
+  await expectPeriodsEqualWalk(t, label, randomPeriods(rand, START, lastMs));
+}
+
+async function expectPeriodsEqualWalk(t: TestDatabase, label: string, spans: readonly [Date, Date][]) {
+  for (const [start, end] of spans) {
     for (const branch of BRANCHES) {
       t.prefs.values.set('branch_id', branch);
       const period = { label, branch, start: start.toISOString(), end: end.toISOString() };
@@ -159,13 +164,13 @@ describe('the reports read from the kept days', () => {
     // The days with what was added since their last fold.
     const keptRows = async () => ({
       days: await t.db.select(
-        'SELECT branch_id, day, method, SUM(n) AS n, SUM(cents) AS cents, SUM(screen_cents) AS screen_cents, SUM(items) AS items, SUM(qty) AS qty, SUM(counted) AS counted, ' +
-          'SUM(counted_cents) AS counted_cents FROM (SELECT * FROM completed_days UNION ALL SELECT branch_id, day, method, day_n, day_cents, day_screen_cents, day_items, day_qty, ' +
+        'SELECT branch_id, day, method, SUM(n) AS n, SUM(cents) AS cents, SUM(screen_cents) AS screen_cents, SUM(items) AS items, SUM(qty_thousandths) AS qty, SUM(counted) AS counted, ' +
+          'SUM(counted_cents) AS counted_cents FROM (SELECT * FROM completed_days UNION ALL SELECT branch_id, day, method, day_n, day_cents, day_screen_cents, day_items, day_qty_thousandths, ' +
           'day_counted, day_counted_cents FROM completed_day_adds) GROUP BY 1, 2, 3 HAVING SUM(n) <> 0 ORDER BY 1, 2, 3',
       ),
       lines: await t.db.select(
-        'SELECT branch_id, day, product_id, product_name, SUM(n) AS n, SUM(qty) AS qty, SUM(cents) AS cents FROM (SELECT branch_id, day, product_id, product_name, n, qty, cents FROM line_days ' +
-          'UNION ALL SELECT branch_id, day, product_id, product_name, n, qty, cents FROM completed_day_adds WHERE product_id IS NOT NULL) GROUP BY 1, 2, 3, 4 HAVING SUM(n) <> 0 ORDER BY 1, 2, 3, 4',
+        'SELECT branch_id, day, product_id, product_name, SUM(n) AS n, SUM(qty_thousandths) AS qty, SUM(cents) AS cents FROM (SELECT branch_id, day, product_id, product_name, n, qty_thousandths, cents FROM line_days ' +
+          'UNION ALL SELECT branch_id, day, product_id, product_name, n, qty_thousandths, cents FROM completed_day_adds WHERE product_id IS NOT NULL) GROUP BY 1, 2, 3, 4 HAVING SUM(n) <> 0 ORDER BY 1, 2, 3, 4',
       ),
     });
     const byTriggers = await keptRows();
@@ -223,5 +228,117 @@ describe('the reports read from the kept days', () => {
       totals,
     );
     expect(row).toEqual({ n: totals.length, same: totals.length });
+  });
+});
+
+/**
+ * Sales `<prefix><from>` to `<prefix><to>` written in one statement, `gap` seconds apart from `at`, on
+ * the two branches in turn, of several methods and statuses, each with two lines of the products.
+ */
+async function rungWithLines(t: TestDatabase, prefix: string, from: number, to: number, at: number, gap: number) {
+  await t.db.customStatement(
+    `WITH RECURSIVE n(i) AS (SELECT ${from} UNION ALL SELECT i + 1 FROM n WHERE i < ${to}) ` +
+      'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) ' +
+      `SELECT '${prefix}' || i, 'R-' || i, 10.5, 10.5 + i % 7, CASE i % 3 WHEN 0 THEN 'CASH' WHEN 1 THEN 'MPESA' ELSE 'CARD' END, 'u1', ` +
+      `CASE i % 3 WHEN 0 THEN 'b2' ELSE 'b1' END, CASE WHEN i % 11 = 0 THEN 'VOIDED' WHEN i % 13 = 0 THEN 'PENDING' ELSE 'COMPLETED' END, ${at} + (i - ${from}) * ${gap}, i % 2 FROM n`,
+  );
+  for (const k of [0, 1]) {
+    await t.db.customStatement(
+      'INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, discount, total) ' +
+        `SELECT id, 'p' || (1 + (rowid + ${k}) % 4), 'Product p' || (1 + (rowid + ${k}) % 4), 'SKU', 0.25 * (1 + rowid % 6), 10, 0, 2.5 * (1 + rowid % 6) FROM pending_sales WHERE id LIKE '${prefix}%'`,
+    );
+  }
+}
+
+describe('the reports read from the kept days where the clocks skip or repeat the hour about midnight', () => {
+  it("count the last hour before Cairo's skipped midnight of 24 April once, in every report", async () => {
+    await inZone('Africa/Cairo', async () => {
+      const t = await openTestDatabase({ branchId: 'b1' });
+      await addProduct(t.db, 'p1', { price: 100, stock: 1000 });
+      // Cairo's clocks go from 00:00 to 01:00 on 24 Apr 2026: the 24th's first second is 01:00.
+      const first = new Date(2026, 3, 24);
+      expect(first.toISOString()).toBe('2026-04-23T22:00:00.000Z');
+      for (const [id, at, price] of [['late', new Date(2026, 3, 23, 23, 30), 100], ['next', first, 7]] as const) {
+        const { sale, items } = tillSale(id, [{ productId: 'p1', quantity: 1, unitPrice: price }], { createdAt: at });
+        await t.db.createPendingSale(sale, items, { decrementLocalStock: false });
+      }
+      const start = new Date(2026, 3, 23);
+      const end = new Date(first.getTime() - 1000);
+      const reads = await kept(t, start, end);
+      expect(reads.summary).toEqual({ transactionCount: 1, totalRevenue: 100, avgTicket: 100, itemsSold: 1 });
+      expect(reads.total).toEqual({ count: 1, totalAmount: 100 });
+      expect(reads.days).toEqual([{ date: '2026-04-23', transactionCount: 1, totalAmount: 100 }]);
+      expect(reads.methods).toEqual([{ paymentMethod: 'CASH', count: 1, totalAmount: 100 }]);
+      expect(reads.products).toEqual([{ productId: 'p1', productName: 'Product p1', totalQty: 1, totalRevenue: 100 }]);
+      expect(reads).toEqual(await walked(t, 'b1', start, end));
+      // The day after holds the other sale alone.
+      expect((await kept(t, first, new Date(2026, 3, 24, 23, 59, 59))).summary).toEqual({ transactionCount: 1, totalRevenue: 7, avgTicket: 7, itemsSold: 1 });
+    });
+  });
+
+  it("answer what a walk answers over periods about Cairo's midnights of 23-25 April and 29-30 October, the hour before each skipped or repeated", async () => {
+    await inZone('Africa/Cairo', async () => {
+      const t = await openTestDatabase({ branchId: 'b1' });
+      for (const p of PRODUCTS) await addProduct(t.db, p, { price: 10, stock: 1_000_000 });
+      // On 29 Oct the clocks go back from 24:00 to 23:00: that day has 25 hours, the 30th starts at 22:00 UTC.
+      await rungWithLines(t, 'x', 1, 2000, Math.floor(Date.UTC(2026, 3, 20) / 1000), 300);
+      await rungWithLines(t, 'y', 1, 2000, Math.floor(Date.UTC(2026, 9, 26) / 1000), 300);
+      await expectPeriodsEqualWalk(t, 'Cairo', aroundMidnights([[2026, 3, 23], [2026, 3, 24], [2026, 3, 25], [2026, 9, 29], [2026, 9, 30]]));
+    });
+  });
+});
+
+describe('the products read from the kept days', () => {
+  it.each([1, 8])('tie two products each sold %i after a line of 0.001 was added to one and taken away, and order them as a walk of their sales does', async (quantity) => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    for (const p of ['p1', 'p2']) await addProduct(t.db, p, { price: 10, stock: 1000 });
+    const at = new Date(2026, 2, 3, 12);
+    const sell = async (id: string, productId: string, unitPrice: number) => {
+      const { sale, items } = tillSale(id, [{ productId, quantity, unitPrice }], { createdAt: at });
+      await t.db.createPendingSale(sale, items, { decrementLocalStock: false });
+    };
+    await sell('a', 'p1', 10);
+    await sell('b', 'p2', 20);
+    // Sales of another day fill the additions until they are summed into their days.
+    let filler = 0;
+    const fold = async () => {
+      const before = Number((await t.db.select('SELECT COUNT(*) AS n FROM completed_day_adds'))[0].n);
+      await t.db.customStatement(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${DAY_ADDS_FOLD - before}) ` +
+          'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) ' +
+          `SELECT 'f${filler++}-' || i, 'F-' || i, 1, 1, 'CASH', 'u1', 'b1', 'COMPLETED', ?, 0 FROM n`,
+        [Math.floor(new Date(2026, 1, 1, 12).getTime() / 1000)],
+      );
+      expect(await t.db.select('SELECT COUNT(*) AS n FROM completed_day_adds')).toEqual([{ n: 0 }]);
+    };
+    await fold();
+    await t.db.customStatement("INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, discount, total) VALUES ('b', 'p2', 'Product p2', 'SKU-p2', 0.001, 20, 0, 0.02)");
+    await fold();
+    await t.db.customStatement("DELETE FROM pending_sale_items WHERE sale_id = 'b' AND quantity = 0.001");
+    await fold();
+    const start = new Date(2026, 2, 3);
+    const end = new Date(2026, 2, 3, 23, 59, 59);
+    const expected = [
+      { productId: 'p2', productName: 'Product p2', totalQty: quantity, totalRevenue: 20 * quantity },
+      { productId: 'p1', productName: 'Product p1', totalQty: quantity, totalRevenue: 10 * quantity },
+    ];
+    expect((await walked(t, 'b1', start, end)).products).toEqual(expected);
+    expect(await t.db.getTopProducts(start, end, 3)).toEqual(expected);
+    expect(await t.db.getTopProducts(start, end, 1)).toEqual(expected.slice(0, 1));
+    expect(await t.db.getTopProductsForBranch('b1', start, end, 1)).toEqual(expected.slice(0, 1));
+  });
+
+  it("take a sale whose lines' thousandths pass the engine's integers, as a pulled copy may hold, and go on counting the day", async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    await addProduct(t.db, 'p1', { price: 0, stock: 1000 });
+    const at = new Date(2026, 2, 3, 12);
+    const { sale, items } = tillSale('huge', [{ productId: 'p1', quantity: 1e300, unitPrice: 0 }, { productId: 'p1', quantity: 1e300, unitPrice: 0 }], { createdAt: at });
+    await t.db.createPendingSale(sale, items, { decrementLocalStock: false });
+    const next = tillSale('next', [{ productId: 'p1', quantity: 2, unitPrice: 5 }], { createdAt: at });
+    await t.db.createPendingSale(next.sale, next.items, { decrementLocalStock: false });
+    await t.db.transaction((tx) => withCompletedDaysAside(tx, async () => undefined));
+    const [top] = await t.db.getTopProducts(new Date(2026, 2, 3), new Date(2026, 2, 3, 23, 59, 59), 1);
+    expect(top).toMatchObject({ productId: 'p1', totalRevenue: 10 });
+    expect(top.totalQty).toBeGreaterThan(1e15);
   });
 });

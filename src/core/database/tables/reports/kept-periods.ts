@@ -1,12 +1,10 @@
 // A period's completed sales and their lines read from the kept days: its whole local days from
 // `completed_days` and `line_days` (with what was added since their last fold), the part-days at its ends from the report index, so a week and a
 // year read a few rows each whatever the size of the ledger.
-import { COMPLETED, countedCents, countedSale, KEPT } from '../../schema/completed-days';
-import { DAY, DAY_START, METHOD } from '../../schema/sale-day-sql';
+import { COMPLETED, countedCents, countedSale, KEPT, THOUSANDTHS } from '../../schema/completed-days';
+import { DAY, DAY_END, DAY_START, METHOD, PERIOD_DAYS } from '../../schema/sale-day-sql';
 import type { ShopScope } from '../shop-scope';
 import { cents, periodSeconds, SALE_ITEM_COUNT, screenCents, type ReportStatement } from './report-sql';
-
-const dayEnd = (day: string) => `CAST(strftime('%s', ${day}, '+1 day', 'utc') AS INTEGER) - 1`;
 
 /**
  * The branches of the period with its whole days, `f` to `l`, their first and last seconds `ws` and
@@ -17,10 +15,10 @@ function periodWith(branches: number): string {
   return (
     `WITH br(id) AS (VALUES ${Array.from({ length: branches }, () => '(?)').join(', ')}), ` +
     'p(s, e) AS (SELECT ?, ?), ' +
-    "d AS (SELECT s, e, date(s - 1, 'unixepoch', 'localtime', '+1 day') AS f, date(e + 1, 'unixepoch', 'localtime', '-1 day') AS l, date(e, 'unixepoch', 'localtime') AS eday FROM p), " +
+    `${PERIOD_DAYS}, ` +
     'bl AS (SELECT br.id, d.s, d.e, d.f, CASE WHEN d.eday >= d.f AND NOT EXISTS (SELECT 1 FROM pending_sales z ' +
-    `WHERE z.branch_id = br.id AND z.created_at > d.e AND z.created_at <= ${dayEnd('d.eday')} AND ${KEPT('z')}) THEN d.eday ELSE d.l END AS l FROM br, d), ` +
-    `bw AS (SELECT id, s, e, f, l, CASE WHEN f <= l THEN ${DAY_START('f')} ELSE e + 1 END AS ws, CASE WHEN f <= l THEN ${dayEnd('l')} ELSE e END AS we FROM bl)`
+    `WHERE z.branch_id = br.id AND z.created_at > d.e AND z.created_at <= ${DAY_END('d.eday')} AND ${KEPT('z')}) THEN d.eday ELSE d.l END AS l FROM br, d), ` +
+    `bw AS (SELECT id, s, e, f, l, CASE WHEN f <= l THEN ${DAY_START('f')} ELSE e + 1 END AS ws, CASE WHEN f <= l THEN ${DAY_END('l')} ELSE e END AS we FROM bl)`
   );
 }
 
@@ -34,17 +32,17 @@ function partDays(columns: string, joined = '', kept = COMPLETED('ps')): string 
 /** The whole days' additions not yet folded into them (a few hundred rows at most), with `columns`. */
 const ADDS = (columns: string, extra = '') => `SELECT ${columns} FROM bw, completed_day_adds a WHERE a.branch_id = bw.id AND a.day >= bw.f AND a.day <= bw.l${extra}`;
 
-const LINE_QTY = '(SELECT SUM(COALESCE(i.quantity, 0)) FROM pending_sale_items i WHERE i.sale_id = ps.id)';
+const LINE_THOUSANDTHS = `(SELECT TOTAL(${THOUSANDTHS('i')}) FROM pending_sale_items i WHERE i.sale_id = ps.id)`;
 
 /**
  * Per local day and payment method: `n` sales, `cents` (each total in whole cents, halves away from
- * zero), `screen_cents` (each as the screens' sums take it), `items` and `qty` of their lines.
+ * zero), `screen_cents` (each as the screens' sums take it), `items` and `milli`, the quantity in thousandths, of their lines.
  */
 const DAYS =
   'days AS (' +
-  'SELECT k.day, k.method, k.n, k.cents, k.screen_cents, k.items, k.qty FROM bw, completed_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l ' +
-  `UNION ALL ${ADDS('a.day, a.method, a.day_n, a.day_cents, a.day_screen_cents, a.day_items, a.day_qty')} ` +
-  `UNION ALL ${partDays(`${DAY('ps')} AS day, ${METHOD('ps')} AS method, 1 AS n, ${cents('ps.total')} AS cents, ${screenCents('ps.total')} AS screen_cents, COALESCE(${SALE_ITEM_COUNT}, 0) AS items, COALESCE(${LINE_QTY}, 0) AS qty`)})`;
+  'SELECT k.day, k.method, k.n, k.cents, k.screen_cents, k.items, k.qty_thousandths AS milli FROM bw, completed_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l ' +
+  `UNION ALL ${ADDS('a.day, a.method, a.day_n, a.day_cents, a.day_screen_cents, a.day_items, a.day_qty_thousandths')} ` +
+  `UNION ALL ${partDays(`${DAY('ps')} AS day, ${METHOD('ps')} AS method, 1 AS n, ${cents('ps.total')} AS cents, ${screenCents('ps.total')} AS screen_cents, COALESCE(${SALE_ITEM_COUNT}, 0) AS items, ${LINE_THOUSANDTHS} AS milli`)})`;
 
 /** Per payment method: the completed sales (`n`), and those counted in the takings with their cents. */
 const TAKING_DAYS =
@@ -53,12 +51,12 @@ const TAKING_DAYS =
   `UNION ALL ${ADDS('a.method, a.day_n, a.day_counted, a.day_counted_cents')} ` +
   `UNION ALL ${partDays(`${METHOD('ps')} AS method, ${COMPLETED('ps')} AS n, ${countedSale('ps')} AS counted, CASE WHEN ${countedSale('ps')} THEN ${countedCents('ps')} ELSE 0 END AS counted_cents`, '', KEPT('ps'))})`;
 
-/** Per product (id and name as sold, none as ''): `n` lines, their `qty` and `cents`. */
+/** Per product (id and name as sold, none as ''): `n` lines, their quantity in thousandths (`milli`) and `cents`. */
 const LINES =
   'lines AS (' +
-  'SELECT k.product_id AS pid, k.product_name AS pname, k.n, k.qty, k.cents FROM bw, line_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l ' +
-  `UNION ALL ${ADDS('a.product_id, a.product_name, a.n, a.qty, a.cents', ' AND a.product_id IS NOT NULL')} ` +
-  `UNION ALL ${partDays(`COALESCE(i.product_id, '') AS pid, COALESCE(i.product_name, '') AS pname, 1 AS n, COALESCE(i.quantity, 0) AS qty, ${cents('i.total')} AS cents`, ' JOIN pending_sale_items i ON i.sale_id = ps.id')})`;
+  'SELECT k.product_id AS pid, k.product_name AS pname, k.n, k.qty_thousandths AS milli, k.cents FROM bw, line_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l ' +
+  `UNION ALL ${ADDS('a.product_id, a.product_name, a.n, a.qty_thousandths, a.cents', ' AND a.product_id IS NOT NULL')} ` +
+  `UNION ALL ${partDays(`COALESCE(i.product_id, '') AS pid, COALESCE(i.product_name, '') AS pname, 1 AS n, ${THOUSANDTHS('i')} AS milli, ${cents('i.total')} AS cents`, ' JOIN pending_sale_items i ON i.sale_id = ps.id')})`;
 
 /** The branches the scope reads sales of (or `onlyBranchId` among them), with the period's seconds; null when there are none. */
 function scoped(scope: ShopScope, from: Date, to: Date, onlyBranchId?: string | null): { branches: string[]; args: unknown[] } | null {
@@ -103,12 +101,14 @@ export const KEPT_PERIOD_STATEMENTS = {
     const s = scoped(scope, from, to);
     return s && { sql: `${periodWith(s.branches.length)}, ${TAKING_DAYS} SELECT UPPER(method) AS method, SUM(n) AS completed, SUM(counted) AS counted, SUM(counted_cents) AS cents FROM tdays GROUP BY 1`, args: s.args };
   },
-  /** The products most sold by quantity, then by takings. */
+  /** The products most sold by quantity (whole thousandths, so equal sales tie), then by takings, id and name, as a walk of the lines orders them. */
   topProducts(scope: ShopScope, from: Date, to: Date, limit: number, onlyBranchId?: string | null): ReportStatement | null {
     const s = scoped(scope, from, to, onlyBranchId);
     return (
       s && {
-        sql: `${periodWith(s.branches.length)}, ${LINES} SELECT pid, pname, SUM(qty) AS qty, SUM(cents) AS cents FROM lines GROUP BY pid, pname HAVING SUM(n) > 0 ORDER BY qty DESC, cents DESC, pid, pname LIMIT ?`,
+        sql:
+          `${periodWith(s.branches.length)}, ${LINES} SELECT pid, pname, TOTAL(milli) / 1000.0 AS qty, SUM(cents) AS cents FROM lines ` +
+          'GROUP BY pid, pname HAVING SUM(n) > 0 ORDER BY TOTAL(milli) DESC, SUM(cents) DESC, pid, pname LIMIT ?',
         args: [...s.args, limit],
       }
     );
