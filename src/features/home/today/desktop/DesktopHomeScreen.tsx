@@ -91,6 +91,11 @@ export function DesktopHomeScreen() {
     store.set(invalidateTodaysCost);
     store.set(invalidateEodStatus);
   }, [store]);
+  // And, in a cloud shop, asks the server for today's figures: so a visit offline says at once that
+  // they are this computer's own, and one online counts what other devices sold since.
+  useEffect(() => {
+    if (!isLocal) void summaryStream.serverRefresh();
+  }, [isLocal, summaryStream]);
 
   // Today's best sellers are read with its figures, at each write to the ledger.
   const todayReads = useHomeToday(range === 'today', ledgerWrites, loadTodayTopProducts);
