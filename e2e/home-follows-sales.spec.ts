@@ -3,8 +3,13 @@
 // figures are its own.
 import { randomUUID } from 'node:crypto';
 import { test, expect, type Page } from './fixtures';
+import type { StandInSeed } from '../server/store';
 import { DesktopHomePage } from './pages/desktop-home-page';
 import { DesktopTillPage } from './pages/desktop-till-page';
+import { HomeShellPage } from './pages/home-shell-page';
+import { HomeTodayPage } from './pages/home-today-page';
+import { PaymentPage } from './pages/payment-page';
+import { SellPage } from './pages/sell-page';
 
 const SEED = {
   categories: [],
@@ -13,6 +18,11 @@ const SEED = {
     { id: 'p-atlas', name: 'School Atlas', price: 450, sku: 'ATLAS', stock: 10 },
   ],
 };
+
+const cloudSeed = (password: string): StandInSeed => ({
+  shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+  users: [{ shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' }],
+});
 
 async function sellAtTill(page: Page, search: string, quantity: number) {
   const till = new DesktopTillPage(page);
@@ -72,10 +82,7 @@ test.describe('a cloud computer', () => {
   test("offline, Home opened after a sale says its figures are this computer's own, as after a refresh", async ({ page, cloudShop, context }) => {
     const password = randomUUID();
     await cloudShop({
-      seed: {
-        shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
-        users: [{ shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' }],
-      },
+      seed: cloudSeed(password),
       email: 'owner@duka.test',
       password,
     });
@@ -118,5 +125,60 @@ test.describe('a cloud computer', () => {
     await expect(note).toHaveCount(0, { timeout: 15_000 });
     await expect(home.figure('Sales')).toContainText('KES 450');
     await expect(home.topProducts.getByRole('row').filter({ hasText: 'Sugar 1kg' })).toContainText('KES 450');
+  });
+});
+
+test.describe('a cloud computer online', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' });
+
+  test('a sale not yet sent is among the best sellers as it is in the totals', async ({ page, cloudShop }) => {
+    const password = randomUUID();
+    const sugar = { id: 'p-sugar', sku: 'SUGAR-1KG', name: 'Sugar 1kg', basePrice: 150, unit: 'piece', categoryIds: [], pricingTiers: [], trackInventory: true, isActive: true, stock: { 'b-1': 5 } };
+    await cloudShop({ seed: { ...cloudSeed(password), collections: { 'duka-moja': { products: [sugar] } } } as StandInSeed, email: 'owner@duka.test', password });
+    // The sale stays on this computer: its push does not get through.
+    await page.route('**/api/v1/sync/push*', (route) => route.abort('connectionreset'));
+    const till = new DesktopTillPage(page);
+    await page.evaluate(() => window.harness.navigateApp('/', { replace: true }));
+    await till.opened();
+    await expect(page.locator('[data-product-row]')).toHaveCount(1);
+    await sellAtTill(page, 'sugar', 2);
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home', exact: true }).click();
+    const home = new DesktopHomePage(page);
+    await expect(home.figure('Sales')).toContainText('KES 300');
+    await expect(home.figure('Sales')).toContainText('1 sale');
+    await expect(home.topProducts.getByRole('row').filter({ hasText: 'Sugar 1kg' })).toContainText('KES 300');
+    await expect(page.locator('[data-device-note]')).toHaveCount(0);
+  });
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, reducedMotion: 'reduce' });
+
+  // The phone's Home lists no best sellers: its takings and newest sales follow each sale.
+  test('Home opened from the bar after each sale counts it and lists it, with no reload', async ({ page, localShop }) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    await page.evaluate((seed) => window.harness.seedSellCatalog(seed), SEED);
+    const shell = new HomeShellPage(page);
+    const home = new HomeTodayPage(page);
+    const sell = new SellPage(page);
+    await page.goto('/dashboard');
+    await expect(home.subLine).toHaveText('No sales yet today');
+
+    for (const [i, [name, price]] of ([['School Atlas', 450], ['English Grade 6', 700]] as const).entries()) {
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
+      await expect(sell.root).toBeVisible();
+      await sell.quickAdd(name);
+      await sell.reviewSale();
+      await page.getByRole('button', { name: 'Take payment' }).click();
+      const pay = new PaymentPage(page);
+      await pay.openCashSheet();
+      await pay.giveCash(String(price));
+      await pay.expectReceipt();
+      await shell.goHome();
+      await expect(home.liveAmount).toHaveText(i === 0 ? '450' : '1,150');
+      await expect(home.subLine).toContainText(i === 0 ? '1 sale' : '2 sales');
+      await expect(home.recentSales).toHaveCount(i + 1);
+      await expect(home.recentSales.first()).toContainText(`KES ${price}`);
+    }
   });
 });

@@ -5,7 +5,7 @@ import { atom } from 'jotai';
 import { atomFamily } from 'jotai/utils';
 import { AppDatabase } from '../../../../core/database/app-database';
 import { dailyFromServer, summaryFromServer, topProductsFromServer } from '../../../reports';
-import { dailyBars, dayKey, foldDays, periodBounds, productRows, type HomeProductRow, type HomeRangeData, type HomeRangeFigures } from '../domain/desktop-home';
+import { dailyBars, dayKey, foldDays, periodBounds, productRows, withUnsyncedProducts, type HomeProductRow, type HomeRangeData, type HomeRangeFigures } from '../domain/desktop-home';
 import { splitOfMethodSums } from '../../domain/takings-split';
 import { loadHomeRecentSales, reloads, scope, type HomeScope } from './home-today-providers';
 import { afterNextPaint } from '../../../../core/utils/page-timing';
@@ -59,18 +59,26 @@ export async function loadHomeRange(days: number, now: Date = new Date(), within
   return { ...figures, recentSales };
 }
 
-/** A period's best sellers: the device's kept days of its lines (or the server's report). */
+const TOP_PRODUCTS = 8;
+
+/**
+ * A period's best sellers: the device's kept days of its lines, or the server's report. Today's from
+ * the server have this device's unsynced sales added in, as today's totals have them.
+ */
 export async function loadTopProducts(days: number, now: Date = new Date(), within: HomeScope = scope()): Promise<HomeProductRow[]> {
   const { db, api, local, branchId } = within;
   const { start, end } = periodBounds(days, now);
   if (!local && api) {
     try {
-      return productRows(topProductsFromServer(await api.getTopProductsReport({ startDate: dayKey(start), endDate: dayKey(end), branchId, limit: 8 })));
+      const unsynced = days === 1 ? await db.getUnsyncedProductsToday() : [];
+      // Room for each product sold here since: its server figures are then in the answer too.
+      const server = topProductsFromServer(await api.getTopProductsReport({ startDate: dayKey(start), endDate: dayKey(end), branchId, limit: TOP_PRODUCTS + unsynced.length }));
+      return productRows(withUnsyncedProducts(server, unsynced, TOP_PRODUCTS));
     } catch {
       // The device's own figures below.
     }
   }
-  return productRows((await db.getTopProducts(start, end, 8)) as unknown as Record<string, unknown>[]);
+  return productRows((await db.getTopProducts(start, end, TOP_PRODUCTS)) as unknown as Record<string, unknown>[]);
 }
 
 /** Today's best sellers, read by today's page after its figures, in the same read. */
