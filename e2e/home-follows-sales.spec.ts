@@ -56,6 +56,10 @@ test.describe('on a computer', () => {
     const rail = page.getByRole('navigation', { name: 'Main' });
     await expect(home.view).toBeVisible();
     await expect(home.topProducts).toContainText('No best sellers yet');
+    // The week looked at before any sale.
+    await home.choose('7 days');
+    await expect(home.figure('Sales')).toContainText('No sales yet');
+    await home.choose('Today');
 
     // The day's first sale, then Home from the rail on the receipt.
     await rail.getByRole('button', { name: 'Sell', exact: true }).click();
@@ -73,6 +77,13 @@ test.describe('on a computer', () => {
     await expect(home.figure('Sales')).toContainText('2 sales');
     await expect(home.topProducts.getByRole('row').filter({ hasText: 'English Grade 6' })).toContainText('KES 1,400');
     await expect(home.topProducts.getByRole('row').filter({ hasText: 'School Atlas' })).toContainText('KES 450');
+
+    // The week again: read afresh, its figures and best sellers with both sales.
+    await home.choose('7 days');
+    await expect(home.figure('Sales')).toContainText('KES 1,850');
+    await expect(home.figure('Sales')).toContainText('2 sales');
+    await expect(home.topProducts.getByRole('row').filter({ hasText: 'English Grade 6' })).toContainText('KES 1,400');
+    await expect(home.topProducts.getByRole('row')).toHaveCount(3);
   });
 });
 
