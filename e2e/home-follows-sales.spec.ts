@@ -90,7 +90,7 @@ test.describe('on a computer', () => {
 test.describe('a cloud computer', () => {
   test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' });
 
-  test("offline, Home opened after a sale says its figures are this computer's own, as after a refresh", async ({ page, cloudShop, context }) => {
+  test("offline, Home opened after a sale says its figures are this computer's own, as after a refresh", async ({ page, cloudShop, context }, info) => {
     const password = randomUUID();
     await cloudShop({
       seed: cloudSeed(password),
@@ -123,6 +123,7 @@ test.describe('a cloud computer', () => {
     await expect(home.figure('Sales')).toContainText('KES 450');
     await expect(note).toHaveText(noteText);
     await expect(home.topProducts.getByRole('row').filter({ hasText: 'Sugar 1kg' })).toContainText('KES 450');
+    await page.screenshot({ path: info.outputPath('home-offline-after-sale-1280-light.png') });
     // The page's own refresh says the same.
     await home.view.focus();
     await page.keyboard.press('Control+r');
