@@ -869,6 +869,9 @@ export class AppDatabase {
   getDashboardSummary(options: { branchId?: string | null } = {}, ex: DbExecutor = this.kysely): Promise<dashboard.DashboardSummary> {
     return dashboard.getDashboardSummary(ex, this.scope, options.branchId);
   }
+  getUnsyncedProductsToday(ex: DbExecutor = this.kysely): Promise<dashboard.UnsyncedProductRow[]> {
+    return dashboard.getUnsyncedProductsToday(ex, this.scope);
+  }
   watchCompletedSalesForBranchToday(branchId: string): DbStream<PendingSale[]> {
     return dashboard.watchCompletedSalesForBranchToday(this.live, this.scope, branchId);
   }

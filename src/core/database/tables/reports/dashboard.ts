@@ -58,6 +58,34 @@ export async function getDashboardSummary(ex: DbExecutor, scope: ShopScope, bran
   };
 }
 
+/** One product's lines among today's unsynced sales, as `getDashboardSummary` counts them unsynced. */
+export interface UnsyncedProductRow {
+  productId: string;
+  productName: string;
+  totalQty: number;
+  totalRevenue: number;
+}
+
+/**
+ * Today's lines of the completed sales not yet sent (and not paid by M-Pesa through the backend),
+ * per product: what a server's best sellers of today do not hold yet. Same sales as the summary's
+ * unsynced part; a few rows, read from today's window only.
+ */
+export async function getUnsyncedProductsToday(ex: DbExecutor, scope: ShopScope): Promise<UnsyncedProductRow[]> {
+  const { start, end } = localDayBounds(scope.now());
+  const branches = scope.salesBranchScope('ps');
+  if (branches.args.length === 0) return [];
+  const rows = await rawRows(
+    ex,
+    `SELECT COALESCE(i.product_id, '') AS pid, COALESCE(i.product_name, '') AS pname, SUM(COALESCE(i.quantity, 0)) AS qty, SUM(${cents('i.total')}) AS cents ` +
+      'FROM pending_sales ps JOIN pending_sale_items i ON i.sale_id = ps.id ' +
+      `WHERE ps.created_at >= ? AND ps.created_at < ? AND UPPER(ps.status) = 'COMPLETED' AND ps.is_synced = 0 AND UPPER(ps.payment_method) <> 'MPESA'${branches.clause} ` +
+      'GROUP BY pid, pname',
+    [seconds(start), seconds(end), ...branches.args],
+  );
+  return rows.map((r) => ({ productId: String(r.pid), productName: String(r.pname), totalQty: Number(r.qty ?? 0), totalRevenue: fromCents(Number(r.cents ?? 0)) }));
+}
+
 /** Today's completed sales of one branch, read again after every change to the ledger; the window is fixed when asked. */
 export function watchCompletedSalesForBranchToday(live: WatchSource, scope: ShopScope, branchId: string): DbStream<PendingSale[]> {
   if (scope.tenantId() == null || !scope.activeBranchIds().includes(branchId)) return singleValueStream<PendingSale[]>([]);

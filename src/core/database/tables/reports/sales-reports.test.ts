@@ -187,7 +187,7 @@ describe('dashboard and completed-sale counts', () => {
     expect((await db.getWeeklySummary(FROM, new Date(2026, 11, 21, 12))).itemsSold).toBe(7);
   });
 
-  it('count today from local midnight, half-open, with the unsynced part that is not M-Pesa', async () => {
+  it('count today from local midnight, half-open, with the unsynced part that is not M-Pesa and its lines', async () => {
     const t = await shop();
     const { db } = t;
     await sell(db, new Date(2026, 11, 20, 23, 59, 59), [line('soda', 1)]);
@@ -207,12 +207,15 @@ describe('dashboard and completed-sale counts', () => {
       unsyncedRevenue: 200,
       unsyncedItemsSold: 2,
     });
+    // The lines of that unsynced part, per product: the sale of two sodas alone.
+    expect((await db.getUnsyncedProductsToday()).map((p) => [p.productId, p.totalQty, p.totalRevenue])).toEqual([['soda', 2, 200]]);
     expect((await db.getDashboardSummary({ branchId: 'b2' })).transactionCount).toBe(1);
     const zero = { transactionCount: 0, totalRevenue: 0, avgTicket: 0, itemsSold: 0, unsyncedTransactionCount: 0, unsyncedRevenue: 0, unsyncedItemsSold: 0 };
     expect(await db.getDashboardSummary({ branchId: 'b9' })).toEqual(zero);
     expect(await db.getLocalCompletedSaleCount()).toBe(5);
     t.signIn(null, 'b1', ['b1', 'b2']);
     expect(await db.getDashboardSummary()).toEqual(zero);
+    expect(await db.getUnsyncedProductsToday()).toEqual([]);
     expect(await db.getLocalCompletedSaleCount()).toBe(0);
   });
 

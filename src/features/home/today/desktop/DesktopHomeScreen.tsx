@@ -31,7 +31,7 @@ import {
 } from '../providers/dashboard-providers';
 import { registrySources } from '../providers/today-sources';
 import type { StreamState } from '../providers/dashboard-summary-stream';
-import { desktopHomeRangeProvider, desktopHomeRecentProvider, desktopTopProductsProvider, invalidateDesktopHome, useHomeToday, useLedgerWrites } from '../providers/desktop-home-providers';
+import { desktopHomeRangeProvider, desktopHomeRecentProvider, desktopTopProductsProvider, invalidateDesktopHome, loadTodayTopProducts, readPeriodsAfresh, useHomeToday, useLedgerWrites } from '../providers/desktop-home-providers';
 import { hasShopAlertsWatcher, ShopAlertsWatcherSeam, type ShopAlertsFigures } from '../../../../core/providers/home-seams';
 import { amountForDashboard, eodAttention, type CloseStatusValue, type HomeAttentionItem } from '../domain/today-rules';
 import { HOME_RANGES, recordedAttention, setupAttention, shopAlertsAttention, type HomeProductRow, type HomeRange, type HomeRangeFigures, type HomeSaleRow } from '../domain/desktop-home';
@@ -49,7 +49,7 @@ const eodLoadable = loadable(eodStatusProvider);
 const costLoadable = loadable(todaysCostProvider);
 const briefLoadable = loadable(aiDailyBriefProvider);
 const MAIN_PAGES = new Set(['/', '/receipts', '/products', '/customers', '/reports', '/cash-flow', '/payments']);
-// Today reads neither the period data nor, on the other periods, today's best sellers.
+// Today reads none of a period's data.
 const NO_RANGE = atom(async (): Promise<HomeRangeFigures | null> => null);
 const NO_RECENT = atom(async (): Promise<HomeSaleRow[] | null> => null);
 const NO_TOP = atom(async (): Promise<HomeProductRow[]> => []);
@@ -91,14 +91,20 @@ export function DesktopHomeScreen() {
     store.set(invalidateTodaysCost);
     store.set(invalidateEodStatus);
   }, [store]);
+  // And, in a cloud shop, asks the server for today's figures: so a visit offline says at once that
+  // they are this computer's own, and one online counts what other devices sold since.
+  useEffect(() => {
+    if (!isLocal) void summaryStream.serverRefresh();
+  }, [isLocal, summaryStream]);
 
-  const todayReads = useHomeToday(range === 'today', ledgerWrites);
+  // Today's best sellers are read with its figures, at each write to the ledger.
+  const todayReads = useHomeToday(range === 'today', ledgerWrites, loadTodayTopProducts);
   const todayRows = todayReads.recent ?? NO_SALES;
   const days = HOME_RANGES[range].days;
   const rangeLoad = useAtomValue(loadable(range === 'today' ? NO_RANGE : desktopHomeRangeProvider(days)));
   const recentLoad = useAtomValue(loadable(range === 'today' ? NO_RECENT : desktopHomeRecentProvider(days)));
-  // Best sellers come after the period's figures: for a period, once those are read.
-  const topLoad = useAtomValue(loadable(range === 'today' ? desktopTopProductsProvider({ days: 1, stamp: ledgerWrites }) : rangeLoad.state === 'loading' ? NO_TOP : desktopTopProductsProvider({ days, stamp: 0 })));
+  // A period's best sellers come after its figures, once those are read.
+  const topLoad = useAtomValue(loadable(range === 'today' || rangeLoad.state === 'loading' ? NO_TOP : desktopTopProductsProvider(days)));
   const costRaw = useAtomValue(costLoadable);
   const eodRaw = useAtomValue(eodLoadable);
   const briefRaw = useAtomValue(briefLoadable);
@@ -140,8 +146,8 @@ export function DesktopHomeScreen() {
       bars: todayReads.figures?.bars ?? NO_BARS,
       recentSales: todayRows,
       saleCount: todayReads.figures?.saleCount ?? todayRows.length,
-      topProducts: topLoad.state === 'hasData' ? topLoad.data : NO_PRODUCTS,
-      productsLoading: (!summary.hasValue && !summary.hasError) || topLoad.state === 'loading',
+      topProducts: todayReads.topProducts ?? NO_PRODUCTS,
+      productsLoading: (!summary.hasValue && !summary.hasError) || (todayReads.topProducts == null && todayReads.error == null),
       // Offline, or with the server's read failed, today's figures are this computer's own.
       fromDevice: summary.hasValue && summaryStream.fromDevice,
     };
@@ -206,6 +212,7 @@ export function DesktopHomeScreen() {
       return;
     }
     const days = HOME_RANGES[next].days;
+    store.set(readPeriodsAfresh);
     // Through the page's own wrapper of the read, so its first drawing finds the answer in hand.
     store.get(loadable(desktopHomeRecentProvider(days)));
     void settledOrAfter(store.get(desktopHomeRecentProvider(days)), PERIOD_WAIT_MS).then(() => {

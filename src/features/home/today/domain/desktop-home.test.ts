@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dailyBars, foldDays, hourlyBarsFromSales, periodBounds, recordedAttention, setupAttention, shopAlertsAttention, type HomeSaleRow } from './desktop-home';
+import { dailyBars, foldDays, hourlyBarsFromSales, periodBounds, recordedAttention, setupAttention, shopAlertsAttention, withUnsyncedProducts, type HomeSaleRow } from './desktop-home';
 
 const sale = (h: number, m: number, total: number, status = 'COMPLETED'): HomeSaleRow => ({
   id: `s-${h}-${m}`,
@@ -67,5 +67,23 @@ describe('desktop home bars', () => {
     const item = shopAlertsAttention(open, high);
     if (level == null) expect(item).toBeNull();
     else expect(item).toMatchObject({ key: 'alerts', level, title, path: '/shop-alerts', detail: 'Sales below cost, voids, stock written off, credit and more.' });
+  });
+});
+
+describe("today's best sellers with this device's unsynced sales", () => {
+  const p = (productId: string, productName: string, totalQty: number, totalRevenue: number) => ({ productId, productName, totalQty, totalRevenue });
+  it.each([
+    ['nothing unsynced keeps the server’s list', [p('a', 'Atlas', 3, 1350)], [], [p('a', 'Atlas', 3, 1350)]],
+    ['a product on both adds up, in cents', [p('a', 'Atlas', 1, 0.1)], [p('a', 'Atlas', 2, 0.2)], [p('a', 'Atlas', 3, 0.3)]],
+    ['a product only sold here joins and ranks by units', [p('a', 'Atlas', 2, 900)], [p('e', 'English Grade 6', 3, 2100)], [p('e', 'English Grade 6', 3, 2100), p('a', 'Atlas', 2, 900)]],
+    ['equal units rank by takings, then as they came', [p('a', 'Atlas', 1, 450), p('b', 'Bag', 1, 5)], [p('c', 'Chalk', 1, 450)], [p('a', 'Atlas', 1, 450), p('c', 'Chalk', 1, 450), p('b', 'Bag', 1, 5)]],
+    ['a line without a product id is matched by its name', [p('', 'Delivery', 1, 100)], [p('', 'Delivery', 1, 100)], [p('', 'Delivery', 2, 200)]],
+  ] as const)('%s', (_name, server, unsynced, expected) => {
+    expect(withUnsyncedProducts(server, unsynced, 8)).toEqual(expected);
+  });
+
+  it('keeps the first rows only', () => {
+    const server = Array.from({ length: 8 }, (_, i) => p('s' + i, 'S' + i, 10 - i, 100));
+    expect(withUnsyncedProducts(server, [p('new', 'New', 20, 1)], 8).map((r) => r.productId)).toEqual(['new', 's0', 's1', 's2', 's3', 's4', 's5', 's6']);
   });
 });

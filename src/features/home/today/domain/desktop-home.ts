@@ -143,6 +143,37 @@ export const productRows = (rows: readonly { productName?: unknown; totalQty?: u
     totalRevenue: typeof r.totalRevenue === 'number' ? r.totalRevenue : 0,
   }));
 
+/** A best-seller line with the product it counts: the server's, or the device's unsynced part. */
+export interface ProductFigures {
+  readonly productId: string;
+  readonly productName: string;
+  readonly totalQty: number;
+  readonly totalRevenue: number;
+}
+
+/**
+ * The server's best sellers of today with what this device sold and has not sent yet added in (as
+ * the day's totals add it): per product (by id, else by name), most units first, then takings;
+ * money added in cents.
+ */
+export function withUnsyncedProducts(server: readonly ProductFigures[], unsynced: readonly ProductFigures[], limit: number): ProductFigures[] {
+  const key = (p: ProductFigures) => (p.productId !== '' ? 'id:' + p.productId : 'name:' + p.productName);
+  const merged = new Map<string, { productId: string; productName: string; qty: number; cents: number; at: number }>();
+  for (const p of [...server, ...unsynced]) {
+    const k = key(p);
+    const had = merged.get(k);
+    const cents = Math.round(p.totalRevenue * 100);
+    if (had) {
+      had.qty += p.totalQty;
+      had.cents += cents;
+    } else merged.set(k, { productId: p.productId, productName: p.productName, qty: p.totalQty, cents, at: merged.size });
+  }
+  return [...merged.values()]
+    .sort((a, b) => b.qty - a.qty || b.cents - a.cents || a.at - b.at)
+    .slice(0, limit)
+    .map((m) => ({ productId: m.productId, productName: m.productName, totalQty: m.qty, totalRevenue: m.cents / 100 }));
+}
+
 /** The shop alerts' item: serious when any open alert is of high severity; none when nothing is open. */
 export function shopAlertsAttention(openCount: number, openHigh: number): HomeAttentionItem | null {
   if (openCount < 1) return null;

@@ -95,7 +95,7 @@ describe('the summary stream', () => {
     stream.dispose();
   });
 
-  it('says its figures are the device’s own while no server answer has come and one failed, until one comes', async () => {
+  it('says its figures are the device’s own while the server’s last read failed, until one answers', async () => {
     const f = fakeSources({ local: false });
     const stream = new DashboardSummaryStream(f.sources);
     let told = 0;
@@ -117,9 +117,16 @@ describe('the summary stream', () => {
     f.dashboards.at(-1)!.resolve({ sales: { totalSales: 1, totalRevenue: 150, averageTicket: 150, itemsSold: 1 } });
     await flush();
     expect(stream.fromDevice).toBe(false);
-    // A later failure leaves the last merge, which counts the server's figures.
+    // A later failure (the computer went offline) keeps the last merge on screen, and says that
+    // what other devices sold since is missing, until the server answers again.
+    const merged = stream.getState().value;
     void stream.serverRefresh();
     f.dashboards.at(-1)!.reject(new Error('offline'));
+    await flush();
+    expect(stream.fromDevice).toBe(true);
+    expect(stream.getState().value).toBe(merged);
+    void stream.serverRefresh();
+    f.dashboards.at(-1)!.resolve({ sales: { totalSales: 1, totalRevenue: 150, averageTicket: 150, itemsSold: 1 } });
     await flush();
     expect(stream.fromDevice).toBe(false);
     stream.dispose();

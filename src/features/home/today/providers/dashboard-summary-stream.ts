@@ -72,7 +72,7 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
   private latestServer: Record<string, unknown> | null = null;
   private generation = 0;
   private serverInFlight = false;
-  /** A server read failed (or none can be made) before any answer came. */
+  /** The last server read failed (or none can be made); an answer clears it. */
   private serverMissing = false;
   private disposed = false;
   private readonly stopListening: () => void;
@@ -106,13 +106,16 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
     void this.serverRefresh();
   }
 
-  /** Whether a cloud shop's figures are this device's own: no server answer has come, and one failed. */
+  /**
+   * Whether a cloud shop's figures are this device's own: the server's last read failed, so what
+   * other devices sold since its last answer (if any) is not counted.
+   */
   get fromDevice(): boolean {
-    return !this.isLocal && this.latestServer == null && this.serverMissing;
+    return !this.isLocal && this.serverMissing;
   }
 
   private serverFailed(): void {
-    if (this.serverMissing || this.latestServer != null || this.disposed) return;
+    if (this.serverMissing || this.disposed) return;
     this.serverMissing = true;
     this.restate();
   }
@@ -147,7 +150,10 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
       if (this.disposed) return;
       this.latestServer = isJsonMap(body.sales) ? { ...body.sales } : {};
       this.answerFirstServer(true);
+      const wasMissing = this.serverMissing;
+      this.serverMissing = false;
       if (this.latestLocal) this.emit(mergeDashboardSummary({ ...this.latestLocal }, this.latestServer));
+      else if (wasMissing) this.restate();
     } catch {
       // The ledger's (or the last merged) figures stay on screen.
       this.answerFirstServer(false);

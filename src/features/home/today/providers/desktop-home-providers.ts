@@ -5,7 +5,7 @@ import { atom } from 'jotai';
 import { atomFamily } from 'jotai/utils';
 import { AppDatabase } from '../../../../core/database/app-database';
 import { dailyFromServer, summaryFromServer, topProductsFromServer } from '../../../reports';
-import { dailyBars, dayKey, foldDays, periodBounds, productRows, type HomeProductRow, type HomeRangeData, type HomeRangeFigures } from '../domain/desktop-home';
+import { dailyBars, dayKey, foldDays, periodBounds, productRows, withUnsyncedProducts, type HomeProductRow, type HomeRangeData, type HomeRangeFigures } from '../domain/desktop-home';
 import { splitOfMethodSums } from '../../domain/takings-split';
 import { loadHomeRecentSales, reloads, scope, type HomeScope } from './home-today-providers';
 import { afterNextPaint } from '../../../../core/utils/page-timing';
@@ -59,24 +59,43 @@ export async function loadHomeRange(days: number, now: Date = new Date(), within
   return { ...figures, recentSales };
 }
 
-/** A period's best sellers: the device's kept days of its lines (or the server's report). */
+const TOP_PRODUCTS = 8;
+
+/**
+ * A period's best sellers: the device's kept days of its lines, or the server's report. Today's from
+ * the server have this device's unsynced sales added in, as today's totals have them.
+ */
 export async function loadTopProducts(days: number, now: Date = new Date(), within: HomeScope = scope()): Promise<HomeProductRow[]> {
   const { db, api, local, branchId } = within;
   const { start, end } = periodBounds(days, now);
   if (!local && api) {
     try {
-      return productRows(topProductsFromServer(await api.getTopProductsReport({ startDate: dayKey(start), endDate: dayKey(end), branchId, limit: 8 })));
+      const unsynced = days === 1 ? await db.getUnsyncedProductsToday() : [];
+      // Room for each product sold here since: its server figures are then in the answer too.
+      const server = topProductsFromServer(await api.getTopProductsReport({ startDate: dayKey(start), endDate: dayKey(end), branchId, limit: TOP_PRODUCTS + unsynced.length }));
+      return productRows(withUnsyncedProducts(server, unsynced, TOP_PRODUCTS));
     } catch {
       // The device's own figures below.
     }
   }
-  return productRows((await db.getTopProducts(start, end, 8)) as unknown as Record<string, unknown>[]);
+  return productRows((await db.getTopProducts(start, end, TOP_PRODUCTS)) as unknown as Record<string, unknown>[]);
 }
+
+/** Today's best sellers, read by today's page after its figures, in the same read. */
+export const loadTodayTopProducts = (now: Date): Promise<HomeProductRow[]> => loadTopProducts(1, now);
+
+/**
+ * Bumped each time a period is chosen: every visit to a period reads its sales, figures and best
+ * sellers afresh, all three from the same turn, so none of them is kept from before a sale.
+ */
+const periodTurns = atom(0);
+export const readPeriodsAfresh = atom(null, (get, set) => set(periodTurns, get(periodTurns) + 1));
 
 /** A period's newest sales, read apart from its figures so the table paints first. */
 export const desktopHomeRecentProvider = atomFamily((days: number) =>
   atom((get) => {
     get(reloads);
+    get(periodTurns);
     return loadHomeRecentSales(days);
   }),
 );
@@ -88,6 +107,7 @@ export const desktopHomeRecentProvider = atomFamily((days: number) =>
 export const desktopHomeRangeProvider = atomFamily((days: number) =>
   atom(async (get) => {
     get(reloads);
+    get(periodTurns);
     await get(desktopHomeRecentProvider(days)).catch(() => null);
     // Figures that come back at once are handed over after the rows are painted, so they never hold
     // up the frame that shows the rows.
@@ -98,14 +118,13 @@ export const desktopHomeRangeProvider = atomFamily((days: number) =>
   }),
 );
 
-/** Best sellers of a period, read after its figures; a new stamp (today's sale count) reads them again. */
-export const desktopTopProductsProvider = atomFamily(
-  (key: { days: number; stamp: number }) =>
-    atom((get) => {
-      get(reloads);
-      return loadTopProducts(key.days);
-    }),
-  (a, b) => a.days === b.days && a.stamp === b.stamp,
+/** Best sellers of a period, read after its figures, afresh with them at each visit of the period. */
+export const desktopTopProductsProvider = atomFamily((days: number) =>
+  atom((get) => {
+    get(reloads);
+    get(periodTurns);
+    return loadTopProducts(days);
+  }),
 );
 
-export { HOME_RECENT_SALES, invalidateDesktopHome, loadHomeRecentSales, loadHomeTodayFigures, useHomeToday, useLedgerWrites, type HomeScope, type HomeTodayFigures, type HomeTodayReads } from './home-today-providers';
+export { HOME_RECENT_SALES, invalidateDesktopHome, type BestSellersRead, loadHomeRecentSales, loadHomeTodayFigures, useHomeToday, useLedgerWrites, type HomeScope, type HomeTodayFigures, type HomeTodayReads } from './home-today-providers';

@@ -8,7 +8,7 @@ import { ApiClient } from '../../../../core/network/api-client';
 import { AuthService } from '../../../../core/auth/auth-service';
 import { StorageService } from '../../../../core/services/storage-service';
 import type { DesktopChartBar } from '../../../../core/desktop/chart-axis';
-import { homeSaleRowFromSale, hourlyBars, periodBounds, type HomeSaleRow } from '../domain/desktop-home';
+import { homeSaleRowFromSale, hourlyBars, periodBounds, type HomeProductRow, type HomeSaleRow } from '../domain/desktop-home';
 import { splitOfMethodSums, type TakingsSplit } from '../../domain/takings-split';
 
 export const reloads = atom(0);
@@ -60,8 +60,13 @@ export async function loadHomeTodayFigures(now: Date = new Date(), within: HomeS
 export interface HomeTodayReads {
   readonly recent: HomeSaleRow[] | null;
   readonly figures: HomeTodayFigures | null;
+  /** Today's best sellers, when the page reads them; null until the first answer. */
+  readonly topProducts: HomeProductRow[] | null;
   readonly error: unknown;
 }
+
+/** Reads today's best sellers (the computer's Home has them; the phone's does not). */
+export type BestSellersRead = (now: Date) => Promise<HomeProductRow[]>;
 
 /**
  * Counts the day's summary's new values after its first (each follows a write to the ledger), and
@@ -74,12 +79,14 @@ export function useLedgerWrites(summary: { readonly value: unknown; readonly has
 }
 
 /**
- * Today's newest sales from a first page read, then the day's figures; read again at each new `stamp`
- * (a write to the ledger) and on refresh, the last answers staying on screen meanwhile.
+ * Today's newest sales from a first page read, then the day's figures, then (where the page shows
+ * them) its best sellers: one read of the three at each new `stamp` (a write to the ledger) and on
+ * refresh, the last answers staying on screen meanwhile. An answer of an older read never stands
+ * over a newer one.
  */
-export function useHomeToday(active: boolean, stamp: number): HomeTodayReads {
+export function useHomeToday(active: boolean, stamp: number, bestSellers?: BestSellersRead): HomeTodayReads {
   const reload = useAtomValue(reloads);
-  const [reads, setReads] = useState<HomeTodayReads>({ recent: null, figures: null, error: null });
+  const [reads, setReads] = useState<HomeTodayReads>({ recent: null, figures: null, topProducts: null, error: null });
   const generation = useRef(0);
   useEffect(() => {
     if (!active) return;
@@ -93,7 +100,11 @@ export function useHomeToday(active: boolean, stamp: number): HomeTodayReads {
         // The page is drawn again for each answer: in slices, so a tap meanwhile is answered at once.
         startTransition(() => setReads((r) => ({ ...r, recent, error: null })));
         const figures = await loadHomeTodayFigures(now);
-        if (current()) startTransition(() => setReads((r) => ({ ...r, figures })));
+        if (!current()) return;
+        startTransition(() => setReads((r) => ({ ...r, figures })));
+        if (!bestSellers) return;
+        const topProducts = await bestSellers(now);
+        if (current()) startTransition(() => setReads((r) => ({ ...r, topProducts })));
       } catch (error) {
         if (current()) startTransition(() => setReads((r) => ({ ...r, error })));
       }
@@ -101,6 +112,6 @@ export function useHomeToday(active: boolean, stamp: number): HomeTodayReads {
     return () => {
       generation.current += 1;
     };
-  }, [active, stamp, reload]);
+  }, [active, stamp, reload, bestSellers]);
   return reads;
 }

@@ -1,0 +1,196 @@
+// Home follows what the till just did: the best sellers beside the figures that count the same
+// sales, on a visit after a sale and while it is open; and a cloud computer offline says its
+// figures are its own.
+import { randomUUID } from 'node:crypto';
+import { test, expect, type Page } from './fixtures';
+import type { StandInSeed } from '../server/store';
+import { DesktopHomePage } from './pages/desktop-home-page';
+import { DesktopTillPage } from './pages/desktop-till-page';
+import { HomeShellPage } from './pages/home-shell-page';
+import { HomeTodayPage } from './pages/home-today-page';
+import { PaymentPage } from './pages/payment-page';
+import { SellPage } from './pages/sell-page';
+
+const SEED = {
+  categories: [],
+  products: [
+    { id: 'p-english', name: 'English Grade 6', price: 700, sku: 'ENG6', stock: 20 },
+    { id: 'p-atlas', name: 'School Atlas', price: 450, sku: 'ATLAS', stock: 10 },
+  ],
+};
+
+const cloudSeed = (password: string): StandInSeed => ({
+  shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+  users: [{ shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' }],
+});
+
+async function sellAtTill(page: Page, search: string, quantity: number) {
+  const till = new DesktopTillPage(page);
+  await till.opened();
+  for (let i = 0; i < quantity; i += 1) {
+    await till.type(search);
+    await expect(page.locator('[data-product-row]')).toHaveCount(1);
+    await till.press('Enter');
+  }
+  await payCash(till);
+}
+
+async function payCash(till: DesktopTillPage) {
+  const page = till.page;
+  await till.press('F9');
+  await expect(till.paymentPanel).toBeVisible();
+  await expect(page.locator('[data-key="cash-field"]')).toBeFocused();
+  await till.type('5000');
+  await till.press('Enter');
+  await expect(page).toHaveURL(/\/receipt\/[^/?]+\?fresh=1$/);
+}
+
+test.describe('on a computer', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' });
+
+  test('Home lists a product sold a moment ago, opened from the rail after the receipt and from the till', async ({ page, localShop }) => {
+    await localShop({ companyName: 'Vitabu Bora', welcomeSeen: true });
+    await page.evaluate((seed) => window.harness.seedSellCatalog(seed), SEED);
+    await page.goto('/dashboard');
+    const home = new DesktopHomePage(page);
+    const rail = page.getByRole('navigation', { name: 'Main' });
+    await expect(home.view).toBeVisible();
+    await expect(home.topProducts).toContainText('No best sellers yet');
+    // The week looked at before any sale.
+    await home.choose('7 days');
+    await expect(home.figure('Sales')).toContainText('No sales yet');
+    await home.choose('Today');
+
+    // The day's first sale, then Home from the rail on the receipt.
+    await rail.getByRole('button', { name: 'Sell', exact: true }).click();
+    await sellAtTill(page, 'atlas', 1);
+    await rail.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(home.figure('Sales')).toContainText('1 sale');
+    await expect(home.topProducts.getByRole('row').filter({ hasText: 'School Atlas' })).toContainText('KES 450');
+
+    // A later sale of two books; Home from the rail while the till is showing.
+    await rail.getByRole('button', { name: 'Sell', exact: true }).click();
+    await sellAtTill(page, 'english', 2);
+    await rail.getByRole('button', { name: 'Sell', exact: true }).click();
+    await new DesktopTillPage(page).opened();
+    await rail.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(home.figure('Sales')).toContainText('2 sales');
+    await expect(home.topProducts.getByRole('row').filter({ hasText: 'English Grade 6' })).toContainText('KES 1,400');
+    await expect(home.topProducts.getByRole('row').filter({ hasText: 'School Atlas' })).toContainText('KES 450');
+
+    // The week again: read afresh, its figures and best sellers with both sales.
+    await home.choose('7 days');
+    await expect(home.figure('Sales')).toContainText('KES 1,850');
+    await expect(home.figure('Sales')).toContainText('2 sales');
+    await expect(home.topProducts.getByRole('row').filter({ hasText: 'English Grade 6' })).toContainText('KES 1,400');
+    await expect(home.topProducts.getByRole('row')).toHaveCount(3);
+  });
+});
+
+test.describe('a cloud computer', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' });
+
+  test("offline, Home opened after a sale says its figures are this computer's own, as after a refresh", async ({ page, cloudShop, context }, info) => {
+    const password = randomUUID();
+    await cloudShop({
+      seed: cloudSeed(password),
+      email: 'owner@duka.test',
+      password,
+    });
+    const home = new DesktopHomePage(page);
+    const rail = page.getByRole('navigation', { name: 'Main' });
+    const note = page.locator('[data-device-note]');
+    const noteText = 'Showing sales saved on this computer. Sales from other devices may be missing.';
+    // Home online first: the server's figures, no note.
+    await page.evaluate(() => window.harness.navigateApp('/dashboard'));
+    await expect(home.view).toBeVisible();
+    await expect(home.figure('Sales')).toContainText('No sales yet');
+    await expect(note).toHaveCount(0);
+
+    // Offline at the till: a sale of three bags of sugar.
+    await rail.getByRole('button', { name: 'Sell', exact: true }).click();
+    const till = new DesktopTillPage(page);
+    await till.opened();
+    await context.setOffline(true);
+    // The stand-in's catalogue does not reach this device's copy here: the product is put on the ticket directly.
+    await page.evaluate(() => window.harness.fillTillCart([{ id: 'p-sugar', name: 'Sugar 1kg', price: 150, quantity: 3, stock: 5 }]));
+    await expect(till.lineQuantity('Sugar 1kg')).toHaveText('3');
+    await till.search.focus();
+    await payCash(till);
+
+    // Home from the rail: the figures, the note and the best seller at once.
+    await rail.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(home.figure('Sales')).toContainText('KES 450');
+    await expect(note).toHaveText(noteText);
+    await expect(home.topProducts.getByRole('row').filter({ hasText: 'Sugar 1kg' })).toContainText('KES 450');
+    await page.screenshot({ path: info.outputPath('home-offline-after-sale-1280-light.png') });
+    // The page's own refresh says the same.
+    await home.view.focus();
+    await page.keyboard.press('Control+r');
+    await expect(note).toHaveText(noteText);
+    await expect(home.figure('Sales')).toContainText('KES 450');
+
+    // Online again: the server's figures with the sale, no note, the sale still among the best sellers.
+    await context.setOffline(false);
+    await home.view.focus();
+    await page.keyboard.press('Control+r');
+    await expect(note).toHaveCount(0, { timeout: 15_000 });
+    await expect(home.figure('Sales')).toContainText('KES 450');
+    await expect(home.topProducts.getByRole('row').filter({ hasText: 'Sugar 1kg' })).toContainText('KES 450');
+  });
+});
+
+test.describe('a cloud computer online', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' });
+
+  test('a sale not yet sent is among the best sellers as it is in the totals', async ({ page, cloudShop }) => {
+    const password = randomUUID();
+    const sugar = { id: 'p-sugar', sku: 'SUGAR-1KG', name: 'Sugar 1kg', basePrice: 150, unit: 'piece', categoryIds: [], pricingTiers: [], trackInventory: true, isActive: true, stock: { 'b-1': 5 } };
+    await cloudShop({ seed: { ...cloudSeed(password), collections: { 'duka-moja': { products: [sugar] } } } as StandInSeed, email: 'owner@duka.test', password });
+    // The sale stays on this computer: its push does not get through.
+    await page.route('**/api/v1/sync/push*', (route) => route.abort('connectionreset'));
+    const till = new DesktopTillPage(page);
+    await page.evaluate(() => window.harness.navigateApp('/', { replace: true }));
+    await till.opened();
+    await expect(page.locator('[data-product-row]')).toHaveCount(1);
+    await sellAtTill(page, 'sugar', 2);
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home', exact: true }).click();
+    const home = new DesktopHomePage(page);
+    await expect(home.figure('Sales')).toContainText('KES 300');
+    await expect(home.figure('Sales')).toContainText('1 sale');
+    await expect(home.topProducts.getByRole('row').filter({ hasText: 'Sugar 1kg' })).toContainText('KES 300');
+    await expect(page.locator('[data-device-note]')).toHaveCount(0);
+  });
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, reducedMotion: 'reduce' });
+
+  // The phone's Home lists no best sellers: its takings and newest sales follow each sale.
+  test('Home opened from the bar after each sale counts it and lists it, with no reload', async ({ page, localShop }) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    await page.evaluate((seed) => window.harness.seedSellCatalog(seed), SEED);
+    const shell = new HomeShellPage(page);
+    const home = new HomeTodayPage(page);
+    const sell = new SellPage(page);
+    await page.goto('/dashboard');
+    await expect(home.subLine).toHaveText('No sales yet today');
+
+    for (const [i, [name, price]] of ([['School Atlas', 450], ['English Grade 6', 700]] as const).entries()) {
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
+      await expect(sell.root).toBeVisible();
+      await sell.quickAdd(name);
+      await sell.reviewSale();
+      await page.getByRole('button', { name: 'Take payment' }).click();
+      const pay = new PaymentPage(page);
+      await pay.openCashSheet();
+      await pay.giveCash(String(price));
+      await pay.expectReceipt();
+      await shell.goHome();
+      await expect(home.liveAmount).toHaveText(i === 0 ? '450' : '1,150');
+      await expect(home.subLine).toContainText(i === 0 ? '1 sale' : '2 sales');
+      await expect(home.recentSales).toHaveCount(i + 1);
+      await expect(home.recentSales.first()).toContainText(`KES ${price}`);
+    }
+  });
+});
