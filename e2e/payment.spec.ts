@@ -249,6 +249,11 @@ function chargesOf(app: StandInServer) {
   return collectionOf(app.standIn.store, 'shop-1', 'merchantPayments');
 }
 
+/** The server's record of a sale the till pushed, by its offline id. */
+function serverSale(app: StandInServer, offlineId: string) {
+  return collectionOf(app.standIn.store, 'shop-1', 'sales').find((s) => s.offlineId === offlineId);
+}
+
 /** Status checks of a charge the till asked for. */
 function statusChecks(app: StandInServer): number {
   return sentLog(app.standIn.store).filter((r) => r.method === 'GET' && r.url.startsWith('/api/v1/merchant-payments/mpesa/')).length;
@@ -395,6 +400,9 @@ test.describe('a cloud shop', () => {
     expect(split[0].amount + split[1].amount).toBe(l.sales[1].total);
     expect(chargesOf(app)).toHaveLength(1);
     expect(await page.evaluate(() => window.harness.tillHeldSales())).toEqual({ held: 0, resumed: false, till: [] });
+    // The server takes the till's split as it was sent: the charge and the cash for the rest.
+    await expect.poll(() => serverSale(app, 'paystack-' + reference)?.totalAmount, { timeout: 15_000 }).toBe(l.sales[1].total);
+    expect(serverSale(app, 'paystack-' + reference)).toMatchObject({ paymentMethod: 'SPLIT', tenders: [{ method: 'MPESA', amount: 1 }, { method: 'CASH', amount: split[1].amount }] });
 
     // The split of M-Pesa and cash is voided on the server and on the device alike.
     await voidFromReceipt(page);
@@ -442,6 +450,9 @@ test.describe('a cloud shop', () => {
     ]);
     expect(l.stock).toEqual({ [SUGAR.id]: SUGAR.stock - SUGAR.quantity });
     expect(await page.evaluate(() => window.harness.tillHeldSales())).toEqual({ held: 0, resumed: false, till: [] });
+    // The server takes the till's split of the two charges as it was sent.
+    await expect.poll(() => serverSale(app, saleId)?.totalAmount, { timeout: 15_000 }).toBe(total);
+    expect(serverSale(app, saleId)).toMatchObject({ paymentMethod: 'SPLIT', tenders: [{ method: 'MPESA', amount: 100 }, { method: 'MPESA', amount: rest }] });
 
     // Voided from its receipt: the device follows the server, stock back.
     await voidFromReceipt(page);

@@ -171,7 +171,7 @@ describe('an M-Pesa charge for a sale', () => {
   });
 
   it('is taken up to the largest amount the app takes', async () => {
-    const answer = await start({ paidAmount: 90071992547409.9 });
+    const answer = await start({ paidAmount: 90071992547409.9, items: [{ productId: 'p1', quantity: 1, unitPrice: 90071992547409.9, discount: 0 }] });
     expect(answer.status).toBe(201);
     expect(answer.body).toMatchObject({ status: 'PENDING', amount: 90071992547409.9 });
   });

@@ -78,7 +78,7 @@ class Till {
   }
 
   async charge() {
-    const sale = { branchId: 'b1', deviceId: randomUUID(), items: [], discountAmount: 0, paymentMethod: 'MPESA', paidAmount: 150 };
+    const sale = { branchId: 'b1', deviceId: randomUUID(), items: [{ productId: 'p1', quantity: 1, unitPrice: 150, discount: 0 }], discountAmount: 0, paymentMethod: 'MPESA', paidAmount: 150 };
     const started = await this.call('POST', '/api/v1/merchant-payments/mpesa', { requestId: randomUUID(), phoneNumber: '254712345678', sale });
     expect(started.status).toBe(201);
     expect(started.body.status).toBe('PENDING');

@@ -13,7 +13,7 @@ import { collectionOf, settingsOf } from '../catalog/collections';
 import { sentLog } from '../catalog/handlers';
 import { applyPayment, cents, kes } from '../catalog/figures';
 import { MAX_MONEY, moneyFault } from '../catalog/money';
-import { moneyProblem, recordSale, saleProblem, subtotalCents } from './sales-book';
+import { recordSale, saleProblem, subtotalCents } from './sales-book';
 import type { JsonMap, StandInStore } from '../store';
 
 export type MerchantChargeStatus = 'PENDING' | 'COMPLETED' | 'FAILED' | 'NEEDS_REVIEW';
@@ -296,7 +296,7 @@ export async function merchantPaymentRoutes(api: FastifyInstance, store: StandIn
       return fail(reply, 422, amount != null && amount > MAX_MONEY ? 'The amount to charge is too large.' : 'The amount to charge must be more than 0, in whole cents.');
     }
     // The sale is checked as it will be recorded once the customer pays: never after the money moved.
-    const refused = moneyProblem(sale) ?? saleProblem(store, caller.shop.id, sale, new Date());
+    const refused = saleProblem(store, caller.shop.id, sale, new Date());
     if (refused) return fail(reply, 422, refused);
     // An open charge belongs to the till (its branch and device), whoever is signed in there now: a
     // second cashier cannot charge the customer again while it is open.

@@ -171,9 +171,9 @@ describe('a charge the partner completes for another amount than the sale', () =
   beforeEach(() => open(false));
 
   it.each([
-    ['a rest below the lines', 250, 100],
-    ['a rest above the lines, the sale being taxed', 290, 10],
-  ])('records nothing for a part payment or for its rest (%s): the till’s one split sale is the sale, counted once', async (_what, total, part) => {
+    ['a rest below the lines', 250, 100, 0],
+    ['a rest above the lines, the sale being taxed', 290, 10, 16],
+  ])('records nothing for a part payment or for its rest (%s): the till’s one split sale is the sale, counted once', async (_what, total, part, taxRatePercentSnapshot) => {
     const first = await charge(mpesaLines, total);
     setMerchantCharge(s.app.standIn.store, first, { status: 'COMPLETED', receiptNumber: 'R-PART', amount: part });
     const rest = await charge(mpesaLines, total - part);
@@ -188,6 +188,7 @@ describe('a charge the partner completes for another amount than the sale', () =
       paymentReference: JSON.stringify([{ method: 'MPESA', amount: part, reference: first }, { method: 'MPESA', amount: total - part, reference: rest }]),
       paidAmount: total,
       tenders: [{ method: 'MPESA', amount: part }, { method: 'MPESA', amount: total - part }],
+      taxRatePercentSnapshot,
       cashierId: 'u1',
     };
     expect(await push(split)).toMatchObject({ success: true });

@@ -6,45 +6,63 @@ import { randomUUID } from 'node:crypto';
 import type { JsonMap, Shop, StandInStore } from '../store';
 import { collectionOf } from '../catalog/collections';
 import { couponStatus, couponUses } from '../catalog/coupon-routes';
+import { codeOf } from '../catalog/figures';
 import { MAX_MONEY } from '../catalog/money';
-import { addMoney, fromCents, percentOf } from '../../src/core/utils/money';
+import { MAX_QUANTITY_THOUSANDTHS, fromThousandths, stockThousandths, thousandthsOf } from '../catalog/quantity';
+import { fromCents, percentOf, priceTimesQuantity, toCents } from '../../src/core/utils/money';
 import { catalogueOf } from './catalogue';
 import { publishServerChange, shopSyncOf } from './shop-changes';
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : v == null ? null : String(v));
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
+const isMap = (v: unknown): v is JsonMap => !!v && typeof v === 'object' && !Array.isArray(v);
+/** Whole cents of an amount already checked to be one. */
+const centsOf = (v: unknown): number => toCents(num(v));
+const MAX_MONEY_CENTS = toCents(MAX_MONEY);
 
-/** A line's amount in cents: quantity × unit price less its discount. */
-const lineCents = (line: JsonMap): number => Math.round(num(line.quantity) * num(line.unitPrice) * 100) - Math.round(num(line.discount) * 100);
+/** The statuses a sale can carry. */
+export const SALE_STATUSES = ['PENDING', 'COMPLETED', 'VOIDED'] as const;
+/** The payment method codes of a sale. */
+export const PAYMENT_METHODS = ['CASH', 'MPESA', 'MPESA_RECORDED', 'BANK', 'BANK_RECORDED', 'CARD', 'CREDIT', 'SPLIT', 'DEBT', 'PESAPAL', 'TOURISTTAP'] as const;
+/**
+ * The tenders a split can hold: one cash part and one credit part, or the M-Pesa charges that paid
+ * part of a sale with at most one cash part and one credit part for the rest.
+ */
+const SPLIT_METHODS = ['CASH', 'CREDIT', 'MPESA'];
 
-const linesOf = (items: unknown): JsonMap[] =>
-  Array.isArray(items) ? items.filter((i): i is JsonMap => !!i && typeof i === 'object' && !Array.isArray(i)) : [];
+/**
+ * A line's amount in cents: quantity × unit price rounded to the cent once (a tier's unit price may
+ * carry more decimals than a cent), less its discount.
+ */
+const lineCents = (line: JsonMap): number => grossCents(line) - centsOf(line.discount);
+const grossCents = (line: JsonMap): number => toCents(priceTimesQuantity(num(line.unitPrice), num(line.quantity)));
 
-/** The sale's total from its lines when the device sent none (the server prices the sale). */
-function itemsTotal(items: unknown): number {
-  return linesOf(items).reduce((a, line) => a + lineCents(line), 0) / 100;
-}
+const linesOf = (items: unknown): JsonMap[] => (Array.isArray(items) ? items.filter(isMap) : []);
 
 /** Amount keys of a payload and of its lines and tenders: each must be whole cents, 0 or more. */
 const MONEY_KEYS = ['totalAmount', 'subtotal', 'taxAmount', 'discountAmount', 'paidAmount', 'changeAmount', 'amount', 'unitPrice', 'unitCost', 'total', 'discount', 'creditLimit'];
 const BRANCH_KEYS = ['branchId', 'fromBranchId', 'toBranchId'];
 
-/** Why an amount of a record (or of its lines and tenders) is refused, or null when none is. */
-export function moneyProblem(record: JsonMap, where = ''): string | null {
+/**
+ * Why an amount of a record (or of its lines and tenders) is refused, or null when none is. With
+ * `finePrices` a line's unit price may be finer than a cent (a tier's price per base unit).
+ */
+export function moneyProblem(record: JsonMap, where = '', finePrices = false): string | null {
   for (const key of MONEY_KEYS) {
     const v = record[key];
     if (v === undefined || v === null) continue;
     const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
     if (!Number.isFinite(n) || n < 0) return `${where}${key} must be an amount of 0 or more`;
     if (n > MAX_MONEY) return `${where}${key} is too large`;
+    if (finePrices && where === 'items.' && key === 'unitPrice') continue;
     if (Math.abs(n * 100 - Math.round(n * 100)) > 1e-6) return `${where}${key} must be in whole cents`;
   }
   for (const listKey of ['items', 'tenders']) {
     const list = record[listKey];
     if (!Array.isArray(list)) continue;
     for (const entry of list) {
-      if (!entry || typeof entry !== 'object' || Array.isArray(entry)) continue;
-      const problem = moneyProblem(entry as JsonMap, `${listKey}.`);
+      if (!isMap(entry)) continue;
+      const problem = moneyProblem(entry, `${listKey}.`, finePrices);
       if (problem) return problem;
     }
   }
@@ -58,50 +76,165 @@ export function namesForeignBranch(shop: Shop, record: JsonMap): boolean {
 
 /** The subtotal of a sale in cents: the one the device sent, else its lines' amounts less their discounts. */
 export function subtotalCents(payload: JsonMap): number {
-  if (typeof payload.subtotal === 'number') return Math.round(payload.subtotal * 100);
-  return Math.round(itemsTotal(payload.items) * 100);
+  if (typeof payload.subtotal === 'number') return toCents(payload.subtotal);
+  return linesOf(payload.items).reduce((a, line) => a + lineCents(line), 0);
 }
 
 /**
- * The total of a sale the device sent without one, as the till works it out: the subtotal less the
- * sale's discount, and the shop's tax at the rate the sale was made under added on top.
+ * The sale's amounts in cents as the till works them out: its lines (the subtotal), less the sale's
+ * discount, with the tax it sent or else the shop's tax at the rate the sale was made under added
+ * on top.
  */
-function saleTotal(payload: JsonMap): number {
-  const taxable = fromCents(subtotalCents(payload) - Math.round(num(payload.discountAmount) * 100));
-  return addMoney(taxable, percentOf(taxable, num(payload.taxRatePercentSnapshot)));
+function workedCents(payload: JsonMap): { subtotal: number; discount: number; tax: number; total: number } {
+  const subtotal = linesOf(payload.items).reduce((a, line) => a + lineCents(line), 0);
+  const discount = centsOf(payload.discountAmount);
+  const taxable = fromCents(subtotal - discount);
+  const tax = payload.taxAmount != null ? centsOf(payload.taxAmount) : toCents(percentOf(taxable, num(payload.taxRatePercentSnapshot)));
+  return { subtotal, discount, tax, total: subtotal - discount + tax };
 }
 
-/** Why a line of the sale is refused: a quantity that is no number above 0, a product not of the shop. */
+/** Why a code the sale carries is refused: one outside the codes (an empty one included). */
+function codeProblem(value: unknown, key: string, codes: readonly string[]): string | null {
+  const code = value == null ? '' : String(value).trim().toUpperCase();
+  return codes.includes(code) ? null : `${key} must be one of ${codes.join(', ')}`;
+}
+
+/**
+ * Why a line of the sale is refused: none at all; a quantity that is no number above 0, finer than a
+ * thousandth or past the largest quantity; a product not of the shop; an amount past the money
+ * limit, a discount above it, or a sent line total that is not what it works out to.
+ */
 function lineProblem(store: StandInStore, shopId: string, payload: JsonMap): string | null {
-  if (payload.items === undefined || payload.items === null) return null;
+  if (payload.items === undefined || payload.items === null) return 'A sale needs at least one line';
   if (!Array.isArray(payload.items)) return 'items must be a list';
+  if (payload.items.length === 0) return 'A sale needs at least one line';
   const products = catalogueOf(store, shopId).products;
   const ofShop = (id: string, list: JsonMap[]) => list.some((p) => String(p.id) === id);
   // A stand-in given no catalogue for the shop takes the device's products, unless another shop's.
   const foreign = (id: string) => store.shops.some((other) => other.id !== shopId && ofShop(id, catalogueOf(store, other.id).products));
+  const perProduct = new Map<string, number>();
   for (const line of payload.items) {
-    if (!line || typeof line !== 'object' || Array.isArray(line)) return 'items must be objects';
-    const { quantity, productId } = line as JsonMap;
+    if (!isMap(line)) return 'items must be objects';
+    const { quantity, productId, unitPrice } = line;
     if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0) return 'items.quantity must be a number above 0';
+    const thousandths = thousandthsOf(quantity);
+    if (thousandths === null || thousandths === 0) return 'items.quantity must be in whole thousandths';
     const id = productId == null ? '' : String(productId).trim();
     if (id === '' || (!ofShop(id, products) && (products.length > 0 || foreign(id)))) return 'Product not found';
+    const summed = (perProduct.get(id) ?? 0) + thousandths;
+    if (summed > MAX_QUANTITY_THOUSANDTHS) return 'items.quantity is too large';
+    perProduct.set(id, summed);
+    if (unitPrice === undefined || unitPrice === null) return 'items.unitPrice must be an amount of 0 or more';
+    const gross = grossCents(line);
+    if (gross > MAX_MONEY_CENTS) return 'items.total is too large';
+    if (centsOf(line.discount) > gross) return 'items.discount is more than the line';
+    if (line.total != null && centsOf(line.total) !== gross - centsOf(line.discount)) return 'items.total is not what its quantity, price and discount give';
   }
   return null;
 }
 
+/** The tenders of a split: those sent, else the list its payment reference holds. */
+function tendersOf(payload: JsonMap): unknown[] | null {
+  if (Array.isArray(payload.tenders)) return payload.tenders;
+  return referenceList(payload);
+}
+
+/** The JSON list a split's payment reference holds, or null. */
+function referenceList(payload: JsonMap): unknown[] | null {
+  if (typeof payload.paymentReference !== 'string') return null;
+  try {
+    const list: unknown = JSON.parse(payload.paymentReference);
+    return Array.isArray(list) ? list : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * What the backend refuses in a sale beside the amounts it was sent: a line it cannot take, a
- * subtotal or total it works out beyond the money limit, a discount above the subtotal, and a coupon
- * that had expired or was used up when the sale was made.
+ * Why the M-Pesa parts of a split are refused: each must be a charge this shop completed, named by
+ * its reference in the sale's payment reference, for the amount it took; none may count twice.
+ */
+function chargePartsProblem(store: StandInStore, shopId: string, payload: JsonMap, parts: JsonMap[]): string | null {
+  const refused = 'An M-Pesa part of a split must be a charge this shop completed';
+  const named = (referenceList(payload) ?? []).filter((e): e is JsonMap => isMap(e) && codeOf(e.method) === 'MPESA');
+  if (named.length !== parts.length) return refused;
+  const charges = collectionOf(store, shopId, 'merchantPayments');
+  const seen = new Set<string>();
+  for (const [i, part] of parts.entries()) {
+    const reference = text(named[i].reference);
+    const charge = reference ? charges.find((c) => c.kind === 'SALE' && c.reference === reference) : undefined;
+    if (!charge || !reference || seen.has(reference) || charge.status !== 'COMPLETED') return refused;
+    if (centsOf(named[i].amount) !== centsOf(part.amount) || centsOf(charge.amount) !== centsOf(part.amount)) return refused;
+    seen.add(reference);
+  }
+  return null;
+}
+
+/** Why a split's tenders are refused: the methods a split can hold, each above 0, adding up to the total. */
+function splitProblem(store: StandInStore, shopId: string, payload: JsonMap, totalCents: number): string | null {
+  const tenders = tendersOf(payload);
+  const pair = 'A split needs one positive cash amount and one positive debt amount.';
+  if (!tenders || tenders.length < 2) return pair;
+  const counts = new Map<string, number>();
+  let sum = 0;
+  for (const tender of tenders) {
+    if (!isMap(tender)) return 'tenders must be objects';
+    const method = codeOf(tender.method);
+    if (!SPLIT_METHODS.includes(method)) return `tenders.method must be one of ${SPLIT_METHODS.join(', ')}`;
+    const amount = tender.amount;
+    if (typeof amount !== 'number' || moneyProblem({ amount }) || toCents(amount) <= 0) return 'tenders.amount must be an amount above 0, in whole cents';
+    counts.set(method, (counts.get(method) ?? 0) + 1);
+    sum += toCents(amount);
+  }
+  const cash = counts.get('CASH') ?? 0;
+  const credit = counts.get('CREDIT') ?? 0;
+  const charges = tenders.filter((t): t is JsonMap => isMap(t) && codeOf(t.method) === 'MPESA');
+  if (cash > 1 || credit > 1 || (charges.length === 0 && (cash !== 1 || credit !== 1))) return pair;
+  if (charges.length > 0) {
+    const problem = chargePartsProblem(store, shopId, payload, charges);
+    if (problem) return problem;
+  }
+  return sum === totalCents ? null : 'The tenders do not add up to the sale total.';
+}
+
+/**
+ * What the backend refuses in a sale, in one place for every route that takes one (a pushed sale,
+ * the sale an M-Pesa charge is for): its amounts; its status and payment method outside their
+ * codes; a line it cannot take; the lines' sum, or the total they give, past the money limit; a
+ * discount above the subtotal; a sent subtotal or total that is not what the lines, the discount and
+ * the tax give; a split whose tenders a split cannot hold or that do not add up to the total; cash
+ * received below a cash sale's total; and a coupon that had expired or was used up when the sale
+ * was made.
  */
 export function saleProblem(store: StandInStore, shopId: string, payload: JsonMap, madeAt: Date): string | null {
+  const money = moneyProblem(payload, '', true);
+  if (money) return money;
+  if (payload.status != null) {
+    const status = codeProblem(payload.status, 'status', SALE_STATUSES);
+    if (status) return status;
+  }
+  const method = codeProblem(payload.paymentMethod, 'paymentMethod', PAYMENT_METHODS);
+  if (method) return method;
   const line = lineProblem(store, shopId, payload);
   if (line) return line;
-  const subtotal = subtotalCents(payload);
-  if (subtotal > MAX_MONEY * 100) return 'subtotal is too large';
-  if (payload.totalAmount === undefined && saleTotal(payload) > MAX_MONEY) return 'totalAmount is too large';
-  const discount = typeof payload.discountAmount === 'number' ? Math.round(payload.discountAmount * 100) : 0;
-  if (discount > subtotal) return 'The discount is more than the sale subtotal.';
+  const worked = workedCents(payload);
+  if (worked.subtotal > MAX_MONEY_CENTS) return 'subtotal is too large';
+  if (typeof payload.subtotal === 'number' && toCents(payload.subtotal) !== worked.subtotal) return 'subtotal is not what the lines add up to';
+  if (worked.discount > worked.subtotal) return 'The discount is more than the sale subtotal.';
+  if (worked.total > MAX_MONEY_CENTS) return 'totalAmount is too large';
+  if (payload.totalAmount != null && centsOf(payload.totalAmount) !== worked.total) return 'totalAmount is not what the lines, discount and tax give';
+  switch (codeOf(payload.paymentMethod)) {
+    case 'SPLIT': {
+      const split = splitProblem(store, shopId, payload, worked.total);
+      if (split) return split;
+      break;
+    }
+    case 'CASH': {
+      const short = (v: unknown) => typeof v === 'number' && toCents(v) < worked.total;
+      if (short(payload.paidAmount) || short(payload.cashGiven)) return 'Cash received must cover the sale total.';
+      break;
+    }
+  }
   const code = text(payload.couponCode);
   if (!code) return null;
   const coupon = collectionOf(store, shopId, 'coupons').find((c) => c.code === code);
@@ -114,15 +247,16 @@ export function saleProblem(store: StandInStore, shopId: string, payload: JsonMa
 
 /**
  * The sale's amounts as the backend keeps them: those the device sent, and those it left out worked
- * from its lines, its discount and the tax rate it was made under.
+ * from its lines, its discount and the tax it sent or the rate it was made under.
  */
 function keptAmounts(payload: JsonMap): { subtotal: number; discountAmount: number; taxAmount: number; totalAmount: number } {
-  const subtotal = fromCents(subtotalCents(payload));
-  const discountAmount = num(payload.discountAmount);
-  const taxable = fromCents(subtotalCents(payload) - Math.round(discountAmount * 100));
-  const taxAmount = payload.taxAmount != null ? num(payload.taxAmount) : percentOf(taxable, num(payload.taxRatePercentSnapshot));
-  const totalAmount = payload.totalAmount !== undefined ? num(payload.totalAmount) : saleTotal(payload);
-  return { subtotal, discountAmount, taxAmount, totalAmount };
+  const worked = workedCents(payload);
+  return {
+    subtotal: fromCents(subtotalCents(payload)),
+    discountAmount: num(payload.discountAmount),
+    taxAmount: payload.taxAmount != null ? num(payload.taxAmount) : fromCents(worked.tax),
+    totalAmount: payload.totalAmount != null ? num(payload.totalAmount) : fromCents(worked.total),
+  };
 }
 
 /** The cashier's name as the shop's records give it: their full name, else their email. */
@@ -142,30 +276,30 @@ function cashTenderOf(payload: JsonMap, total: number): JsonMap {
   return { cashGiven: fromCents(given), changeGiven: fromCents(given - owed) };
 }
 
-/** Sales whose stock this book took, so a void gives back exactly that. */
+/** Sales whose stock this book took, in whole thousandths per product, so a void gives back exactly that. */
 const stockTaken = new WeakMap<JsonMap, Map<string, number>>();
 
-/** Moves the branch's stock of each tracked product of the lines by `sign` × its quantity. */
+/** Moves the branch's stock of each product by `sign` × its thousandths. */
 function moveStock(store: StandInStore, shopId: string, branchId: string, perProduct: Map<string, number>, sign: 1 | -1): void {
   const { stock } = catalogueOf(store, shopId);
-  for (const [productId, quantity] of perProduct) {
+  for (const [productId, thousandths] of perProduct) {
     const byBranch = stock.get(productId) ?? new Map<string, number>();
     // A sale that happened is recorded whatever the stock says, so stock may go below zero.
-    byBranch.set(branchId, Math.round(((byBranch.get(branchId) ?? 0) + sign * quantity) * 1000) / 1000);
+    byBranch.set(branchId, fromThousandths(stockThousandths(byBranch.get(branchId) ?? 0) + sign * thousandths));
     stock.set(productId, byBranch);
   }
 }
 
-/** The quantity sold of each of the lines' products whose stock the shop tracks. */
+/** The thousandths sold of each of the lines' products whose stock the shop tracks. */
 function trackedQuantities(store: StandInStore, shopId: string, lines: JsonMap[]): Map<string, number> {
   const products = catalogueOf(store, shopId).products;
   const perProduct = new Map<string, number>();
   for (const line of lines) {
     const id = text(line.productId);
     const product = id ? products.find((p) => String(p.id) === id) : undefined;
-    const quantity = num(line.quantity);
-    if (!product || product.trackInventory === false || !(quantity > 0)) continue;
-    perProduct.set(id!, (perProduct.get(id!) ?? 0) + quantity);
+    const thousandths = thousandthsOf(num(line.quantity)) ?? 0;
+    if (!product || product.trackInventory === false || !(thousandths > 0)) continue;
+    perProduct.set(id!, (perProduct.get(id!) ?? 0) + thousandths);
   }
   return perProduct;
 }

@@ -80,7 +80,7 @@ describe('stand-in sync: who may push what', () => {
     ['a line of another shop’s product', { items: [{ productId: 'p2', quantity: 1, unitPrice: 50 }] }, 'Product not found'],
     ['a line of no product', { items: [{ quantity: 1, unitPrice: 50 }] }, 'Product not found'],
     ['a line of a product the shop does not have', { items: [{ productId: 'p-gone', quantity: 1, unitPrice: 50 }] }, 'Product not found'],
-    ['lines that add up past the money limit', { items: [{ productId: 'p1', quantity: 2, unitPrice: 90071992547409.9 }], totalAmount: undefined, paidAmount: 0 }, 'subtotal is too large'],
+    ['lines that add up past the money limit', { items: [{ productId: 'p1', quantity: 1, unitPrice: 90071992547409.9 }, { productId: 'p1', quantity: 1, unitPrice: 90071992547409.9 }], totalAmount: undefined, paidAmount: 0 }, 'subtotal is too large'],
     ['a total its tax takes past the money limit', { items: [{ productId: 'p1', quantity: 1, unitPrice: 90071992547409.9 }], totalAmount: undefined, paidAmount: 0, taxRatePercentSnapshot: 16 }, 'totalAmount is too large'],
   ])('refuses a sale with %s', async (_label, change, error) => {
     expect(await push(seller, 'SALE_CREATED', sale(change))).toMatchObject({ success: false, error });
@@ -141,8 +141,9 @@ describe('stand-in sync: when a pushed sale happened', () => {
   it('takes the creation time from the push envelope, so the sales list and the dashboard count the sale on its day', async () => {
     const now = new Date();
     const yesterday = new Date(now.getTime() - 24 * 3600_000);
-    expect(await push(seller, 'SALE_CREATED', sale({ totalAmount: 250, paidAmount: 250 }), localText(now))).toMatchObject({ success: true });
-    expect(await push(seller, 'SALE_CREATED', sale({ totalAmount: 70, paidAmount: 70 }), localText(yesterday))).toMatchObject({ success: true });
+    const of = (total: number) => sale({ items: [{ productId: 'p1', quantity: 1, unitPrice: total, total }], totalAmount: total, paidAmount: total });
+    expect(await push(seller, 'SALE_CREATED', of(250), localText(now))).toMatchObject({ success: true });
+    expect(await push(seller, 'SALE_CREATED', of(70), localText(yesterday))).toMatchObject({ success: true });
 
     const listed = (d: Date) => s.call('GET', `/sales?startDate=${day(d)}&endDate=${day(d)}`, { token: owner });
     expect(((await listed(now)).body.items as { totalAmount: number }[]).map((x) => x.totalAmount).sort()).toEqual([100, 250]);
@@ -177,12 +178,13 @@ describe('stand-in sync: a pushed sale as the server keeps it', () => {
     expect(pulled.find((e) => e.eventType === 'SALE_CREATED')?.payload).toMatchObject({ subtotal: 150, cashierName: 'seller@duka.test', cashGiven: 500, changeGiven: 326 });
   });
 
-  it('keeps a split sale’s tenders, and gives no cash lines to a sale the cash did not cover', async () => {
+  it('keeps a split sale’s tenders, and gives no cash lines to a sale whose cash given was not sent', async () => {
     const tenders = [{ method: 'CASH', amount: 60 }, { method: 'CREDIT', amount: 40 }];
     const split = await push(owner, 'SALE_CREATED', sale({ paymentMethod: 'SPLIT', paymentReference: JSON.stringify(tenders), tenders, paidAmount: 100 }));
     expect((await s.call('GET', `/sales/${String(split.serverId)}`, { token: owner })).body).toMatchObject({ paymentMethod: 'SPLIT', tenders, subtotal: 100 });
-    const short = await push(owner, 'SALE_CREATED', sale({ paidAmount: 50 }));
-    const body = (await s.call('GET', `/sales/${String(short.serverId)}`, { token: owner })).body;
+    const unsaid = await push(owner, 'SALE_CREATED', sale({ paidAmount: undefined }));
+    const body = (await s.call('GET', `/sales/${String(unsaid.serverId)}`, { token: owner })).body;
+    expect(body).toMatchObject({ totalAmount: 100 });
     expect(body).not.toHaveProperty('cashGiven');
   });
 });

@@ -160,7 +160,8 @@ function applyEvent(store: StandInStore, caller: Caller, event: JsonMap, shop: S
   const permission = EVENT_PERMISSIONS[eventType];
   if (permission && !hasPermission(store, caller.user, permission)) return { eventId, success: false, error: 'You do not have permission to do that.' };
   if (namesForeignBranch(caller.shop, payload)) return { eventId, success: false, error: 'Branch not found' };
-  const money = moneyProblem(payload);
+  // A sale's amounts are checked with the rest of the sale, after a repeat of a known one is answered.
+  const money = eventType === 'SALE_CREATED' ? null : moneyProblem(payload);
   if (money) return { eventId, success: false, error: money };
   switch (eventType) {
     case 'SALE_CREATED': {

@@ -254,12 +254,12 @@ const ROWS: Row[] = [
   { op: 'voidSale', label: 'of another shop’s sale', right: 'sales.void', call: (a) => a.voidSale({ id: 's-other', reason: 'x' }), sent: POST('/sales/s-other/void', { reason: 'x' }), fails: { status: 404 }, gives: (_v, s) => expect(one(s, 'sales', 's-other', 'shop-2').status).toBe('COMPLETED') },
   { op: 'voidSale', label: 'twice', right: 'sales.void', call: (a) => a.voidSale({ id: 's-3', reason: 'x' }), sent: POST('/sales/s-3/void', { reason: 'x' }), fails: { status: 409, message: 'This sale was already voided.' } },
   {
-    op: 'startMerchantMpesaPayment', right: 'sales.create', call: (a) => a.startMerchantMpesaPayment({ requestId: 'mp-1', phoneNumber: '254712345678', sale: { totalAmount: 150 } }),
-    sent: POST('/merchant-payments/mpesa', { requestId: 'mp-1', phoneNumber: '254712345678', sale: { totalAmount: 150 } }), gives: (v) => expect(v).toMatchObject({ status: 'PENDING', amount: 150 }),
+    op: 'startMerchantMpesaPayment', right: 'sales.create', call: (a) => a.startMerchantMpesaPayment({ requestId: 'mp-1', phoneNumber: '254712345678', sale: { items: [{ productId: 'p-1', quantity: 1, unitPrice: 150, discount: 0 }], paymentMethod: 'MPESA', totalAmount: 150 } }),
+    sent: POST('/merchant-payments/mpesa', { requestId: 'mp-1', phoneNumber: '254712345678', sale: { items: [{ productId: 'p-1', quantity: 1, unitPrice: 150, discount: 0 }], paymentMethod: 'MPESA', totalAmount: 150 } }), gives: (v) => expect(v).toMatchObject({ status: 'PENDING', amount: 150 }),
   },
   {
     op: 'getMerchantMpesaStatus', right: 'sales.create',
-    prep: (a) => a.startMerchantMpesaPayment({ requestId: 'mp-2', phoneNumber: '254712345678', sale: { totalAmount: 5 } }),
+    prep: (a) => a.startMerchantMpesaPayment({ requestId: 'mp-2', phoneNumber: '254712345678', sale: { items: [{ productId: 'p-1', quantity: 1, unitPrice: 5, discount: 0 }], paymentMethod: 'MPESA', totalAmount: 5 } }),
     call: (a, payment) => a.getMerchantMpesaStatus(String((payment as Json).reference)),
     sent: { method: 'GET', path: '/merchant-payments/mpesa/*' }, gives: (v) => expect(v).toMatchObject({ requestId: 'mp-2', status: 'PENDING' }),
   },
@@ -579,8 +579,8 @@ const ROWS: Row[] = [
   // ---- sync protocol ----
   {
     op: 'pushSyncEvents', right: null,
-    call: (a) => a.pushSyncEvents({ events: [{ eventId: 'ev-1', eventType: 'SALE_CREATED', payload: { offlineId: 'o-1', branchId: 'branch-1', totalAmount: 150 }, deviceId: 'd-1', createdAt: '2025-03-10T12:30:00.000', sequenceNumber: 1 }] }, 'shop-1'),
-    sent: POST('/sync/push', { events: [{ eventId: 'ev-1', eventType: 'SALE_CREATED', payload: { offlineId: 'o-1', branchId: 'branch-1', totalAmount: 150 }, deviceId: 'd-1', createdAt: '2025-03-10T12:30:00.000', sequenceNumber: 1 }] }),
+    call: (a) => a.pushSyncEvents({ events: [{ eventId: 'ev-1', eventType: 'SALE_CREATED', payload: { offlineId: 'o-1', branchId: 'branch-1', items: [{ productId: 'p-1', quantity: 1, unitPrice: 150, discount: 0 }], paymentMethod: 'CASH', paidAmount: 150, totalAmount: 150 }, deviceId: 'd-1', createdAt: '2025-03-10T12:30:00.000', sequenceNumber: 1 }] }, 'shop-1'),
+    sent: POST('/sync/push', { events: [{ eventId: 'ev-1', eventType: 'SALE_CREATED', payload: { offlineId: 'o-1', branchId: 'branch-1', items: [{ productId: 'p-1', quantity: 1, unitPrice: 150, discount: 0 }], paymentMethod: 'CASH', paidAmount: 150, totalAmount: 150 }, deviceId: 'd-1', createdAt: '2025-03-10T12:30:00.000', sequenceNumber: 1 }] }),
     gives: (v, s) => (expect((v as { results: Json[] }).results[0]).toMatchObject({ eventId: 'ev-1', success: true }), expect(records(s, 'shop-1', 'sales').filter((x) => x.offlineId === 'o-1')).toHaveLength(1)),
   },
   {
@@ -594,7 +594,7 @@ const ROWS: Row[] = [
   { op: 'sendHeartbeat', right: null, call: (a) => a.sendHeartbeat(), sent: POST('/sync/heartbeat'), gives: (v) => expect(v).toBeUndefined() },
   {
     op: 'getSyncedOfflineSaleIds', right: null,
-    prep: (a) => a.pushSyncEvents({ events: [{ eventId: 'ev-2', eventType: 'SALE_CREATED', payload: { offlineId: 'o-2', branchId: 'branch-1' }, deviceId: 'd-1', createdAt: '2025-03-10T12:30:00.000', sequenceNumber: 2 }] }, 'shop-1'),
+    prep: (a) => a.pushSyncEvents({ events: [{ eventId: 'ev-2', eventType: 'SALE_CREATED', payload: { offlineId: 'o-2', branchId: 'branch-1', items: [{ productId: 'p-1', quantity: 1, unitPrice: 150, discount: 0 }], paymentMethod: 'CASH', paidAmount: 150 }, deviceId: 'd-1', createdAt: '2025-03-10T12:30:00.000', sequenceNumber: 2 }] }, 'shop-1'),
     call: (a) => a.getSyncedOfflineSaleIds('branch-1', ['o-2', 'o-9']),
     sent: POST('/sales/offline-reconciliation', { branchId: 'branch-1', offlineIds: ['o-2', 'o-9'] }),
     gives: (v) => expect(v).toEqual(new Set(['o-2'])),
