@@ -414,4 +414,86 @@ test.describe('a cloud workspace on a computer', () => {
     await expect(team.table('team-users-table')).toBeVisible({ timeout: 15_000 });
     await expect(team.rows('team-users-table').filter({ hasText: 'Wanjiru Mwangi' })).toContainText('Owner');
   });
+
+  // Back from the invite page the set-up reads its checklist and marks the team step done at once; on
+  // a busy machine their answers come back in any order, and the step stays done whichever comes last.
+  const ORDERS = [
+    { order: 'the read reaches the server first and answers after the update', hold: 'read answer' },
+    { order: 'the update reaches the server after the read has answered', hold: 'update' },
+    { order: 'the read reaches the server only after the update has answered', hold: 'read' },
+    { order: 'the pages’ code comes late and the read answers after the update', hold: 'code and read answer' },
+  ] as const;
+  for (const { order, hold } of ORDERS) {
+    test(`the owner’s set-up keeps the team step completed after an invitation when ${order}`, async ({ page, context, standIn }) => {
+      test.setTimeout(120_000);
+      await context.grantPermissions(['notifications']);
+      const password = randomUUID();
+      const { app } = await standIn({ seed: seedWith(password) });
+      await signIn(page, 'owner@duka.test', password);
+      await expect(page.locator('[data-desktop-shell]')).toBeVisible();
+      await page.goto('/owner-welcome');
+      const welcome = new OwnerWelcomePage(page);
+      await welcome.expectStatus('invite_staff', 'pending');
+
+      let updated!: () => void;
+      const updateAnswered = new Promise<void>((resolve) => (updated = resolve));
+      // Bounded, so a build that never sends the update fails on what the page shows.
+      const afterUpdate = () => Promise.race([updateAnswered, new Promise((resolve) => setTimeout(resolve, 8_000))]);
+      let reads = 0;
+      await page.route('**/tenant-onboarding/steps/*', async (route) => {
+        if (route.request().method() !== 'PATCH') return route.fallback();
+        if (hold === 'update') await expect.poll(() => reads).toBeGreaterThan(0);
+        const response = await route.fetch();
+        await route.fulfill({ response });
+        updated();
+      });
+      await page.route('**/tenant-onboarding', async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        reads++;
+        if (hold === 'read') await afterUpdate();
+        const response = await route.fetch();
+        if (hold.endsWith('read answer')) await afterUpdate();
+        await route.fulfill({ response });
+      });
+      if (hold.startsWith('code')) {
+        await page.route(/\/assets\/.*\.js$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          await route.fallback();
+        });
+      }
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+      let readsDone = 0;
+      page.on('requestfinished', (r) => {
+        if (r.method() === 'GET' && r.url().endsWith('/tenant-onboarding')) readsDone++;
+      });
+      await welcome.act('invite_staff', 'Invite staff');
+      await new InvitationsPage(page).invite({ firstName: 'Neema', lastName: 'Wafula', email: 'neema@duka.test', role: 'Seller' });
+      await expect(welcome.screen).toBeVisible();
+      // Every status the team step shows from here on.
+      await page.evaluate(() => {
+        const shown: string[] = [];
+        (window as unknown as { teamStepShown: string[] }).teamStepShown = shown;
+        const note = () => {
+          const text = document.querySelector('[data-onboarding-step="invite_staff"] [data-status-badge]')?.textContent;
+          if (text && shown[shown.length - 1] !== text) shown.push(text);
+        };
+        note();
+        new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      await welcome.expectStatus('invite_staff', 'completed');
+      await updateAnswered;
+      await expect.poll(() => readsDone).toBeGreaterThan(0);
+      await expect.poll(() => readsDone).toBe(reads);
+      // The last answer has been handed to the page and drawn.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+      await welcome.expectStatus('invite_staff', 'completed');
+      const shown = await page.evaluate(() => (window as unknown as { teamStepShown: string[] }).teamStepShown);
+      expect(shown.slice(shown.indexOf('completed'))).toEqual(['completed']);
+      await expect(welcome.step('invite_staff').getByRole('button', { name: 'Invite staff' })).toHaveCount(0);
+      expect(app.standIn.store.shops[0].onboardingSteps.find((s) => s.key === 'invite_staff')?.status).toBe('COMPLETED');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    });
+  }
 });

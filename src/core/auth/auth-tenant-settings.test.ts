@@ -74,6 +74,24 @@ describe('refreshing the tenant from the server', () => {
     expect(seen).toEqual(['authenticated']);
   });
 
+  it('keeps a logo and a layout saved while the read was on its way; the next refresh asks again', async () => {
+    const kit = await cloud(['*'], { a: 1 });
+    let answer!: (v: Record<string, unknown>) => void;
+    kit.api.getCurrentTenant = vi.fn(() => new Promise<Record<string, unknown>>((resolve) => (answer = resolve)));
+    kit.api.updateCurrentTenant = vi.fn(async () => ({ id: 'shop-1', settings: { a: 1, businessLayout: L2 } }));
+    const refreshing = kit.auth.refreshTenantSettings();
+    await vi.waitFor(() => expect(kit.api.getCurrentTenant).toHaveBeenCalled());
+    await kit.auth.updateTenantSession({ logo: 'https://img.test/new.png' });
+    await kit.auth.saveBusinessLayout(L2);
+    // The server's answer tells the shop as it was before both changes.
+    answer({ id: 'shop-1', name: 'Duka Moja', slug: 'duka-moja', logo: null, settings: { a: 1 } });
+    await refreshing;
+    expect(kit.auth.user!.tenant).toMatchObject({ logo: 'https://img.test/new.png', settings: { a: 1, businessLayout: L2 } });
+    kit.api.getCurrentTenant = vi.fn(async () => ({ id: 'shop-1', name: 'Duka Moja', slug: 'duka-moja', logo: 'https://img.test/new.png', settings: { a: 1, businessLayout: L2 } }));
+    await kit.auth.refreshTenantSettings();
+    expect(kit.api.getCurrentTenant).toHaveBeenCalledTimes(1);
+  });
+
   it('a new logo also becomes logoUrl', async () => {
     const kit = await cloud();
     await kit.auth.updateTenantSession({ logo: 'https://img.test/logo.png' });

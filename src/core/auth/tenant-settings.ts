@@ -1,4 +1,5 @@
 import { StateError } from '../utils/errors';
+import { LatestAnswer } from '../utils/latest-answer';
 import type { ApiClient } from '../network/api-client';
 import { httpStatus } from '../utils/errors';
 import type { StorageService } from '../services/storage-service';
@@ -18,6 +19,7 @@ export interface TenantSettingsContext {
 export class TenantSettings {
   private lastRefreshAt: Date | null = null;
   private layoutUpload: Promise<void> | null = null;
+  private readonly answers = new LatestAnswer();
 
   constructor(private readonly ctx: TenantSettingsContext) {}
 
@@ -61,7 +63,15 @@ export class TenantSettings {
       const deviceTenant = copyMap(session.user.tenant);
       const tenantId = textOf(deviceTenant.id ?? session.user.tenantId);
       if (!tenantId) return;
-      const answer = await this.ctx.api.getCurrentTenant();
+      // A change saved while the answer was on its way (a logo, a layout) stands over it: the
+      // answer may predate it, and is merged with the record as it was when the read began.
+      const read = await this.answers.read(() => this.ctx.api.getCurrentTenant());
+      if (!read.ok) throw read.error;
+      if (!read.stands) {
+        if (this.lastRefreshAt === startedAt) this.lastRefreshAt = null;
+        return;
+      }
+      const answer = read.value;
       if (session.status !== 'authenticated' || !session.user || textOf(answer.id) !== tenantId) return;
       const deviceSettings = isJsonMap(deviceTenant.settings) ? deviceTenant.settings : {};
       const merged = mergeTenantSettings(deviceTenant.settings, answer.settings);
@@ -77,7 +87,7 @@ export class TenantSettings {
       for (const k of ['id', 'name', 'slug', 'logo', 'logoPublicId', 'isActive'])
         if (k in answer) changes[k] = answer[k];
       changes.settings = merged;
-      await this.updateSession(changes);
+      await this.applySession(changes);
       if (this.layoutNeedsUpload(merged, answer.settings)) void this.uploadLayout();
       // A lock that came while the answer was read stays in place.
       session.update(session.currentStatus() === 'locked' ? 'locked' : 'authenticated');
@@ -88,6 +98,11 @@ export class TenantSettings {
   }
 
   async updateSession(changes: JsonMap): Promise<void> {
+    const done = await this.answers.write(() => this.applySession(changes));
+    if (!done.ok) throw done.error;
+  }
+
+  private async applySession(changes: JsonMap): Promise<void> {
     const old = this.session.user;
     if (!old) return;
     const oldTenant = copyMap(old.tenant);

@@ -13,6 +13,7 @@ import { AuthService } from '../../../core/auth/auth-service';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { showConfirmDialog, showGlassSnackBar } from '../../../core/widgets';
 import { useMounted } from '../../../core/widgets/use-mounted';
+import { LatestAnswer } from '../../../core/utils/latest-answer';
 
 export const SECRET_RED = '#FF5C5C';
 
@@ -43,26 +44,27 @@ export function useSecretSettings<T>(spec: SecretSettingsSpec<T>, onLoaded?: (va
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
+  // The opening read never lands over a key saved or removed meanwhile.
+  const [answers] = useState(() => new LatestAnswer());
   useEffect(() => {
     let live = true;
-    const s = secretStorage();
-    (s ? spec.load(s) : Promise.reject(new Error('no storage'))).then(
-      (found) => {
+    void answers
+      .read(() => {
+        const s = secretStorage();
+        return s ? spec.load(s) : Promise.reject(new Error('no storage'));
+      })
+      .then((read) => {
         if (!live) return;
-        setSaved(found.saved);
-        onLoaded?.(found.value);
+        if (read.stands && read.ok) {
+          setSaved(read.value.saved);
+          onLoaded?.(read.value.value);
+        } else if (read.stands) setError('Secure storage is unavailable on this device.');
         setLoading(false);
-      },
-      () => {
-        if (!live) return;
-        setError('Secure storage is unavailable on this device.');
-        setLoading(false);
-      },
-    );
+      });
     return () => {
       live = false;
     };
-  }, [spec, onLoaded]);
+  }, [answers, spec, onLoaded]);
 
   /** Runs after the page's own checks of what was typed: owner check, then `write`, then the snack bar. */
   const store = async (write: (s: StorageService) => Promise<void>, onStored?: () => void) => {
@@ -70,9 +72,12 @@ export function useSecretSettings<T>(spec: SecretSettingsSpec<T>, onLoaded?: (va
     setSaving(true);
     setError(null);
     try {
-      const s = secretStorage();
-      if (!s) throw new Error('no storage');
-      await write(s);
+      const written = await answers.write(async () => {
+        const s = secretStorage();
+        if (!s) throw new Error('no storage');
+        await write(s);
+      });
+      if (!written.ok) throw written.error;
       if (!mounted()) return;
       setKey('');
       setSaved(true);
@@ -92,9 +97,12 @@ export function useSecretSettings<T>(spec: SecretSettingsSpec<T>, onLoaded?: (va
     setSaving(true);
     setError(null);
     try {
-      const s = secretStorage();
-      if (!s) throw new Error('no storage');
-      await spec.clear(s);
+      const cleared = await answers.write(async () => {
+        const s = secretStorage();
+        if (!s) throw new Error('no storage');
+        await spec.clear(s);
+      });
+      if (!cleared.ok) throw cleared.error;
       if (!mounted()) return;
       setSaved(false);
       onRemoved?.();

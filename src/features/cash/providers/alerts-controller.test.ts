@@ -97,6 +97,22 @@ describe('the alerts controller', () => {
     expect(await caught).toBeInstanceOf(Error);
     c.dispose();
   });
+  it('a load running as an acknowledgement is sent gives way to the load after it', async () => {
+    const b = backend();
+    const c = new AlertsController(b.sources);
+    c.start();
+    // The opening load is still out when the owner marks the alert seen.
+    const seen = c.acknowledge(['a1']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.pending).toHaveLength(2);
+    await b.answer({ items: [{ id: 'a1' }], openCount: 1 });
+    expect(c.state.page.openCount).not.toBe(1);
+    await b.answer({ items: [], openCount: 0 });
+    await seen;
+    expect(c.state).toMatchObject({ loading: false, error: null });
+    expect(c.state.page.openCount).toBe(0);
+    c.dispose();
+  });
 });
 
 describe('alertsProvider', () => {

@@ -1,6 +1,8 @@
 // The shared state of the shop alerts: the last page received, whether a load runs, whether one has
 // ended, and the wording of the last failure. One controller per use of `alertsProvider`: it loads at
-// once, again every 60 s, and after each acknowledgement; a load asked for while one runs is dropped.
+// once, again every 60 s, and after each acknowledgement; a load asked for while one runs is dropped, but the load after an
+// acknowledgement always runs and stands over one that was running.
+import { LatestAnswer } from '../../../core/utils/latest-answer';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { AlertsPage, EMPTY_ALERTS_PAGE } from '../domain/shop-alerts';
 import type { AlertsSources } from '../data/alerts-sources';
@@ -34,6 +36,7 @@ export class AlertsController {
   private _state: AlertsState = AlertsState.initial;
   private timer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
+  private readonly answers = new LatestAnswer();
   private readonly listeners = new Set<(s: AlertsState) => void>();
 
   constructor(private readonly sources: AlertsSources) {}
@@ -63,13 +66,7 @@ export class AlertsController {
 
   async refresh(): Promise<void> {
     if (this._state.loading || this.disposed) return;
-    this.emit(AlertsState.copyWith(this._state, { loading: true }));
-    try {
-      const page = AlertsPage.fromJson(await this.sources.getAccountabilityAlerts());
-      this.emit(AlertsState.copyWith(this._state, { loading: false, page, loadedOnce: true, clearError: true }));
-    } catch (e) {
-      this.emit(AlertsState.copyWith(this._state, { loading: false, loadedOnce: true, error: apiErrorMessage(e) }));
-    }
+    await this.read();
   }
 
   /** Marks the alerts seen on the backend, then reloads; a refusal reloads too and is passed on. */
@@ -81,14 +78,20 @@ export class AlertsController {
     return this.acknowledgeThen({ all: true });
   }
 
+  private async read(): Promise<void> {
+    this.emit(AlertsState.copyWith(this._state, { loading: true }));
+    const read = await this.answers.read(async () => AlertsPage.fromJson(await this.sources.getAccountabilityAlerts()));
+    // A load that overlapped an acknowledgement may tell the alerts from before it: the load after it stands.
+    if (!read.stands) return;
+    if (read.ok) this.emit(AlertsState.copyWith(this._state, { loading: false, page: read.value, loadedOnce: true, clearError: true }));
+    else this.emit(AlertsState.copyWith(this._state, { loading: false, loadedOnce: true, error: apiErrorMessage(read.error) }));
+  }
+
   private async acknowledgeThen(body: { ids?: string[]; all?: boolean }): Promise<void> {
-    try {
-      await this.sources.acknowledgeAccountabilityAlerts(body);
-    } catch (e) {
-      await this.refresh();
-      throw e;
-    }
-    await this.refresh();
+    const sent = await this.answers.write(() => this.sources.acknowledgeAccountabilityAlerts(body));
+    // Read afresh even while a load runs: that one started before the acknowledgement.
+    if (!this.disposed) await this.read();
+    if (!sent.ok) throw sent.error;
   }
 
   private emit(next: AlertsState): void {

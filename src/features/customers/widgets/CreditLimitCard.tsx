@@ -20,6 +20,7 @@ import { kitFieldDecoration, kitNumber } from '../../../core/widgets/form-kit';
 import { useBrightness } from '../../../core/widgets/kit-colors';
 import { readLimitInput, type CreditFacts } from '../domain/customer-rules';
 import { customersRepository } from '../data/customers-services';
+import { LatestAnswer } from '../../../core/utils/latest-answer';
 
 export const LIMIT_TEXTS = {
   invalid: 'Enter a valid amount of zero or more, or leave it empty for no limit.',
@@ -41,14 +42,12 @@ export function CreditLimitCard({ customerId, customerName }: { customerId: stri
   const [repo] = useState(customersRepository);
   const local = repo.isLocal;
 
-  const read = useCallback(
-    () =>
-      repo.creditFacts(customerId).then(
-        (facts) => shown.current && setLoad({ status: 'ready', facts }),
-        () => shown.current && setLoad({ status: 'error' }),
-      ),
-    [customerId, repo],
-  );
+  // A read started before a change (or for another customer) never stands over the one after it.
+  const [answers] = useState(() => new LatestAnswer());
+  const read = useCallback(async () => {
+    const r = await answers.read(() => repo.creditFacts(customerId));
+    if (shown.current && r.stands) setLoad(r.ok ? { status: 'ready', facts: r.value } : { status: 'error' });
+  }, [answers, customerId, repo]);
 
   useEffect(() => {
     shown.current = true;
@@ -68,7 +67,8 @@ export function CreditLimitCard({ customerId, customerName }: { customerId: stri
     try {
       // The right is checked again as the change runs: it may have been taken away while the sheet was open.
       if (!store.get(permissionsProvider).has('sales.credit_override')) throw new Error("You don't have permission to do that.");
-      await repo.saveCredit(customerId, result);
+      const saved = await answers.write(() => repo.saveCredit(customerId, result));
+      if (!saved.ok) throw saved.error;
       await read();
       if (shown.current) showGlassSnackBar({ theme }, LIMIT_TEXTS.saved, { icon: CheckCircleRounded, color: '#3DDC84' });
     } catch (e) {

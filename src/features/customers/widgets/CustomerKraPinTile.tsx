@@ -11,6 +11,7 @@ import { FormatException, StateError } from '../../../core/utils/errors';
 import { KraPin } from '../../../core/utils/kra-pin';
 import { useKitColors } from '../../../core/widgets/kit-colors';
 import { CustomerTaxIdStore } from '../data/customer-tax-id-store';
+import { LatestAnswer } from '../../../core/utils/latest-answer';
 
 export const PIN_TEXTS = {
   format: 'A letter, nine digits and a letter',
@@ -27,22 +28,20 @@ export function CustomerKraPinTile({ customerId }: { customerId: string }) {
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
 
-  const load = useCallback(
-    () =>
-      new CustomerTaxIdStore(getIt.get(AppDatabase)).pinFor(customerId).then(
-        (answer) => {
-          if (!shown.current) return;
-          setPin(answer);
-          setLoaded(true);
-        },
-        // Keeps what it showed.
-        () => shown.current && setLoaded(true),
-      ),
-    [customerId],
-  );
+  // A read started before a save (or for another customer) never stands over the one after it.
+  const [answers] = useState(() => new LatestAnswer());
+  const load = useCallback(async () => {
+    const r = await answers.read(() => new CustomerTaxIdStore(getIt.get(AppDatabase)).pinFor(customerId));
+    if (!shown.current || !r.stands) return;
+    // A failed read keeps what it showed.
+    if (r.ok) setPin(r.value);
+    setLoaded(true);
+  }, [answers, customerId]);
 
   useEffect(() => {
     shown.current = true;
+    // The read sets state only once its answer arrives.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     return () => {
       shown.current = false;
@@ -53,7 +52,8 @@ export function CustomerKraPinTile({ customerId }: { customerId: string }) {
     try {
       // Who may see the customer may keep their PIN; the right is read again as the change runs.
       if (!store.get(permissionsProvider).has('customers.view')) throw new StateError("You don't have permission to do that.");
-      await new CustomerTaxIdStore(getIt.get(AppDatabase)).setPin(customerId, text);
+      const saved = await answers.write(() => new CustomerTaxIdStore(getIt.get(AppDatabase)).setPin(customerId, text));
+      if (!saved.ok) throw saved.error;
       setEditing(false);
       await load();
     } catch (e) {

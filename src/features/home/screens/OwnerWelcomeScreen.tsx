@@ -27,6 +27,7 @@ import {
 } from '../domain/owner-welcome';
 import { useChoiceDialog } from '../widgets/ChoiceDialog';
 import { showAddProductForm } from '../../../core/widgets/add-product-slot';
+import { LatestAnswer } from '../../../core/utils/latest-answer';
 
 type JsonMap = Record<string, unknown>;
 
@@ -72,18 +73,22 @@ export default function OwnerWelcomeScreen({ extra }: RoutePageArgs) {
     if (mounted.current) showGlassSnackBar({ theme }, message, { icon, color });
   };
 
+  // The checklist is read on opening and set again by each step's update: the update's answer, or a
+  // read started after it, is what stays shown.
+  const [answers] = useState(() => new LatestAnswer());
+  const shownChecklist = useRef(false);
+
   const load = useCallback(async () => {
     setLoading(true);
     setLoadError(null);
-    try {
-      const map = await getIt.get(ApiClient).getTenantOnboarding();
-      if (mounted.current) setOnboarding(map);
-    } catch (e) {
-      if (mounted.current) setLoadError(e ?? new Error('unknown'));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, []);
+    const read = await answers.read(() => getIt.get(ApiClient).getTenantOnboarding());
+    if (!mounted.current || !read.stands) return;
+    if (read.ok) {
+      shownChecklist.current = true;
+      setOnboarding(read.value);
+    } else setLoadError(read.error ?? new Error('unknown'));
+    setLoading(false);
+  }, [answers]);
 
   useEffect(() => {
     mounted.current = true;
@@ -99,14 +104,20 @@ export default function OwnerWelcomeScreen({ extra }: RoutePageArgs) {
     if (inFlight.current.has(key)) return;
     inFlight.current.add(key);
     setUpdating(new Set(inFlight.current));
-    try {
-      const map = await getIt.get(ApiClient).updateTenantOnboardingStep({ key, status });
-      if (mounted.current) setOnboarding(map);
-    } catch {
+    const update = await answers.write(() => getIt.get(ApiClient).updateTenantOnboardingStep({ key, status }));
+    inFlight.current.delete(key);
+    if (!mounted.current) return;
+    setUpdating(new Set(inFlight.current));
+    if (update.ok) {
+      if (!update.stands) return;
+      shownChecklist.current = true;
+      setOnboarding(update.value);
+      setLoadError(null);
+      setLoading(false);
+    } else {
       snack('We could not update this checklist item. Try again.', ErrorRounded, DANGER);
-    } finally {
-      inFlight.current.delete(key);
-      if (mounted.current) setUpdating(new Set(inFlight.current));
+      // The opening read gave way to this update: read the checklist again.
+      if (!shownChecklist.current) void load();
     }
   };
 

@@ -42,6 +42,16 @@ describe('a partner conversation', () => {
     expect(h.c.getState().messages.map((m) => m.id)).toEqual(['a', 'b']);
   });
 
+  it('keeps a message sent while the load was out when the load answers without it', async () => {
+    const slow = deferred<Json[]>();
+    const h = harness([() => slow.promise]);
+    expect(await h.c.send('Habari')).toEqual({ kind: 'sent' });
+    expect(h.c.getState().messages.map((m) => m.id)).toEqual(['s1']);
+    slow.resolve([{ id: 'a', createdAt: at }]);
+    await flush();
+    expect(h.c.getState().messages.map((m) => m.id)).toEqual(['a', 's1']);
+  });
+
   it('stays silent after a failed first load until "Try again" works; a failed poll changes nothing', async () => {
     const h = harness([() => Promise.reject(new Error('offline')), async () => [{ id: 'a', createdAt: at }], () => Promise.reject(new Error('blip'))]);
     await flush();

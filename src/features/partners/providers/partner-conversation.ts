@@ -37,6 +37,8 @@ export class PartnerConversation {
   private disposed = true;
   /** Bumped by each start and dispose: an answer to an older run is dropped. */
   private run = 0;
+  /** What this run has sent, in order. */
+  private sent: PartnerMessage[] = [];
 
   constructor(
     readonly partnerId: string,
@@ -72,6 +74,7 @@ export class PartnerConversation {
     if (!this.disposed) return;
     this.disposed = false;
     this.run += 1;
+    this.sent = [];
     this.state = { messages: [], loading: true, sending: false, error: null };
     void this.load();
     this.timer = (this.deps.setInterval ?? ((f, ms) => setInterval(f, ms)))(() => void this.fetchNew(), CONVERSATION_POLL_MS);
@@ -80,12 +83,15 @@ export class PartnerConversation {
   /** The first load and "Try again": the newest messages replace the list. */
   async load(): Promise<void> {
     const run = this.run;
+    const sentBefore = this.sent.length;
     this.set({ loading: true });
     try {
       const now = new Date();
       const answer = (await this.deps.api().getPartnerMessages({ id: this.partnerId })).map((j) => partnerMessageFromJson(j, now));
       if (!this.live(run)) return;
-      this.set({ messages: answer, loading: false, error: null }, true);
+      // A message sent while this load was out may be missing from its answer: it stays listed.
+      const sentMeanwhile = unseenMessages(answer, this.sent.slice(sentBefore));
+      this.set({ messages: [...answer, ...sentMeanwhile], loading: false, error: null }, true);
       this.deps.onLoaded?.();
     } catch (e) {
       if (this.live(run)) this.set({ loading: false, error: apiErrorMessage(e) });
@@ -118,6 +124,7 @@ export class PartnerConversation {
       const sent = partnerMessageFromJson(await this.deps.api().sendPartnerMessage({ id: this.partnerId, body }));
       if (!this.live(run)) return { kind: 'sent' };
       // A poll may already have brought the stored message; it is listed once.
+      this.sent.push(sent);
       const listed = sent.id !== '' && this.state.messages.some((m) => m.id === sent.id);
       this.set({ sending: false, messages: listed ? this.state.messages : [...this.state.messages, sent] }, true);
       return { kind: 'sent' };

@@ -7,6 +7,7 @@ import { policyVersion } from '../../../core/legal/policy-catalog';
 import { ApiClient } from '../../../core/network/api-client';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { accountDigits, banksOf, bankNameForCode, emptyBankListText, FORM_INCOMPLETE, MERCHANT_TERMS, payoutStatus, SAVED_PENDING, VERIFIED_AT_ONCE, type PayoutBank, type PayoutStatus } from '../domain/payout-rules';
+import { LatestAnswer } from '../../../core/utils/latest-answer';
 
 type Json = Record<string, unknown>;
 
@@ -67,15 +68,19 @@ export function usePayoutSetup(onSaved: (message: string) => void): PayoutSetup 
   const [accountError, setAccountError] = useState<string | null>(null);
   const [banksError, setBanksError] = useState<string | null>(null);
 
+  const [answers] = useState(() => new LatestAnswer());
   const load = useCallback(async () => {
     setLoading(true);
     setSaveMessage(null);
     setAccountError(null);
     setBanksError(null);
     setAccountLoaded(false);
-    const [a, b] = await Promise.all([attempt(() => api.getMerchantPayoutAccount()), attempt(() => api.getMerchantPayoutBanks())]);
+    const [a, b] = await Promise.all([answers.read(() => api.getMerchantPayoutAccount()), attempt(() => api.getMerchantPayoutBanks())]);
     if (!alive.current) return;
-    if ('value' in a) {
+    // A save can start only once an account read has ended; the account it answers stands over a
+    // read that was still out (a refresh pulled meanwhile).
+    if (!a.stands) setAccountLoaded(true);
+    else if (a.ok) {
       // No account yet is an empty answer: the status then reads "needed".
       const saved = Object.keys(a.value).length === 0 ? null : a.value;
       setAccount(saved);
@@ -86,7 +91,7 @@ export function usePayoutSetup(onSaved: (message: string) => void): PayoutSetup 
     else setBanksError(apiErrorMessage(b.error));
     setLoadedOnce(true);
     setLoading(false);
-  }, [api]);
+  }, [answers, api]);
 
   useEffect(() => {
     alive.current = true;
@@ -104,8 +109,12 @@ export function usePayoutSetup(onSaved: (message: string) => void): PayoutSetup 
     setSaving(true);
     setSaveMessage(null);
     try {
-      await api.acceptLegalPolicy({ policyType: MERCHANT_TERMS, policyVersion: policyVersion(MERCHANT_TERMS) });
-      const saved = await api.configureMerchantPayout({ bankCode: selectedBank, accountNumber: digits, confirmAccountOwnership: true });
+      const written = await answers.write(async () => {
+        await api.acceptLegalPolicy({ policyType: MERCHANT_TERMS, policyVersion: policyVersion(MERCHANT_TERMS) });
+        return api.configureMerchantPayout({ bankCode: selectedBank, accountNumber: digits, confirmAccountOwnership: true });
+      });
+      if (!written.ok) throw written.error;
+      const saved = written.value;
       if (!alive.current) return;
       setNumber('');
       setNumberShown(false);

@@ -1,6 +1,6 @@
 // The statement check's state: today's recorded payments (read once when the page opens), the
 // saved checks, the pasted text and the rows the matching makes of them on every change.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { browserClipboard, type ClipboardPort } from '../../../platform/clipboard';
 import { loadChecks, loadRecordedDay, recordCheck, registryCheckSources, type CheckStoreSources } from '../data/recorded-payment-check-store';
 import { matchRowsOf, type DesktopMatchRow, type RecordedDay } from '../domain/match-rows';
@@ -48,12 +48,20 @@ export function useRecordedMatch(sources?: CheckStoreSources, clipboard: Clipboa
     if (text != null && text.trim() !== '') setStatement(text);
   }, [clipboard]);
 
+  // Checks are saved one after another, each over the one before: two saved in quick turn both stay.
+  const savedChecks = useRef(checks);
+  const saving = useRef<Promise<unknown>>(Promise.resolve());
   const saveCheck = useCallback(
-    async (row: DesktopMatchRow, note: string) => {
-      const next = await recordCheck(src, checks, row.saleId, note, row.recordedById);
-      setChecks(next);
+    (row: DesktopMatchRow, note: string) => {
+      const run = saving.current.then(async () => {
+        const next = await recordCheck(src, savedChecks.current, row.saleId, note, row.recordedById);
+        savedChecks.current = next;
+        setChecks(next);
+      });
+      saving.current = run.catch(() => undefined);
+      return run;
     },
-    [src, checks],
+    [src],
   );
 
   return { load, statement, setStatement, rows, results, checks, paste, saveCheck };

@@ -16,6 +16,7 @@ import { useMounted } from '../../../core/widgets/use-mounted';
 import { BRANCH_MESSAGES, branchCountLabel, branchRows, newBranchRequest, type BranchFields, type BranchRow } from '../domain/branch-form';
 import { apiClient } from '../services/settings-services';
 import { SettingsSheetHandle, sheetHandleColor } from './settings-sheet';
+import { LatestAnswer } from '../../../core/utils/latest-answer';
 
 export interface BranchPermissions {
   readonly canCreate: boolean;
@@ -36,17 +37,15 @@ export function BranchManagementSheet({ canCreate, canUpdate, canDelete }: Branc
   const [dialog, setDialog] = useState<DialogState>(null);
 
   // The fetch alone: the sheet opens loading, and `load` shows the loading state again first.
+  // The list read after a change stands over any read started before it.
+  const [answers] = useState(() => new LatestAnswer());
   const fetchBranches = useCallback(async () => {
-    try {
-      const list = branchRows(await (apiClient()?.getBranches() ?? Promise.reject(new Error('No server connection.'))));
-      if (!mounted()) return;
-      setBranches(list);
-    } catch {
-      if (mounted()) setError(BRANCH_MESSAGES.loadFailed);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [mounted]);
+    const read = await answers.read(async () => branchRows(await (apiClient()?.getBranches() ?? Promise.reject(new Error('No server connection.')))));
+    if (!mounted() || !read.stands) return;
+    if (read.ok) setBranches(read.value);
+    else setError(BRANCH_MESSAGES.loadFailed);
+    setLoading(false);
+  }, [answers, mounted]);
 
   const load = async () => {
     setLoading(true);
@@ -70,7 +69,8 @@ export function BranchManagementSheet({ canCreate, canUpdate, canDelete }: Branc
     });
     if (!yes) return;
     try {
-      await apiClient()?.deleteBranch(branch.id);
+      const removed = await answers.write(async () => apiClient()?.deleteBranch(branch.id));
+      if (!removed.ok) throw removed.error;
       if (mounted()) await load();
     } catch (e) {
       if (mounted()) showGlassSnackBar({ theme }, apiErrorMessage(e), { icon: ErrorOutlineRounded, color: SemanticColors.danger });

@@ -21,6 +21,7 @@ import { saveNotifyPrefs, PERMISSION_REFUSED_MESSAGE, type NotifyPrefs } from '.
 import { awaitNotificationService, notificationService, storageService, updateChecker } from '../services/settings-services';
 import { SettingsSheetBody } from './settings-sheet';
 import { useMounted } from '../../../core/widgets/use-mounted';
+import { LatestAnswer } from '../../../core/utils/latest-answer';
 
 const RED = '#FF5C5C';
 
@@ -55,19 +56,23 @@ export function NotificationSettingsSheet({ stored, isLocalWorkspace, onUpdate }
   const [saving, setSaving] = useState(false);
   const update = useCachedUpdate();
 
+  // The opening check never stands over a permission asked for meanwhile.
+  const [answers] = useState(() => new LatestAnswer());
   useEffect(() => {
     void (async () => {
-      const service = await awaitNotificationService();
-      const answer = service ? await service.hasPermission().catch(() => false) : false;
+      const check = await answers.read(async () => {
+        const service = await awaitNotificationService();
+        return service ? await service.hasPermission().catch(() => false) : false;
+      });
       if (!mounted()) return;
-      setGranted(answer);
+      if (check.stands && check.ok) setGranted(check.value);
       setChecking(false);
     })();
-  }, [mounted]);
+  }, [answers, mounted]);
 
   const turnOn = async () => {
-    const answer = (await notificationService()?.requestPermission()) ?? false;
-    if (mounted()) setGranted(answer);
+    const asked = await answers.write(async () => (await notificationService()?.requestPermission()) ?? false);
+    if (mounted() && asked.stands && asked.ok) setGranted(asked.value);
   };
 
   const save = async () => {
@@ -77,7 +82,11 @@ export function NotificationSettingsSheet({ stored, isLocalWorkspace, onUpdate }
     try {
       const result = await saveNotifyPrefs(prefs, values, {
         granted,
-        request: async () => (await notificationService()?.requestPermission()) ?? false,
+        request: async () => {
+          const asked = await answers.write(async () => (await notificationService()?.requestPermission()) ?? false);
+          if (!asked.ok) throw asked.error;
+          return asked.value;
+        },
       });
       if (!mounted()) return;
       if (result.granted) setGranted(true);

@@ -24,6 +24,7 @@ import { PrintQueueService, ReceiptPrinterService } from '../../receipts';
 import { PAPER_SIZES, savePrinterPrefs, type PrinterPrefs } from '../domain/printer-prefs';
 import { storageService } from '../services/settings-services';
 import { SettingsSheetBody } from './settings-sheet';
+import { LatestAnswer } from '../../../core/utils/latest-answer';
 
 interface FoundPrinter {
   readonly name: string;
@@ -71,13 +72,15 @@ export function PrinterSettingsSheet({ stored, isLocalWorkspace, desktop = false
     showGlassSnackBar({ theme }, message, look[kind]);
   };
 
+  // The opening read of the till printer switch never lands over a change made meanwhile.
+  const [designation] = useState(() => new LatestAnswer());
   useEffect(() => {
     if (isLocalWorkspace) return;
     void (async () => {
-      const answer = (await (await readyPrintQueue())?.isDesignatedPrinter().catch(() => false)) ?? false;
-      if (mounted()) setDesignated(answer);
+      const read = await designation.read(async () => (await (await readyPrintQueue())?.isDesignatedPrinter().catch(() => false)) ?? false);
+      if (mounted() && read.stands && read.ok) setDesignated(read.value);
     })();
-  }, [isLocalWorkspace, mounted]);
+  }, [designation, isLocalWorkspace, mounted]);
 
   const scan = async () => {
     if (scanning) return;
@@ -138,10 +141,13 @@ export function PrinterSettingsSheet({ stored, isLocalWorkspace, desktop = false
     if (designating) return;
     setDesignating(true);
     try {
-      const queue = await readyPrintQueue();
-      if (!queue) throw new Error('The print queue is not ready yet.');
-      await queue.setThisDeviceAsPrinter(on);
-      if (mounted()) setDesignated(on);
+      const set = await designation.write(async () => {
+        const queue = await readyPrintQueue();
+        if (!queue) throw new Error('The print queue is not ready yet.');
+        await queue.setThisDeviceAsPrinter(on);
+      });
+      if (!set.ok) throw set.error;
+      if (mounted() && set.stands) setDesignated(on);
     } catch (e) {
       say('Could not update the till printer setting. ' + apiErrorMessage(e), 'error');
     } finally {

@@ -106,4 +106,23 @@ describe('dispatch and receipt', () => {
     expect(calls).toEqual([{ op: 'receive', arg: { id: 't-2', receivedItems: [{ productId: 'p-1', quantity: 3.5 }], notes: 'One crate short' } }]);
     expect(notes).toEqual([['success', TRANSFER_MESSAGES.received]]);
   });
+
+  it('keeps the list read after a dispatch when the opening read answers after it', async () => {
+    let answerOpening!: (v: { items: unknown[] }) => void;
+    let reads = 0;
+    const { c } = rig({
+      getInventoryTransfers: () => {
+        reads++;
+        if (reads === 1) return new Promise((resolve) => (answerOpening = resolve));
+        return Promise.resolve({ items: [{ id: 't-1', status: 'IN_TRANSIT' }] });
+      },
+    });
+    fill(c);
+    await c.submit();
+    expect(c.getState().transfers.map((t) => t.id)).toEqual(['t-1']);
+    answerOpening({ items: [] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(c.getState().transfers.map((t) => t.id)).toEqual(['t-1']);
+    expect(c.getState().loading).toBe(false);
+  });
 });

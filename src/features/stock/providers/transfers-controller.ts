@@ -1,6 +1,7 @@
 // The transfers tab of a cloud shop: the branch list, this branch's transfers, the send form (one
 // request key per unchanged form, so a retried send is the same transfer) and the dispatch and
 // receipt of a transfer, each busy while its request runs.
+import { LatestAnswer } from '../../../core/utils/latest-answer';
 import { readTransfer, SEND_FORM_WARNING, sendQuantityOf, type Transfer } from '../domain/transfers';
 
 type Json = Record<string, unknown>;
@@ -61,6 +62,7 @@ export class TransfersController {
   private alive = false;
   private requestKey: string | null = null;
   private branchesLoad = 0;
+  private readonly transfersRead = new LatestAnswer();
 
   constructor(private readonly deps: TransfersDeps) {}
 
@@ -117,12 +119,15 @@ export class TransfersController {
       this.set({ transfers: [], loading: false, error: TRANSFER_MESSAGES.noBranchList });
       return;
     }
-    try {
-      const answer = await this.deps.api.getInventoryTransfers(branchId);
+    // The list read after an action stands over a read started before it.
+    const read = await this.transfersRead.read(() => this.deps.api.getInventoryTransfers(branchId));
+    if (!read.stands) return;
+    if (read.ok) {
+      const answer = read.value;
       const items = Array.isArray(answer.items) ? answer.items.filter((t): t is Json => t != null && typeof t === 'object' && !Array.isArray(t)) : [];
       this.set({ transfers: items.map((t) => readTransfer({ ...t })), loading: false });
-    } catch (error) {
-      this.set({ loading: false, error: this.deps.errorText(error) });
+    } else {
+      this.set({ loading: false, error: this.deps.errorText(read.error) });
     }
   }
 

@@ -23,6 +23,7 @@ import { deleteRole, saveRole } from '../providers/team-actions';
 import { DesktopRoleEditorView } from '../desktop/DesktopRoleEditorView';
 import { TEAM_LIGHT_BLUE, TEAM_RED as RED } from '../widgets/team-colors';
 import { AppBarAction, CentredSpinner, FoldingCard, LoadErrorBlock, showChangeFailed, TeamPhonePage, useCloseScreen } from '../widgets/team-phone-kit';
+import { LatestAnswer } from '../../../core/utils/latest-answer';
 
 
 export default function RoleEditorScreen({ params }: RoutePageArgs) {
@@ -53,11 +54,14 @@ function RoleEditor({ roleId }: { roleId: string | null }) {
   const savingRef = useRef(false);
   const loadedName = useRef('');
 
+  // Only the newest read stands (another role opened in the same page, a retry).
+  const [answers] = useState(() => new LatestAnswer());
   const load = useCallback(async () => {
     if (roleId == null) return;
-    try {
-      const role = await teamSourcesOf(store.get).getRole(roleId);
-      if (!mounted()) return;
+    const read = await answers.read(() => teamSourcesOf(store.get).getRole(roleId));
+    if (!mounted() || !read.stands) return;
+    if (read.ok) {
+      const role = read.value;
       loadedName.current = roleName(role);
       setName(roleName(role));
       setDescription(roleDescription(role));
@@ -65,12 +69,11 @@ function RoleEditor({ roleId }: { roleId: string | null }) {
       setSelection([...new Set(rolePermissionKeys(role))]);
       setLoading(false);
       setLoadError(null);
-    } catch (error) {
-      if (!mounted()) return;
-      setLoadError(loadErrorSubtitle(error));
+    } else {
+      setLoadError(loadErrorSubtitle(read.error));
       setLoading(false);
     }
-  }, [roleId, store, mounted]);
+  }, [answers, roleId, store, mounted]);
   useEffect(() => {
     // The load sets state only when its answer arrives.
     // eslint-disable-next-line react-hooks/set-state-in-effect
