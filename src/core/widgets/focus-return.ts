@@ -1,0 +1,170 @@
+// Where the keyboard goes when what held it goes. A sheet, dialog or menu that closes hands it back
+// to the control that opened it; where that control has gone (a save replaced it, the page moved on),
+// or a control took the keyboard with it as it left, the focus goes to the next sensible place: the
+// view that takes the keyboard when shown, else the page's heading, else its first action. Never the
+// page's body, where the next Tab starts again at the top and a shortcut reaches nothing.
+//
+// One page-wide rule (`installFocusRule`), like the filled-fields rule: every sheet, dialog, save and
+// page, present and future, follows it without wiring of its own.
+
+/** What holds a modal layer: the toolkit's modals (sheets, dialogs, menus) and any other marked modal. */
+const MODAL = '.MuiModal-root, [aria-modal="true"]';
+const ACTION = 'button, [href], input:not([type="hidden"]), select, textarea, [tabindex]:not([tabindex="-1"])';
+const HEADING = 'h1';
+const MODAL_HEADING = 'h1, h2, [role="heading"], [data-dialog-title]';
+
+// Views that take the keyboard themselves when shown (a desktop page's own box).
+const keyboardViews = new Set<HTMLElement>();
+
+/** Marks `el` as a view that takes the keyboard when shown; the answer takes the mark away. */
+export function markKeyboardView(el: HTMLElement): () => void {
+  keyboardViews.add(el);
+  return () => keyboardViews.delete(el);
+}
+
+/** True for a view marked by `markKeyboardView`. */
+export function isKeyboardView(el: Element | null): boolean {
+  return el instanceof HTMLElement && keyboardViews.has(el);
+}
+
+/** Shown to the person and able to take the keyboard now. */
+export function canTakeFocus(el: Element | null): boolean {
+  if (!(el instanceof HTMLElement) || !el.isConnected) return false;
+  if (el.matches(':disabled') || el.closest('[inert]') != null || el.closest('[aria-hidden="true"]') != null) return false;
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true });
+}
+
+const modalOf = (el: Element): Element | null => el.closest(MODAL);
+
+/** The first of `selector` in `scope` that is shown and stands in `layer` itself (not in a modal above it). */
+function firstShown(scope: ParentNode, selector: string, layer: Element | null, inTabOrder: boolean): HTMLElement | null {
+  for (const el of scope.querySelectorAll<HTMLElement>(selector)) {
+    if (modalOf(el) === layer && (!inTabOrder || el.tabIndex >= 0) && canTakeFocus(el)) return el;
+  }
+  return null;
+}
+
+/**
+ * The next sensible place for the keyboard in a layer (an open modal, or the page under every modal
+ * when `layer` is none): the view that takes the keyboard, its heading, its first action.
+ */
+export function landingIn(doc: Document, layer: Element | null): HTMLElement | null {
+  const scope: ParentNode = layer ?? doc.body;
+  for (const view of keyboardViews) if (modalOf(view) === layer && scope.contains(view) && canTakeFocus(view)) return view;
+  return firstShown(scope, layer ? MODAL_HEADING : HEADING, layer, false) ?? firstShown(scope, ACTION, layer, true);
+}
+
+/** Puts the keyboard on `el`; a heading is made focusable by script only (Tab still skips it). */
+export function placeFocus(el: HTMLElement): void {
+  if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1');
+  el.focus({ preventScroll: true });
+}
+
+/** Where the keyboard was last, and the way up to the page from there. */
+interface Held {
+  el: HTMLElement;
+  /** Its ancestors, nearest first; once it has left, the nearest still shown says where it stood. */
+  path: Element[];
+  /** Since when the control it goes back to has been disabled (a save under way), if it is. */
+  busySince?: number;
+}
+
+/** How long a control disabled for a moment (a save under way) is waited for before the keyboard goes on. */
+export const BUSY_WAIT_MS = 3_000;
+
+/** The control the keyboard goes back to: the one that had it, else the opener of the nearest modal it was in that has gone. */
+function returnTo(held: Held, openers: WeakMap<Element, HTMLElement>): HTMLElement | null {
+  if (held.el.isConnected) return held.el;
+  for (const a of held.path) {
+    if (!a.matches(MODAL)) continue;
+    if (a.isConnected) break;
+    const opener = openers.get(a);
+    if (opener?.isConnected) return opener;
+  }
+  return null;
+}
+
+/** Where the keyboard goes when the control it goes back to is gone: the layer it stood in (a modal still open, or the page). */
+function landingAfter(doc: Document, held: Held): HTMLElement | null {
+  const near = held.path.find((a) => a.isConnected) ?? null;
+  const layer = near ? modalOf(near) : null;
+  return landingIn(doc, layer) ?? (layer ? landingIn(doc, null) : null);
+}
+
+function ancestorsOf(el: Element): Element[] {
+  const out: Element[] = [];
+  for (let a = el.parentElement; a; a = a.parentElement) out.push(a);
+  return out;
+}
+
+/**
+ * Applies the rule to `doc`: when the focused control leaves the document, or can no longer hold the
+ * keyboard, and the focus falls to the body, the focus goes back to that control or the opener of the
+ * sheet it was in, where still there (once enabled again, when a save holds it disabled for a moment),
+ * else to the next sensible place once the page has drawn one (a save's next page may still be
+ * loading). A press on the page's blank space, which puts the focus on the body on purpose, is left
+ * alone. Returns what takes the rule away again.
+ */
+export function installFocusRule(doc: Document = document): () => void {
+  const win = doc.defaultView ?? window;
+  let held: Held | null = null;
+  const openers = new WeakMap<Element, HTMLElement>();
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const onBody = () => doc.activeElement == null || doc.activeElement === doc.body || doc.activeElement === doc.documentElement;
+  // The control that had the keyboard let go of it while still able to hold it: a blur on purpose.
+  const letGo = (h: Held) => h.busySince == null && canTakeFocus(h.el);
+  const lost = () => held != null && onBody() && !letGo(held);
+
+  const rescue = () => {
+    frame = 0;
+    if (!held || !lost()) return;
+    const back = returnTo(held, openers);
+    if (back && canTakeFocus(back)) return placeFocus(back);
+    if (back?.matches(':disabled')) {
+      const now = Date.now();
+      held.busySince ??= now;
+      const left = held.busySince + BUSY_WAIT_MS - now;
+      if (left > 0) {
+        clearTimeout(timer);
+        timer = setTimeout(schedule, left);
+        return;
+      }
+    }
+    const target = landingAfter(doc, held);
+    // Nothing to land on yet: the next change to the page tries again.
+    if (target) placeFocus(target);
+  };
+  const schedule = () => {
+    if (frame === 0 && lost()) frame = win.requestAnimationFrame(rescue);
+  };
+
+  const onFocusIn = (e: FocusEvent) => {
+    const el = e.target;
+    if (!(el instanceof HTMLElement)) return;
+    const modal = modalOf(el);
+    // A modal layer taking the keyboard from outside it: what had it is its opener.
+    if (modal && !openers.has(modal) && held && !modal.contains(held.el)) openers.set(modal, held.el);
+    held = { el, path: ancestorsOf(el) };
+    clearTimeout(timer);
+  };
+  // A press where nothing takes the keyboard puts it on the body on purpose.
+  const onPress = () => {
+    held = null;
+    clearTimeout(timer);
+  };
+  const observer = new MutationObserver(schedule);
+  observer.observe(doc.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'hidden', 'inert'] });
+  doc.addEventListener('focusin', onFocusIn, true);
+  doc.addEventListener('pointerdown', onPress, true);
+  if (doc.activeElement instanceof HTMLElement && !onBody()) held = { el: doc.activeElement, path: ancestorsOf(doc.activeElement) };
+  return () => {
+    observer.disconnect();
+    doc.removeEventListener('focusin', onFocusIn, true);
+    doc.removeEventListener('pointerdown', onPress, true);
+    if (frame) win.cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    held = null;
+  };
+}
