@@ -120,6 +120,7 @@ const CASES: Case[] = [
       await form.getByRole('textbox', { name: 'List name', exact: true }).fill('Grade 4 Term 1');
       await form.getByRole('button', { name: 'Create list' }).click();
       await expect(page).toHaveURL(/\/school-lists\/[^/]+$/);
+      await expect(form).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Add a book' })).toBeVisible();
       await expectHeld(page, '"Create list"');
     },
@@ -223,6 +224,8 @@ const CASES: Case[] = [
       await pay.openCashSheet();
       await pay.giveCash('200');
       await pay.expectReceipt();
+      await expect(pay.sheet('cash-tender')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Print', exact: true })).toBeVisible();
       await expectHeld(page, '"Complete sale"');
     },
   },

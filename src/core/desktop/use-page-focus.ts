@@ -1,6 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import { whenLaidOut } from '../utils/page-timing';
-import { markKeyboardView } from '../widgets/focus-return';
+import { markKeyboardView } from '../widgets/focus-marks';
 
 // The boxes of the pages shown now that take the keyboard themselves.
 const pageBoxes = new Set<HTMLElement>();

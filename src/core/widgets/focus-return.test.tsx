@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BUSY_WAIT_MS, installFocusRule, markKeyboardView } from './focus-return';
+import { BUSY_WAIT_MS, focusLandingProps, installFocusRule, markKeyboardView } from './focus-return';
 
 let uninstall: () => void = () => {};
 beforeEach(() => {
@@ -60,6 +60,15 @@ describe('the keyboard is handed on when what held it goes', () => {
     await nextFrame();
     expect(document.activeElement).toBe($('#view'));
     unmark();
+  });
+
+  it('a page that names the actions it lands on gives them the keyboard before its heading', async () => {
+    const mark = Object.keys(focusLandingProps)[0];
+    page(`<h1>Receipt</h1><button id="void">Void sale</button><div ${mark}><button id="print">Print</button><button>Share</button></div>`);
+    $('#void').focus();
+    $('#void').remove();
+    await nextFrame();
+    expect(document.activeElement).toBe($('#print'));
   });
 
   it("a save that leaves the page: the next page's heading once it is drawn", async () => {

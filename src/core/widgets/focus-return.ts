@@ -13,19 +13,9 @@ const ACTION = 'button, [href], input:not([type="hidden"]), select, textarea, [t
 const HEADING = 'h1';
 const MODAL_HEADING = 'h1, h2, [role="heading"], [data-dialog-title]';
 
-// Views that take the keyboard themselves when shown (a desktop page's own box).
-const keyboardViews = new Set<HTMLElement>();
+import { keyboardViews } from './focus-marks';
 
-/** Marks `el` as a view that takes the keyboard when shown; the answer takes the mark away. */
-export function markKeyboardView(el: HTMLElement): () => void {
-  keyboardViews.add(el);
-  return () => keyboardViews.delete(el);
-}
-
-/** True for a view marked by `markKeyboardView`. */
-export function isKeyboardView(el: Element | null): boolean {
-  return el instanceof HTMLElement && keyboardViews.has(el);
-}
+export { focusLandingProps, markKeyboardView, ownsFocusProps } from './focus-marks';
 
 /** Shown to the person and able to take the keyboard now. */
 export function canTakeFocus(el: Element | null): boolean {
@@ -46,10 +36,15 @@ function firstShown(scope: ParentNode, selector: string, layer: Element | null, 
 
 /**
  * The next sensible place for the keyboard in a layer (an open modal, or the page under every modal
- * when `layer` is none): the view that takes the keyboard, its heading, its first action.
+ * when `layer` is none): the group of actions it names for that, the view that takes the keyboard,
+ * its heading, its first action.
  */
 export function landingIn(doc: Document, layer: Element | null): HTMLElement | null {
   const scope: ParentNode = layer ?? doc.body;
+  for (const group of scope.querySelectorAll('[data-focus-landing]')) {
+    const first = modalOf(group) === layer ? firstShown(group, ACTION, layer, true) : null;
+    if (first) return first;
+  }
   for (const view of keyboardViews) if (modalOf(view) === layer && scope.contains(view) && canTakeFocus(view)) return view;
   return firstShown(scope, layer ? MODAL_HEADING : HEADING, layer, false) ?? firstShown(scope, ACTION, layer, true);
 }
@@ -72,16 +67,19 @@ interface Held {
 /** How long a control disabled for a moment (a save under way) is waited for before the keyboard goes on. */
 export const BUSY_WAIT_MS = 3_000;
 
-/** The control the keyboard goes back to: the one that had it, else the opener of the nearest modal it was in that has gone. */
-function returnTo(held: Held, openers: WeakMap<Element, HTMLElement>): HTMLElement | null {
-  if (held.el.isConnected) return held.el;
-  for (const a of held.path) {
-    if (!a.matches(MODAL)) continue;
-    if (a.isConnected) break;
-    const opener = openers.get(a);
-    if (opener?.isConnected) return opener;
+/**
+ * Where the keyboard goes back to: the control that had it, when still there; else, leaving modals
+ * that have gone, their openers' places, nearest first, up to the first opener still there.
+ */
+function placeBack(held: Held, openers: WeakMap<Element, Held>): Held {
+  let at = held;
+  for (;;) {
+    if (at.el.isConnected) return at;
+    const gone = at.path.find((a) => a.matches(MODAL));
+    const opener = gone && !gone.isConnected ? openers.get(gone) : undefined;
+    if (!opener) return at;
+    at = opener;
   }
-  return null;
 }
 
 /** Where the keyboard goes when the control it goes back to is gone: the layer it stood in (a modal still open, or the page). */
@@ -108,7 +106,7 @@ function ancestorsOf(el: Element): Element[] {
 export function installFocusRule(doc: Document = document): () => void {
   const win = doc.defaultView ?? window;
   let held: Held | null = null;
-  const openers = new WeakMap<Element, HTMLElement>();
+  const openers = new WeakMap<Element, Held>();
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -120,7 +118,9 @@ export function installFocusRule(doc: Document = document): () => void {
   const rescue = () => {
     frame = 0;
     if (!held || !lost()) return;
-    const back = returnTo(held, openers);
+    if (held.path.some((a) => a.isConnected && a.hasAttribute('data-owns-focus'))) return;
+    const place = placeBack(held, openers);
+    const back = place.el.isConnected ? place.el : null;
     if (back && canTakeFocus(back)) return placeFocus(back);
     if (back?.matches(':disabled')) {
       const now = Date.now();
@@ -132,7 +132,7 @@ export function installFocusRule(doc: Document = document): () => void {
         return;
       }
     }
-    const target = landingAfter(doc, held);
+    const target = landingAfter(doc, place);
     // Nothing to land on yet: the next change to the page tries again.
     if (target) placeFocus(target);
   };
@@ -145,12 +145,14 @@ export function installFocusRule(doc: Document = document): () => void {
     if (!(el instanceof HTMLElement)) return;
     const modal = modalOf(el);
     // A modal layer taking the keyboard from outside it: what had it is its opener.
-    if (modal && !openers.has(modal) && held && !modal.contains(held.el)) openers.set(modal, held.el);
+    if (modal && !openers.has(modal) && held && !modal.contains(held.el)) openers.set(modal, held);
     held = { el, path: ancestorsOf(el) };
     clearTimeout(timer);
   };
-  // A press where nothing takes the keyboard puts it on the body on purpose.
-  const onPress = () => {
+  // A press on the page where nothing takes the keyboard puts it on the body on purpose (a press on
+  // a sheet's scrim closes the sheet, which hands the keyboard back).
+  const onPress = (e: PointerEvent) => {
+    if (e.target instanceof Element && modalOf(e.target)) return;
     held = null;
     clearTimeout(timer);
   };
