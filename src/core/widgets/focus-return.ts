@@ -49,9 +49,15 @@ export function landingIn(doc: Document, layer: Element | null): HTMLElement | n
   return firstShown(scope, layer ? MODAL_HEADING : HEADING, layer, false) ?? firstShown(scope, ACTION, layer, true);
 }
 
-/** Puts the keyboard on `el`; a heading is made focusable by script only (Tab still skips it). */
+/**
+ * Puts the keyboard on `el`. A heading is made focusable by script only (Tab still skips it) and
+ * drawn without a ring: it is a place to go on from, not a control to press.
+ */
 export function placeFocus(el: HTMLElement): void {
-  if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1');
+  if (!el.hasAttribute('tabindex') && el.tabIndex < 0) {
+    el.setAttribute('tabindex', '-1');
+    el.style.outline = 'none';
+  }
   el.focus({ preventScroll: true });
 }
 
