@@ -14,6 +14,7 @@ import { SellPage } from './pages/sell-page';
 import { PaymentPage } from './pages/payment-page';
 import { LoginPage } from './pages/login-page';
 import { HomeShellPage } from './pages/home-shell-page';
+import { ReceivingPage } from './pages/receiving-page';
 
 type Device = 'computer' | 'phone';
 const DEVICES: Record<Device, { viewport: { width: number; height: number }; hasTouch: boolean; isMobile: boolean }> = {
@@ -227,6 +228,26 @@ const CASES: Case[] = [
       await expect(pay.sheet('cash-tender')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Print', exact: true })).toBeVisible();
       await expectHeld(page, '"Complete sale"');
+    },
+  },
+  {
+    name: '"Save delivery" in Receive stock, back on the page it came from',
+    on: ['phone'],
+    async run({ page, localShop }) {
+      await localShop({ welcomeSeen: true });
+      await page.evaluate(() => window.harness.seedSellCatalog({ products: [{ id: 'p-unga', name: 'Unga 2kg', sku: 'UNGA2', price: 210, stock: 4 }] }));
+      await page.evaluate(() => window.harness.startAppHere());
+      await page.evaluate(() => window.harness.navigateApp('/products'));
+      await expect(page.locator('[data-product-row], [data-product-card]').first()).toBeVisible();
+      await page.evaluate(() => window.harness.navigateApp('/inventory/receive'));
+      const receiving = new ReceivingPage(page);
+      await receiving.pick('ung', 'Unga 2kg');
+      await receiving.setCount('Unga 2kg', '3');
+      await receiving.setPrice('Unga 2kg', '200');
+      await receiving.save();
+      await expect(receiving.toast()).toContainText('Saved.');
+      await expect(page).toHaveURL(/\/products$/);
+      await expectHeld(page, '"Save delivery"');
     },
   },
 ];
