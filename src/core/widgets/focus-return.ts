@@ -1,21 +1,21 @@
 // Where the keyboard goes when what held it goes. A sheet, dialog or menu that closes hands it back
 // to the control that opened it; where that control has gone (a save replaced it, the page moved on),
 // or a control took the keyboard with it as it left, the focus goes to the next sensible place: the
-// view that takes the keyboard when shown, else the page's heading, else its first action. Never the
-// page's body, where the next Tab starts again at the top and a shortcut reaches nothing.
+// actions the page names for that, else the view that takes the keyboard when shown, else the page's
+// heading, else its first action. Never the page's body, where the next Tab starts again at the top
+// and a shortcut reaches nothing.
 //
 // One page-wide rule (`installFocusRule`), like the filled-fields rule: every sheet, dialog, save and
 // page, present and future, follows it without wiring of its own.
+import { keyboardViews } from './focus-marks';
+
+export { focusLandingProps, markKeyboardView, ownsFocusProps } from './focus-marks';
 
 /** What holds a modal layer: the toolkit's modals (sheets, dialogs, menus) and any other marked modal. */
 const MODAL = '.MuiModal-root, [aria-modal="true"]';
 const ACTION = 'button, [href], input:not([type="hidden"]), select, textarea, [tabindex]:not([tabindex="-1"])';
 const HEADING = 'h1';
 const MODAL_HEADING = 'h1, h2, [role="heading"], [data-dialog-title]';
-
-import { keyboardViews } from './focus-marks';
-
-export { focusLandingProps, markKeyboardView, ownsFocusProps } from './focus-marks';
 
 /** Shown to the person and able to take the keyboard now. */
 export function canTakeFocus(el: Element | null): boolean {
@@ -102,8 +102,8 @@ function ancestorsOf(el: Element): Element[] {
 }
 
 /**
- * Applies the rule to `doc`: when the focused control leaves the document, or can no longer hold the
- * keyboard, and the focus falls to the body, the focus goes back to that control or the opener of the
+ * Applies the rule to `doc`: when the focused control leaves the document, or is disabled or made
+ * inert, and the focus falls to the body, the focus goes back to that control or the opener of the
  * sheet it was in, where still there (once enabled again, when a save holds it disabled for a moment),
  * else to the next sensible place once the page has drawn one (a save's next page may still be
  * loading). A press on the page's blank space, which puts the focus on the body on purpose, is left
@@ -117,9 +117,11 @@ export function installFocusRule(doc: Document = document): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const onBody = () => doc.activeElement == null || doc.activeElement === doc.body || doc.activeElement === doc.documentElement;
-  // The control that had the keyboard let go of it while still able to hold it: a blur on purpose.
-  const letGo = (h: Held) => h.busySince == null && canTakeFocus(h.el);
-  const lost = () => held != null && onBody() && !letGo(held);
+  // The keyboard fell to the body because the control that had it left the document or was
+  // disabled (or one the rule waits on is still busy). A control still there and enabled let go of it
+  // on purpose (a blur, a press on blank space). Cheap: it runs on every change to the page.
+  const gone = (h: Held) => h.busySince != null || !h.el.isConnected || h.el.matches(':disabled') || h.el.closest('[inert]') != null;
+  const lost = () => held != null && onBody() && gone(held);
 
   const rescue = () => {
     frame = 0;
