@@ -1,6 +1,9 @@
 // What the book orders' browser tests read of the shop's own database once the app has left the
-// page: its sales, till refunds and shelf stock.
-import { openPageStorage, withShopDatabase } from './browser-shop';
+// page: its sales, till refunds and shelf stock; and a sale of copies rung up in the running app.
+import { openPageStorage, runningAppDatabase, withShopDatabase } from './browser-shop';
+import { openSaleTill } from './sales-harness';
+import { getIt } from '../src/core/di/service-locator';
+import { StorageService } from '../src/core/services/storage-service';
 import type { JsonMap } from '../src/core/auth/auth-records';
 
 export interface BookShopLedger {
@@ -46,4 +49,16 @@ export async function setLocalShopTaxRate(rate: number): Promise<void> {
 type Self = typeof import('./books-harness');
 declare global {
   interface HarnessModules extends Self {}
+}
+
+/** Sells copies of a book already on the running app's shelf for cash, as the till records a sale; answers the sale id. */
+export async function sellCopiesInRunningApp(o: { productId: string; name: string; sku: string; price: number; copies: number }): Promise<string> {
+  const db = await runningAppDatabase();
+  const storage = getIt.get(StorageService);
+  const { cart, payment } = openSaleTill(db, storage, { taxRatePercent: 0, userId: String(storage.getUser()?.id ?? 'owner-1') });
+  await cart.addItem(o.productId, o.name, o.copies, o.sku, o.price, o.price);
+  const total = cart.state.totals(0).total;
+  const sale = await payment.processCashPayment(null, cart.state.items, total, total);
+  if (!sale) throw new Error(payment.state.error ?? 'The sale was not recorded.');
+  return String(sale);
 }

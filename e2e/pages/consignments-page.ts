@@ -9,6 +9,35 @@ export class ConsignmentsPage {
     await expect(this.page.locator('[data-trade-card="delivery-summary"]')).toBeVisible();
   }
 
+  /** Opens the list from inside the app already running in the page, as the menu does. */
+  async openInApp(): Promise<void> {
+    await this.page.evaluate(() => window.harness.navigateApp('/consignments'));
+    await expect(this.page.locator('[data-trade-card="delivery-summary"]')).toBeVisible();
+  }
+
+  /** The delivery's pinned bottom button ("Pay KES …" or "Finish this delivery"). */
+  bottomButton(label: string | RegExp): Locator {
+    return this.page.getByRole('button', { name: label });
+  }
+
+  /** Sends `count` copies of a book back through its "Send copies back" sheet (all of them when not given). */
+  async sendBack(book: string, count?: number): Promise<void> {
+    await this.page.locator(`[data-trade-card="line:${book}"]`).getByRole('button', { name: 'Send copies back' }).click();
+    const sheet = this.page.locator('[data-prompt="send-back"]');
+    const shown = Number(await sheet.locator('[data-send-count]').textContent());
+    for (let n = shown; count != null && n > count; n--) await sheet.getByRole('button', { name: 'One less' }).click();
+    await sheet.getByRole('button', { name: `Send ${count ?? shown} back` }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+
+  /** Pays the publisher from the pay sheet the delivery's "Pay" button opens. */
+  async payFrom(source: 'Cash from the till' | 'Bank or M-Pesa'): Promise<void> {
+    await this.bottomButton(/^Pay KES /).click();
+    const sheet = this.page.locator('[data-prompt="pay-delivery"]');
+    await sheet.getByRole('button', { name: source }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+
   card(publisher: string): Locator {
     return this.page.locator(`[data-trade-card="delivery:${publisher}"]`);
   }

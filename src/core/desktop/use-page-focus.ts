@@ -1,5 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import { whenLaidOut } from '../utils/page-timing';
+import { markKeyboardView } from '../widgets/focus-marks';
 
 // The boxes of the pages shown now that take the keyboard themselves.
 const pageBoxes = new Set<HTMLElement>();
@@ -15,11 +16,14 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>, { keepFocusInsi
     const el = ref.current;
     if (!el) return;
     pageBoxes.add(el);
+    // Where a control on the page takes the keyboard with it as it goes, the page's box takes it back.
+    const unmark = markKeyboardView(el);
     const cancel = whenLaidOut(el, () => {
       if (!(keepFocusInside && el.contains(document.activeElement))) el.focus({ preventScroll: true });
     });
     return () => {
       pageBoxes.delete(el);
+      unmark();
       cancel();
     };
   }, [ref, keepFocusInside]);

@@ -88,7 +88,12 @@ function EndOfDayContent({ desktop, goBack }: { desktop: boolean; goBack: () => 
   const store = useStore();
   const navigate = useNavigate();
   const adaptive = useAdaptiveContext();
-  const raw = useAtomValue(eodLoadable);
+  const read = useAtomValue(eodLoadable);
+  // A read again (after a close is saved, or Refresh) keeps the figures shown until the new ones come,
+  // so the page, and the button the close was opened from, stay where they are.
+  const [lastRead, setLastRead] = useState(read);
+  if (read.state !== 'loading' && read !== lastRead) setLastRead(read);
+  const raw = read.state === 'loading' && lastRead.state === 'hasData' ? lastRead : read;
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useRef(true);

@@ -1,6 +1,6 @@
 // The side panel of the selected receipt: title, void, total with the method, the paper preview
 // at 58 or 80 mm, and Print, Share and Open.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
@@ -11,7 +11,7 @@ import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
 import { formatReceiptTime, isVoidedStatus, num, receiptDate, receiptMethodColor, receiptNumberOr } from '../domain/receipt-format';
 import { renderThermalReceiptText, type ReceiptMap } from '../domain/receipt-thermal-text';
 import { PENDING_SYNC_NOTICE, ReceiptNotice } from './DesktopReceiptPage';
-import { useFocusOnwardWhenVoided } from './focus-onward';
+import { focusLandingProps } from '../../../core/widgets/focus-marks';
 
 export interface DesktopReceiptInspectorProps {
   receipt: ReceiptMap | null;
@@ -33,9 +33,6 @@ export function DesktopReceiptInspector(props: DesktopReceiptInspectorProps) {
   const p = useDesktopPalette();
   const [paperChars, setPaperChars] = useState(32);
   const voided = receipt != null && isVoidedStatus(receipt.status);
-  // After a void the focus goes on to the footer's first action (Print), not to the page's body.
-  const footerRef = useRef<HTMLDivElement | null>(null);
-  useFocusOnwardWhenVoided(receipt == null ? null : voided, footerRef);
   const date = receipt ? receiptDate(receipt.createdAt) : null;
   const outlined = desktopSecondaryButton(p);
   const code = receipt?.paymentMethod == null ? 'CASH' : String(receipt.paymentMethod);
@@ -100,7 +97,7 @@ export function DesktopReceiptInspector(props: DesktopReceiptInspectorProps) {
       }
       body={body}
       footer={
-        <Box ref={footerRef} sx={{ display: 'flex', gap: '8px', '& > *': { flex: 1 } }}>
+        <Box {...focusLandingProps} sx={{ display: 'flex', gap: '8px', '& > *': { flex: 1 } }}>
           <Tooltip describeChild title="Print (Ctrl+P)">
             <span style={{ display: 'flex' }}>
               <Button variant="contained" startIcon={<PrintRounded />} onClick={onPrint} disabled={!receipt} sx={{ ...desktopPrimaryButton(), flex: 1 }}>

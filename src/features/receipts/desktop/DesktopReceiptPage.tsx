@@ -30,7 +30,7 @@ import { formatReceiptTime, isVoidedStatus, listOf, num, receiptDate, receiptIte
 import { hasCreditAdded, renderThermalReceiptText, type ReceiptMap } from '../domain/receipt-thermal-text';
 import { receiptMethodColor } from '../domain/receipt-format';
 import { useElementWidth } from '../../../core/responsive/use-element-width';
-import { useFocusOnwardWhenVoided } from './focus-onward';
+import { focusLandingProps } from '../../../core/widgets/focus-marks';
 
 export const PENDING_SYNC_NOTICE = 'Saved on this computer and waiting to sync. Keep it online.';
 
@@ -152,10 +152,6 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
 
   usePageFocus(root);
 
-  // After a void the focus goes on to the next action (Share), not to the page's body.
-  const actionsRef = useRef<HTMLDivElement | null>(null);
-  useFocusOnwardWhenVoided(receipt == null ? null : voided, actionsRef);
-
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.key === 'Escape') {
       e.preventDefault();
@@ -274,7 +270,7 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
             </Tooltip>
           }
           bottom={
-            <Box ref={actionsRef} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: 'flex-end' }}>
+            <Box {...focusLandingProps} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: 'flex-end' }}>
               {actions}
             </Box>
           }

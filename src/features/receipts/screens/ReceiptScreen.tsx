@@ -17,7 +17,7 @@ import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { tenantIdentityProvider } from '../../../core/auth/tenant-provider';
 import { AuthService } from '../../../core/auth/auth-service';
 import { getIt } from '../../../core/di/service-locator';
-import { useFocusOnwardWhenVoided } from '../desktop/focus-onward';
+import { focusLandingProps } from '../../../core/widgets/focus-marks';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { isHttpError } from '../../../core/network/http-error';
 import type { RoutePageArgs } from '../../../core/router/route-table';
@@ -185,9 +185,6 @@ function ActionButton({ icon, label, onPressed }: { icon: React.ReactNode; label
 function PhoneReceipt(p: PhoneReceiptProps) {
   const dark = useTheme().palette.mode === 'dark';
   const r = p.receipt;
-  // After a void the focus goes on to the receipt's actions (Print), not to the page's body.
-  const actionsRef = useRef<HTMLDivElement>(null);
-  useFocusOnwardWhenVoided(r == null ? null : p.voided, actionsRef);
   const count = r ? receiptItemCount(r) : 0;
   const paper = r ? (
     <Box>
@@ -254,7 +251,7 @@ function PhoneReceipt(p: PhoneReceiptProps) {
           </>
         )}
       </Box>
-      <Box ref={actionsRef} sx={{ flex: 'none', p: '12px 16px calc(12px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box {...focusLandingProps} sx={{ flex: 'none', p: '12px 16px calc(12px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <Box sx={{ display: 'flex', gap: '12px' }}>
           <ActionButton icon={<PrintRounded />} label="Print" onPressed={p.onPrint} />
           <ActionButton icon={<ShareRounded />} label="Share" onPressed={p.onShare} />

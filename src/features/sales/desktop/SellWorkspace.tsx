@@ -24,6 +24,7 @@ import { SellTicketPanel, type SellTicketPanelHandle } from './SellTicketPanel';
 import { applyCustomerChoice, CustomerDialog, DiscountDialog, ShortcutsDialog, VoidDialog, type CustomerChoice } from './sell-dialogs';
 import { runsStandalone, sellKeyAction, type SellPanel } from './sell-keymap';
 import { sellNotice, useSellStyle, type SellNotice } from './sell-style';
+import { ownsFocusProps } from '../../../core/widgets/focus-marks';
 
 export interface SellWorkspaceProps extends SellCatalogSource {
   onSaleCompleted: (result: CheckoutResult) => void;
@@ -450,6 +451,7 @@ export function SellWorkspace(props: SellWorkspaceProps) {
     <Box
       ref={rootRef}
       data-sell-workspace=""
+      {...ownsFocusProps}
       onPointerUp={restoreFocus}
       sx={{ height: '100%', minHeight: 0, display: 'flex', backgroundColor: s.p.surface, color: s.p.text }}
     >

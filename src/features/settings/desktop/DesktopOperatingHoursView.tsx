@@ -52,7 +52,7 @@ export function DesktopOperatingHoursView(props: DesktopOperatingHoursViewProps)
     </Button>
   );
   return (
-    <DesktopSubPage title="Operating hours" subtitle={`When ${hoursBranchPhrase(props.branchName ?? null)} is open each day`} actions={[save]} maxWidth={860} fallbackRoute="/settings" scrolling>
+    <DesktopSubPage title="Operating hours" subtitle={`When ${hoursBranchPhrase(props.branchName ?? null)} is open each day`} actions={[save]} maxWidth={860} fallbackRoute="/settings" scrolling takesKeyboard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '16px' }}>
         <Box sx={{ fontSize: textPx(14), fontWeight: 700, color: p.text }}>Week starts on</Box>
         <TextField select size="small" value={props.weekStartDay} onChange={(e) => props.onWeekStartChanged(e.target.value as DayKey)} slotProps={{ htmlInput: { 'aria-label': 'Week starts on' } }} sx={{ width: 120 }}>

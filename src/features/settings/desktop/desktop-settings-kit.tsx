@@ -1,6 +1,6 @@
 // The shared pieces of every desktop settings page: the outlined-button style, the setting row and
 // switch, a group of rows, and the sub-page frame.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { Box, ButtonBase, IconButton, Switch, Tooltip } from '@mui/material';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -11,6 +11,9 @@ import { DesktopPalette, useDesktopPalette } from '../../../core/desktop/desktop
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
+import { usePageFocus } from '../../../core/desktop/use-page-focus';
+
+const NO_BOX: RefObject<HTMLElement | null> = { current: null };
 
 /** The text of every desktop settings button: Plus Jakarta Sans 13, bold. */
 export function desktopButtonText() {
@@ -139,11 +142,15 @@ export interface DesktopSubPageProps {
   scrolling?: boolean;
   /** The body fills the height below the header (for a body that scrolls by itself). */
   fillHeight?: boolean;
+  /** The page takes the keyboard when shown, so its shortcuts work at once. */
+  takesKeyboard?: boolean;
 }
 
 /** The frame of a desktop settings sub-page: "Back", title, subtitle and actions, a divider, then the content. */
-export function DesktopSubPage({ title, subtitle, actions = [], children, maxWidth, fallbackRoute, scrolling = false, fillHeight = false }: DesktopSubPageProps) {
+export function DesktopSubPage({ title, subtitle, actions = [], children, maxWidth, fallbackRoute, scrolling = false, fillHeight = false, takesKeyboard = false }: DesktopSubPageProps) {
   const p = useDesktopPalette();
+  const box = useRef<HTMLElement | null>(null);
+  usePageFocus(takesKeyboard ? box : NO_BOX);
   const navigate = useNavigate();
   const back = () => {
     if (hasAppPageBelow()) void navigate(-1);
@@ -152,7 +159,7 @@ export function DesktopSubPage({ title, subtitle, actions = [], children, maxWid
   const fill = fillHeight ? ({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const) : {};
   const centred = <Box sx={{ maxWidth, mx: 'auto', px: '24px', boxSizing: 'border-box', width: '100%', ...fill }}>{children}</Box>;
   return (
-    <Box component="main" data-desktop-sub-page="" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: p.canvas }}>
+    <Box component="main" ref={box} tabIndex={takesKeyboard ? -1 : undefined} data-desktop-sub-page="" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, outline: 'none', backgroundColor: p.canvas }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '24px', pt: '16px', pb: '12px' }}>
         <Tooltip title="Back">
           <IconButton aria-label="Back" onClick={back} sx={{ color: p.text, border: `1px solid ${p.line}`, borderRadius: '8px', width: 36, height: 36 }}>

@@ -14,6 +14,7 @@ import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { useDesktopPalette } from '../../../core/desktop/desktop-palette';
 import { DesktopPageHeader } from '../../../core/desktop/DesktopPageBlocks';
 import { desktopPrimaryButton } from '../../../core/desktop/desktop-buttons';
+import { usePageFocus } from '../../../core/desktop/use-page-focus';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
 import { AppBackButton, showGlassSnackBar } from '../../../core/widgets';
 import { SignInButton, SignInError } from '../../../core/widgets/sign-in-kit';
@@ -232,6 +233,8 @@ function PhoneRecordedRules({ form }: { form: RulesForm }) {
 function DesktopRecordedRulesView({ form }: { form: RulesForm }) {
   const p = useDesktopPalette();
   const canSave = form.owner && !form.saved;
+  const root = useRef<HTMLDivElement | null>(null);
+  usePageFocus(root);
   usePageChord('save', () => {
     if (canSave) form.save();
   });
@@ -245,7 +248,7 @@ function DesktopRecordedRulesView({ form }: { form: RulesForm }) {
     </Tooltip>
   );
   return (
-    <Box data-screen="recorded-payments" sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
+    <Box ref={root} tabIndex={-1} data-screen="recorded-payments" sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', outline: 'none', backgroundColor: p.canvas }}>
       <DesktopPageHeader title="Recorded payments" subtitle="Rules for money paid to your own till or bank" actions={[saveButton]} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '16px' }}>
         <Box sx={{ maxWidth: 808, mx: 'auto', px: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
