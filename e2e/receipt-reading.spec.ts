@@ -65,7 +65,7 @@ test.describe('on a phone', () => {
     expect(number).toMatch(/^RCP-\d{13}$/);
 
     await new ReceiptsListPage(page).open();
-    const shown = page.locator('[data-receipt-card]').first().getByText(/^#RCP-/);
+    const shown = page.locator('[data-receipt-card]').first().locator('[data-receipt-number]');
     await expect(shown).toHaveText('#' + number);
     expect(await shown.evaluate(shownWhole)).toBe(true);
     await page.screenshot({ path: info.outputPath('receipts-list-390.png') });

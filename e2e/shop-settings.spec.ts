@@ -241,6 +241,41 @@ test.describe('a local shop on a phone', () => {
 test.describe('on a computer', () => {
   test.use({ viewport: COMPUTER });
 
+  // What the browser's Bluetooth does when "Add a printer nearby" asks for its chooser.
+  const BLUETOOTH = {
+    absent: () => undefined,
+    refused: () =>
+      Object.defineProperty(navigator, 'bluetooth', {
+        configurable: true,
+        value: { getAvailability: async () => true, requestDevice: async () => Promise.reject(new DOMException('Permission denied.', 'NotAllowedError')) },
+      }),
+    off: () =>
+      Object.defineProperty(navigator, 'bluetooth', {
+        configurable: true,
+        value: { getAvailability: async () => false, requestDevice: async () => Promise.reject(new DOMException('Bluetooth adapter not available.', 'NotFoundError')) },
+      }),
+    chosen: FAKE_BLUETOOTH,
+  } as const;
+  for (const [bluetooth, answer] of [
+    ['absent', 'This browser cannot reach Bluetooth printers'],
+    ['refused', 'Bluetooth permission is required to find printers'],
+    ['off', 'Turn on Bluetooth to find printers'],
+    ['chosen', 'Connected to MPT-II'],
+  ] as const) {
+    test(`"Add a printer nearby" answers when Bluetooth is ${bluetooth}: "${answer}"`, async ({ page, localShop }) => {
+      await page.addInitScript(BLUETOOTH[bluetooth]);
+      await localShop({ welcomeSeen: true });
+      await page.goto('/settings');
+      await page.getByTestId('desktop-settings-nav-receipts').click();
+      await page.getByRole('button', { name: /Receipts & printers/ }).click();
+      const s = new ShopSettingsPage(page);
+      await expect(s.printerSheet).toBeVisible();
+      await s.printerSheet.getByRole('button', { name: 'Add a printer nearby' }).click();
+      await expect(s.snackBar()).toHaveText(answer);
+      await expect(s.currentPrinter()).toContainText(bluetooth === 'chosen' ? 'MPT-II' : 'No printer connected');
+    });
+  }
+
   test('the opening hours save with Ctrl+S', async ({ page, standIn }, info) => {
     const app = await signedInCloudShop(page, standIn);
     await page.goto('/settings?open=shop');

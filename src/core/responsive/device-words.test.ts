@@ -16,6 +16,9 @@ describe('device wording', () => {
     ['Use the same shop name as on your main phone.', 'Use the same shop name as on your main device.'],
     ['See how to bring a second phone in.', 'See how to bring a second device in.'],
     ['They only move to another phone if I make a backup.', 'They only move to another device if I make a backup.'],
+    ['Sign out of this phone? Anything not yet backed up stays saved on this phone.', 'Sign out of this computer? Anything not yet backed up stays saved on this computer.'],
+    ['This signs you out on every phone and browser.', 'This signs you out on every phone, computer and browser.'],
+    ['2 people on this phone', '2 people on this computer'],
     // A customer's or a supplier's phone is a phone on every device.
     ['Save each customer with their name and phone.', 'Save each customer with their name and phone.'],
     ['Tap a supplier to call their phone.', 'Click a supplier to call their phone.'],

@@ -14,6 +14,7 @@ export interface DeviceWords {
 // be a phone, is a device.
 const DEVICE = '(another|a second|main|other|[Ee]ach|[Oo]ne|[Ss]everal)';
 const DESKTOP_WORDS: ReadonlyArray<readonly [RegExp, string]> = [
+  [/\bevery phone and browser\b/g, 'every phone, computer and browser'],
   [/\b(t|T)his phone\b(?! numbers?\b)/g, '$1his computer'],
   [/\b(y|Y)our phone\b(?! numbers?\b)/g, '$1our computer'],
   [/\b(t|T)he phone\b(?! numbers?\b)/g, '$1he computer'],

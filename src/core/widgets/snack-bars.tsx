@@ -2,9 +2,9 @@
 // install, so a message offline still shows).
 import { Button, IconButton, Snackbar, type SxProps, type Theme } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { cloneElement, useEffect, useEffectEvent, useLayoutEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { installStyleSheet } from './style-sheet';
-import { roomBeside, type SnackBarPanes, type SnackBarRoom } from './snack-bar-panes';
+import { riseAboveFloors, riseAboveModal, roomBeside, SNACK_BAR_GAP, type ScreenBox, type SnackBarPanes, type SnackBarRoom } from './snack-bar-panes';
 
 const ENTER_MS = 225;
 const EXIT_MS = 195;
@@ -45,24 +45,123 @@ function SnackGrow({ in: shown = false, children, onEnter, onExited }: SnackGrow
 // beside it reaches what lies there (a pay button, a pane's own controls).
 const ONLY_THE_MESSAGE_TAKES_CLICKS = { pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } } as const;
 
-/** The room beside `panes`, following them as they come and go and the window's width. */
-function useRoomBeside(panes: SnackBarPanes | undefined): SnackBarRoom | null {
+// What a person presses: a snack bar stands clear of these where they stay put under it (a region
+// that only takes the focus to scroll, such as a receipt's paper, is read, not pressed).
+const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="link"], [role="combobox"], [role="slider"], [role="menuitem"], [role="option"]';
+
+const boxOf = (e: Element): ScreenBox => {
+  const r = e.getBoundingClientRect();
+  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+};
+
+/** The sheet or dialog on top, whose paper is all a person can reach now (a closing one is hidden from them already). */
+function topModalPaper(): HTMLElement | null {
+  const open = [...document.querySelectorAll<HTMLElement>('.MuiModal-root')].filter((m) => m.getAttribute('aria-hidden') !== 'true' && !m.classList.contains('MuiModal-hidden'));
+  const top = open.at(-1);
+  return top ? (top.querySelector<HTMLElement>('.MuiPaper-root') ?? top) : null;
+}
+
+/**
+ * Whether a control stays put under a snack bar: it does unless a box between it and `scope` scrolls
+ * (a list's rows move away under it), or the page itself scrolls it; a fixed or sticky box holds it.
+ */
+function staysPut(control: Element, scope: Element): boolean {
+  for (let e = control.parentElement; e && e !== scope && e !== document.body; e = e.parentElement) {
+    const style = getComputedStyle(e);
+    if (style.position === 'fixed' || style.position === 'sticky') return true;
+    if (/(auto|scroll|overlay)/.test(style.overflowY) && e.scrollHeight > e.clientHeight + 1) return false;
+  }
+  const page = document.scrollingElement;
+  return scope !== document.body || page == null || page.scrollHeight <= page.clientHeight + 1;
+}
+
+/** The controls a person can reach in `scope` (below the sheets and the snack bar when it is the page). */
+function controlsIn(scope: HTMLElement, bar: HTMLElement): HTMLElement[] {
+  const page = scope === document.body;
+  return [...scope.querySelectorAll<HTMLElement>(CONTROLS)].filter((c) => {
+    if (bar.contains(c)) return false;
+    if (page && c.closest('.MuiModal-root, [aria-hidden="true"], [inert]')) return false;
+    return c.checkVisibility?.({ visibilityProperty: true } as CheckVisibilityOptions) ?? true;
+  });
+}
+
+/**
+ * How far the bar in `root` rises to stand clear of what a person may press: off the sheet or dialog
+ * on top when there is room beside it, else above the controls that stay put at its bottom (a phone's
+ * bottom bar, a pane's pinned buttons), lowest first.
+ */
+function riseClearOfControls(root: HTMLElement): number {
+  const content = root.firstElementChild as HTMLElement | null;
+  if (!content || typeof window === 'undefined') return 0;
+  const frame = root.getBoundingClientRect();
+  const risen = parseFloat(root.style.marginBottom) || 0;
+  // The bar's own box where it stands unrisen (its grow animation scales it, its layout box does not).
+  const left = frame.left + content.offsetLeft;
+  const top = frame.top + content.offsetTop + risen;
+  const bar: ScreenBox = { left, top, right: left + content.offsetWidth, bottom: top + content.offsetHeight };
+  if (bar.right <= bar.left || bar.bottom <= bar.top) return 0;
+  const paper = topModalPaper();
+  if (paper) {
+    const beside = riseAboveModal(bar, boxOf(paper));
+    if (beside != null) return beside;
+  }
+  const scope = paper ?? document.body;
+  const controls = controlsIn(scope, root);
+  const boxes = controls.map(boxOf);
+  return riseAboveFloors(bar, boxes, SNACK_BAR_GAP, 0, (i) => staysPut(controls[i]!, scope));
+}
+
+/** Lifts the fixed bar from its bottom edge by a margin, whatever that edge is on this width. */
+function applyRise(root: HTMLElement | null): void {
+  if (!root) return;
+  const rise = Math.round(riseClearOfControls(root));
+  const was = parseFloat(root.style.marginBottom) || 0;
+  if (Math.abs(was - rise) < 1) return;
+  root.style.marginBottom = rise > 0 ? `${rise}px` : '';
+  root.dataset.snackBarRise = String(rise);
+}
+
+/**
+ * Where the bar stands: the room beside `panes`, and how far it rises above the controls it would
+ * cover. Both follow the panes, the window's size and the page under it while the bar is up.
+ */
+function useSnackBarPlace(panes: SnackBarPanes | undefined, open: boolean): { ref: RefObject<HTMLDivElement | null>; room: SnackBarRoom | null } {
+  const ref = useRef<HTMLDivElement | null>(null);
   const [room, setRoom] = useState(() => roomBeside(panes));
+  // After each drawing (a new room moves the bar's box); a second pass finds the same rise.
+  useLayoutEffect(() => {
+    if (open) applyRise(ref.current);
+  });
   useEffect(() => {
-    if (!panes) return;
-    const follow = () => setRoom((was) => {
-      const now = roomBeside(panes);
-      return was === now || (was != null && now != null && was.left === now.left && was.right === now.right) ? was : now;
-    });
-    follow();
-    const stop = panes.watch(follow);
-    window.addEventListener('resize', follow);
-    return () => {
-      stop();
-      window.removeEventListener('resize', follow);
+    const follow = () => {
+      setRoom((was) => {
+        const now = roomBeside(panes);
+        return was === now || (was != null && now != null && was.left === now.left && was.right === now.right) ? was : now;
+      });
+      if (open) applyRise(ref.current);
     };
-  }, [panes]);
-  return room;
+    follow();
+    let frame = 0;
+    const soon = () => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          follow();
+        });
+    };
+    const stop = panes?.watch(soon);
+    window.addEventListener('resize', soon);
+    // A sheet that closes, a page that comes under the bar, a row of buttons that shows.
+    const changes = open ? new MutationObserver(soon) : null;
+    changes?.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+      window.removeEventListener('resize', soon);
+      changes?.disconnect();
+    };
+  }, [panes, open]);
+  return { ref, room };
 }
 
 export interface MessageSnackBarProps {
@@ -86,9 +185,10 @@ export function MessageSnackBar({
   panes,
   onClose,
 }: MessageSnackBarProps) {
-  const room = useRoomBeside(panes);
+  const { ref, room } = useSnackBarPlace(panes, open);
   return (
     <Snackbar
+      ref={ref}
       open={open}
       sx={room ? { ...ONLY_THE_MESSAGE_TAKES_CLICKS, left: `${room.left + 8}px !important`, right: `${room.right + 8}px !important`, transform: 'none !important' } : ONLY_THE_MESSAGE_TAKES_CLICKS}
       message={message}

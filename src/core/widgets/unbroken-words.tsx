@@ -16,3 +16,20 @@ export function UnbrokenWords({ text }: { text: string }) {
     </>
   );
 }
+
+/**
+ * A code such as a receipt number ("#RCP-1798628242569") that may wrap only after a hyphen, never
+ * inside its run of digits: people read it out and type it back.
+ */
+export function UnbrokenCode({ text }: { text: string }) {
+  return (
+    <>
+      {text.split(/(?<=-)/).map((part, i) => (
+        <Fragment key={i}>
+          {i > 0 ? <wbr /> : null}
+          <span data-word="" style={{ whiteSpace: 'nowrap' }}>{part}</span>
+        </Fragment>
+      ))}
+    </>
+  );
+}

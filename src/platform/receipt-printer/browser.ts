@@ -1,4 +1,4 @@
-import type { PrinterDevice, ReceiptPrinterPort } from './receipt-printer-port';
+import type { PrinterChoice, PrinterDevice, ReceiptPrinterPort } from './receipt-printer-port';
 
 /** Services that thermal printers commonly offer for their print characteristic. */
 export const PRINTER_SERVICES: readonly string[] = [
@@ -94,7 +94,7 @@ export class WebBluetoothPrinter implements ReceiptPrinterPort {
   }
 
   async requestPermission(): Promise<boolean> {
-    return (await this.choosePrinter()) != null;
+    return 'chosen' in (await this.choosePrinter());
   }
 
   /** A browser has no Bluetooth grant of its own: the chooser is the grant, so only Web Bluetooth is needed. */
@@ -130,17 +130,17 @@ export class WebBluetoothPrinter implements ReceiptPrinterPort {
     }
   }
 
-  async choosePrinter(): Promise<PrinterDevice | null> {
+  async choosePrinter(): Promise<PrinterChoice> {
     const bt = this.bluetooth();
-    if (!bt) return null;
+    if (!bt) return { refused: 'unsupported' };
+    if (!(await this.isBluetoothOn())) return { refused: 'off' };
     try {
       const device = await bt.requestDevice({ acceptAllDevices: true, optionalServices: [...PRINTER_SERVICES] });
       this.forget();
       this.device = device;
-      return { name: device.name ?? '', address: device.id };
-    } catch {
-      // The chooser was closed without a choice.
-      return null;
+      return { chosen: { name: device.name ?? '', address: device.id } };
+    } catch (e) {
+      return { refused: refusalOf(e) };
     }
   }
 
@@ -148,6 +148,16 @@ export class WebBluetoothPrinter implements ReceiptPrinterPort {
     this.device = null;
     this.characteristic = null;
   }
+}
+
+/** What a refused `requestDevice` means: the chooser closed, Bluetooth missing, or no permission. */
+export function refusalOf(error: unknown): 'off' | 'denied' | 'closed' {
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = String((error as { message?: unknown } | null)?.message ?? '');
+  if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
+  // The browser says "adapter not available" when the computer has no Bluetooth or it is off.
+  if (/adapter/i.test(message)) return 'off';
+  return 'closed';
 }
 
 async function findWritable(server: GattServer): Promise<GattCharacteristic | null> {

@@ -1,4 +1,4 @@
-import type { PrinterDevice, ReceiptPrinterPort } from './receipt-printer-port';
+import type { PrinterChoice, PrinterDevice, PrinterRefusal, ReceiptPrinterPort } from './receipt-printer-port';
 
 /** Test twin: records every write, or refuses as it is told. */
 export class RecordingPrinter implements ReceiptPrinterPort {
@@ -31,8 +31,8 @@ export class RecordingPrinter implements ReceiptPrinterPort {
   bluetoothOn = true;
   /** Addresses that `connect` reaches; the others fail. */
   readonly reachable = new Set<string>();
-  /** What the chooser answers. */
-  chosen: PrinterDevice | null = null;
+  /** What the chooser answers: a printer, or why there is none. */
+  chosen: PrinterDevice | PrinterRefusal = 'closed';
 
   async requestPermission(): Promise<boolean> {
     return this.permission;
@@ -50,7 +50,7 @@ export class RecordingPrinter implements ReceiptPrinterPort {
     return this.reachable.has(address);
   }
 
-  async choosePrinter(): Promise<PrinterDevice | null> {
-    return this.chosen;
+  async choosePrinter(): Promise<PrinterChoice> {
+    return typeof this.chosen === 'string' ? { refused: this.chosen } : { chosen: this.chosen };
   }
 }

@@ -7,6 +7,14 @@ export interface PrinterDevice {
   readonly address: string;
 }
 
+/**
+ * Why the chooser gave no printer: this browser has no Bluetooth, Bluetooth is off or missing, the
+ * browser or the person refused the permission, or the chooser was closed without a choice.
+ */
+export type PrinterRefusal = 'unsupported' | 'off' | 'denied' | 'closed';
+
+export type PrinterChoice = { readonly chosen: PrinterDevice } | { readonly refused: PrinterRefusal };
+
 export interface ReceiptPrinterPort {
   /** True when a printer is connected (or reconnects to the saved one now). */
   isConnected(): Promise<boolean>;
@@ -22,6 +30,6 @@ export interface ReceiptPrinterPort {
   isBluetoothOn(): Promise<boolean>;
   /** Connects to the printer at this address; false when it could not be reached. */
   connect(address: string): Promise<boolean>;
-  /** The browser's own chooser of nearby printers; the chosen one, or null when none was chosen. */
-  choosePrinter(): Promise<PrinterDevice | null>;
+  /** The browser's own chooser of nearby printers: the chosen one, or why there is none. */
+  choosePrinter(): Promise<PrinterChoice>;
 }

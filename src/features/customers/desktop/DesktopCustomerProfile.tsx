@@ -17,6 +17,7 @@ import { SemanticColors, withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
+import { UnbrokenWords } from '../../../core/widgets/unbroken-words';
 import { balanceOf, dateTextLabel, dayMonthYear, nextDue, receiptLabel, shownStatus, type CustomerRow, type InstallmentRow } from '../domain/customer-rules';
 import { statusColor } from '../widgets/PaymentSchedule';
 
@@ -149,7 +150,9 @@ function Overview(props: DesktopCustomerProfileProps & { name: string; onSeeAll:
           sales.slice(0, 5).map((s) => (
             <ButtonBase key={String(s.id)} onClick={() => props.onOpenSale(String(s.id))} sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', textAlign: 'left', py: '8px', borderBottom: `1px solid ${p.line}` }}>
               <Box sx={{ minWidth: 0 }}>
-                <Box sx={{ fontWeight: 600, fontSize: textPx(13.5), color: p.text, overflowWrap: 'anywhere' }}>{'Receipt ' + receiptLabel(s)}</Box>
+                <Box sx={{ fontWeight: 600, fontSize: textPx(13.5), color: p.text }}>
+                  <UnbrokenWords text={'Receipt ' + receiptLabel(s)} />
+                </Box>
                 <Box sx={{ fontSize: textPx(12), color: p.textSecondary }}>{dateLabel(s.createdAt) + ' · ' + paymentMethodLabel(String(s.paymentMethod ?? ''))}</Box>
               </Box>
               <Box sx={{ fontWeight: 700, fontSize: textPx(13.5), color: p.text, whiteSpace: 'nowrap', flex: 'none', pl: '8px' }}>{formatMoney(Math.round(Number(s.total ?? 0)))}</Box>

@@ -21,6 +21,7 @@ import { SignInColors, SignInPalette, useSignInPalette } from '../../../core/wid
 import { STAFF_ROLES, checkStaffDraft, pinInput, type StaffDraft, type StaffRole } from '../domain/setup-rules';
 import { SetupField } from './setup-views';
 import { profileIconElement } from './profile-icons';
+import { keepHintWhole } from '../../../core/widgets/whole-hint';
 
 const { accent, ink, error: red } = SignInColors;
 
@@ -59,6 +60,7 @@ function ProfileSheet({ search, current }: { search: TextEditingController; curr
       <InputBase
         value={query}
         onChange={(e) => search.setText(e.target.value)}
+        inputRef={keepHintWhole}
         placeholder="Search shop types"
         inputProps={{ 'aria-label': 'Search shop types' }}
         startAdornment={

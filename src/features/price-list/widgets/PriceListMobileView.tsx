@@ -39,6 +39,7 @@ import { OTHER_GROUP, groupPriceList, priceKes, type PriceListRowData } from '..
 import { PriceChangeStyle, priceChangeLabel, priceDirection } from '../domain/price-history';
 import type { PriceListController } from '../providers/price-list-state';
 import { PriceStockChip, unitSuffix } from './price-detail';
+import { keepHintWhole } from '../../../core/widgets/whole-hint';
 
 const bare = (amount: number) => priceKes(amount).replace('KES ', '');
 
@@ -366,6 +367,7 @@ export function PriceListMobileView(props: MobileViewProps) {
           fullWidth
           size="small"
           value={query}
+          inputRef={keepHintWhole}
           placeholder={`Search ${P} or code`}
           onChange={(e) => setQuery(e.target.value)}
           slotProps={{

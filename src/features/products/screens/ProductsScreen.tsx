@@ -71,6 +71,7 @@ import { useCatalogSearch } from '../providers/use-catalog-search';
 import { useElementWidth } from '../../../core/responsive/use-element-width';
 import { installStyleSheet } from '../../../core/widgets/style-sheet';
 import { withArticle } from '../../../core/utils/article';
+import { keepHintWhole } from '../../../core/widgets/whole-hint';
 
 export const ROW_HEIGHT = 64;
 // The tablet's detail pane loads with the first product picked: a phone never draws it.
@@ -209,6 +210,7 @@ function PhoneProductsScreen({ initialProductId }: { initialProductId: string | 
           <InputBase
             autoFocus
             value={text}
+            inputRef={keepHintWhole}
             placeholder={layout.catalogSearchHint}
             onChange={(e) => schedule(e.target.value)}
             onKeyDown={(e) => e.key === 'Enter' && commit(text)}

@@ -40,14 +40,16 @@ import { BrandedAppBar } from '../../../core/widgets/brand';
 import { GlassCard, PageContainer, PaymentChip, SectionHeader } from '../../../core/widgets/cards';
 import { EmptyState, GlassBottomSheet, useSheetRoute } from '../../../core/widgets/feedback-overlays';
 import { useReducedMotion } from '../../../core/widgets/motion/reduced-motion';
+import { UnbrokenCode } from '../../../core/widgets/unbroken-words';
 import { receiptForCustomerVisibility } from '../domain/receipt-record';
-import { receiptMethodKey, receiptShortId } from '../domain/receipt-format';
+import { receiptMethodKey } from '../domain/receipt-format';
 import { receiptMatchCount, receiptRangeLabel, saleNumber, salesRange, type ReceiptFilters, type SaleRow } from '../domain/receipts-list';
 import { receiptProvider } from '../providers/receipt-provider';
 import { DesktopReceiptInspector } from '../desktop/DesktopReceiptInspector';
 import { DesktopReceiptsView } from '../desktop/DesktopReceiptsView';
 import { useReceipt, useReceiptActions, useReceiptGeneration } from '../widgets/use-receipt';
 import { isHttpError } from '../../../core/network/http-error';
+import { keepHintWhole } from '../../../core/widgets/whole-hint';
 
 const ACCENT = '#FF7A33';
 
@@ -450,6 +452,7 @@ export default function ReceiptsListScreen() {
               fullWidth
               value={query}
               onChange={(e) => setQuery(e.target.value)}
+              inputRef={keepHintWhole}
               placeholder={canViewCustomers ? 'Search receipt, customer or phone' : 'Search receipt or payment'}
               inputProps={{ enterKeyHint: 'search', 'data-receipts-search': '' }}
             />
@@ -584,31 +587,45 @@ function ReceiptCards({
   );
 }
 
+// A card's row: the tile, the number with its chip over the name and time, the total and a chevron. On
+// a narrow card (a tablet's list beside its detail, a phone) the number takes the total's column too,
+// so it stands on one line, and the total moves down beside the time.
+const CARD_GRID = {
+  display: 'grid',
+  gridTemplateColumns: '40px minmax(0, 1fr) auto 24px',
+  gridTemplateAreas: '"icon number total chevron" "icon rest total chevron"',
+  alignItems: 'center',
+  columnGap: '12px',
+  '@container (max-width: 420px)': { gridTemplateAreas: '"icon number number chevron" "icon rest total chevron"', columnGap: '8px' },
+} as const;
+
 function ReceiptCard({ sale, index, entering, name, selected, onTap }: { sale: SaleRow; index: number; entering: boolean; name: string | null; selected: boolean; onTap: () => void }) {
   const dark = useTheme().palette.mode === 'dark';
   const reduced = useReducedMotion();
   const tint = methodTint(sale.paymentMethod);
   return (
-    <Box data-receipt-card={sale.id} sx={{ mb: '10px', animation: reduced || !entering ? undefined : `receiptCardIn 250ms ease-out ${index * 40}ms both`, '@keyframes receiptCardIn': { from: { opacity: 0, transform: 'translateY(8px)' }, to: { opacity: 1, transform: 'none' } } }}>
+    <Box data-receipt-card={sale.id} sx={{ mb: '10px', containerType: 'inline-size', animation: reduced || !entering ? undefined : `receiptCardIn 250ms ease-out ${index * 40}ms both`, '@keyframes receiptCardIn': { from: { opacity: 0, transform: 'translateY(8px)' }, to: { opacity: 1, transform: 'none' } } }}>
       <GlassCard onTap={onTap} padding="12px 10px 12px 14px" {...(selected ? { borderColor: ACCENT, color: '#FF7A3314' } : {})}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box sx={{ width: 40, height: 40, borderRadius: '12px', backgroundColor: tint + '1F', color: tint, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <Box sx={CARD_GRID}>
+          <Box sx={{ gridArea: 'icon', width: 40, height: 40, borderRadius: '12px', backgroundColor: tint + '1F', color: tint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <ReceiptLongRounded sx={{ fontSize: 20 }} />
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: '8px', rowGap: '2px' }}>
-              {/* The whole number, wrapped rather than cut: people read it out and quote it. */}
-              <Box data-receipt-number="" sx={{ fontWeight: 800, fontSize: textPx(15), overflowWrap: 'anywhere', minWidth: 0 }}>#{saleNumber(sale)}</Box>
-              <PaymentChip method={paymentMethodLabel(sale.paymentMethod)} />
+          <Box sx={{ gridArea: 'number', minWidth: 0, display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: '8px', rowGap: '2px' }}>
+            {/* The whole number, wrapped after "RCP-" rather than cut or broken: people read it out and quote it. */}
+            <Box data-receipt-number="" sx={{ fontWeight: 800, fontSize: textPx(15), minWidth: 0 }}>
+              <UnbrokenCode text={'#' + saleNumber(sale)} />
             </Box>
+            <PaymentChip method={paymentMethodLabel(sale.paymentMethod)} />
+          </Box>
+          <Box sx={{ gridArea: 'rest', minWidth: 0 }}>
             {name ? <Box sx={{ fontSize: textPx(13), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: dark ? '#A8A3B8' : '#6B6455' }}>{name}</Box> : null}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', fontSize: textPx(12), color: dark ? '#A8A3B8' : '#6B6455', mt: '2px' }}>
               <ScheduleRounded sx={{ fontSize: 14 }} />
               {cardTime(sale.createdAt)}
             </Box>
           </Box>
-          <Box sx={{ fontWeight: 800, fontSize: textPx(15), whiteSpace: 'nowrap' }}>{formatMoney(sale.total)}</Box>
-          <ChevronRightRounded sx={{ color: dark ? '#6E6A80' : '#8C8473' }} />
+          <Box sx={{ gridArea: 'total', fontWeight: 800, fontSize: textPx(15), whiteSpace: 'nowrap' }}>{formatMoney(sale.total)}</Box>
+          <ChevronRightRounded sx={{ gridArea: 'chevron', color: dark ? '#6E6A80' : '#8C8473' }} />
         </Box>
       </GlassCard>
     </Box>
@@ -659,7 +676,8 @@ function InspectorBody({ sale, onClose, onChanged, retry }: { sale: SaleRow; onC
     <>
       <DesktopReceiptInspector
         receipt={receipt}
-        shortId={receiptShortId(sale.id)}
+        // Named as the list names it, also while the receipt cannot be read (another cashier's sale).
+        shortId={saleNumber(sale)}
         showTax={auth?.showTaxOnReceipt ?? false}
         onClose={onClose}
         errorMessage={error == null ? null : stateError ? (error as Error).message : loadErrorSubtitle(error)}

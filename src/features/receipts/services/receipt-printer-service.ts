@@ -1,5 +1,5 @@
 // Prints a receipt record on the connected Bluetooth thermal printer as one ESC/POS byte stream.
-import { WebBluetoothPrinter, type PrinterDevice, type ReceiptPrinterPort } from '../../../platform/receipt-printer';
+import { WebBluetoothPrinter, type PrinterDevice, type PrinterRefusal, type ReceiptPrinterPort } from '../../../platform/receipt-printer';
 import { buildReceiptBytes } from '../domain/receipt-escpos';
 import type { ReceiptMap } from '../domain/receipt-thermal-text';
 import { PRINTER_MESSAGES, PrinterUnavailableException, savedPrinterAddress } from './printer-basics';
@@ -42,9 +42,9 @@ export class ReceiptPrinterService {
     return this.port.connect(macAddress);
   }
 
-  /** The browser's chooser of nearby printers, for a printer this site may not use yet. */
-  async choosePrinter(): Promise<PairedPrinter | null> {
-    const d = await this.port.choosePrinter();
-    return d ? { name: d.name, macAddress: d.address } : null;
+  /** The browser's chooser of nearby printers, for a printer this site may not use yet: the one chosen, or why none was. */
+  async choosePrinter(): Promise<PairedPrinter | PrinterRefusal> {
+    const choice = await this.port.choosePrinter();
+    return 'chosen' in choice ? { name: choice.chosen.name, macAddress: choice.chosen.address } : choice.refused;
   }
 }

@@ -10,6 +10,7 @@ import { sellCheckoutHostProvider } from '../providers/sell-checkout-host-provid
 import { quantityText } from '../widgets/sell-texts';
 import { chordLabel, type SellChord } from './sell-keymap';
 import { SELL_ACCENT, SELL_INK, SellKey, sellMoney, useSellStyle } from './sell-style';
+import { keepHintWhole } from '../../../core/widgets/whole-hint';
 
 type Close<T> = (value: T) => void;
 
@@ -150,6 +151,7 @@ export function CustomerDialog({ singular, plural, close }: { singular: string; 
           <InputBase
             autoFocus
             value={text}
+            inputRef={keepHintWhole}
             placeholder={`Search ${word} by name or phone`}
             onChange={(e) => {
               setText(e.target.value);

@@ -12,6 +12,7 @@ import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { BrandedAppBar, showConfirmDialog, showGlassSnackBar } from '../../../core/widgets';
 import { TabletContent } from '../../../core/responsive/TabletContent';
+import { deviceWordsFor } from '../../../core/responsive/device-words';
 import { currentUserProvider } from '../../../core/auth/auth-provider';
 import { registeredAuthController } from '../../../core/auth/auth-controller';
 import { tenantIdentityProvider } from '../../../core/auth/tenant-provider';
@@ -121,7 +122,8 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
   const setStoreRoom = async (on: boolean) => {
     await setStoreRoomOn(store, on);
     if (!mounted()) return;
-    showGlassSnackBar({ theme }, on ? (local ? 'Store room is on. Find it in More.' : 'Store room is on for this phone. Find it in More.') : 'Store room is off. Stock already in it stays recorded.');
+    const words = deviceWordsFor(adaptive.inDesktopShell);
+    showGlassSnackBar({ theme }, on ? (local ? 'Store room is on. Find it in More.' : words.say('Store room is on for this phone. Find it in More.')) : 'Store room is off. Stock already in it stays recorded.');
   };
   const openFaq = () => void dialogs.open<void>((close) => <CommonQuestionsDialog local={authService()?.isLocalWorkspace ?? local} isLocalStaff={isLocalStaff} close={close} />);
   const openHelp = () =>
@@ -134,11 +136,14 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
     void dialogs.open<void>((close) => <AboutDialog version={info?.version ?? ''} close={close} openSite={(url) => void new BrowserUrlOpener().openExternal(url)} />);
   };
   const signOut = async (allDevices: boolean) => {
+    const { say } = deviceWordsFor(adaptive.inDesktopShell);
     const confirmed = await showConfirmDialog(adaptive, {
       title: allDevices ? 'Sign out of all devices' : 'Sign out',
-      message: allDevices
-        ? 'This signs you out on every phone and browser. Anything not yet backed up stays saved on this phone.'
-        : 'Sign out of this phone? Anything not yet backed up stays saved on this phone.',
+      message: say(
+        allDevices
+          ? 'This signs you out on every phone and browser. Anything not yet backed up stays saved on this phone.'
+          : 'Sign out of this phone? Anything not yet backed up stays saved on this phone.',
+      ),
       confirmLabel: allDevices ? 'Sign out everywhere' : 'Sign out',
       cancelLabel: 'Cancel',
       confirmColor: '#FF5C5C',

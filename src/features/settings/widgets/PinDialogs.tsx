@@ -10,6 +10,7 @@ import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import PasswordRounded from '@mui/icons-material/PasswordRounded';
 import { SettingsDialog, SettingsPrimaryButton, useKitColors } from '../../../core/widgets';
+import { useDeviceWords } from '../../../core/responsive/device-words';
 import { textPx } from '../../../core/theme/design-type';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { httpStatus, isHttpError } from '../../../core/network/http-error';
@@ -79,6 +80,7 @@ export async function readChangePinFacts(): Promise<ChangePinFacts | null> {
 
 export function ChangePinDialog({ facts, close, screenMounted, onSaved }: { facts: ChangePinFacts; close: DialogClose<void>; screenMounted: () => boolean; onSaved: (message: string) => void }) {
   const mounted = useMounted();
+  const { say } = useDeviceWords();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -130,7 +132,7 @@ export function ChangePinDialog({ facts, close, screenMounted, onSaved }: { fact
     } catch (e) {
       if (!mounted()) return;
       setSaving(false);
-      setError(pinSaveErrorText(e, serverChanged));
+      setError(say(pinSaveErrorText(e, serverChanged)));
     }
   };
 
@@ -144,7 +146,7 @@ export function ChangePinDialog({ facts, close, screenMounted, onSaved }: { fact
       title={pinDialogTitle(pinCase, hasPin)}
       content={
         <Box data-pin-dialog="" sx={{ display: 'flex', flexDirection: 'column', gap: '14px', minWidth: { sm: 340 } }}>
-          <Explanation>{pinDialogExplanation(pinCase, hasPin, biometricOption)}</Explanation>
+          <Explanation>{say(pinDialogExplanation(pinCase, hasPin, biometricOption))}</Explanation>
           {hasPin ? <SecretField label="Current PIN" hint="4–6 digits" icon={LockRounded} value={current} onChange={setCurrent} autoFocus /> : null}
           {biometricOption ? (
             <Button

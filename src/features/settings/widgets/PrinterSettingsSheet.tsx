@@ -40,6 +40,11 @@ export interface PrinterSettingsSheetProps {
 }
 
 const printerService = () => getIt.maybeGet(ReceiptPrinterService) ?? null;
+const CHOOSER_REFUSALS = {
+  unsupported: 'This browser cannot reach Bluetooth printers',
+  off: 'Turn on Bluetooth to find printers',
+  denied: 'Bluetooth permission is required to find printers',
+} as const;
 // Printing's services are registered shortly after the first page; a tap before then waits for them.
 const SERVICES_WAIT_MS = 10_000;
 const readyPrinterService = () => getIt.whenRegisteredWithin(ReceiptPrinterService, SERVICES_WAIT_MS);
@@ -56,6 +61,7 @@ export function PrinterSettingsSheet({ stored, isLocalWorkspace, desktop = false
   const [printerAddress, setPrinterAddress] = useState(stored.printerAddress);
   const [scanning, setScanning] = useState(false);
   const [connecting, setConnecting] = useState(false);
+  const [choosing, setChoosing] = useState(false);
   const [found, setFound] = useState<readonly FoundPrinter[]>([]);
   const [designated, setDesignated] = useState<boolean | null>(null);
   const [designating, setDesignating] = useState(false);
@@ -127,14 +133,27 @@ export function PrinterSettingsSheet({ stored, isLocalWorkspace, desktop = false
     }
   };
 
-  // A browser lists only printers this site was allowed before: its chooser adds one nearby.
+  // A browser lists only printers this site was allowed before: its chooser adds one nearby. A chooser
+  // closed without a choice says nothing; every other refusal says why.
   const addPrinter = async () => {
-    const printers = printerService();
-    if (!printers || connecting) return;
-    const chosen = await printers.choosePrinter().catch(() => null);
-    if (!chosen || !mounted()) return;
-    setFound((list) => (list.some((p) => p.macAddress === chosen.macAddress) ? list : [...list, chosen]));
-    await connectTo(chosen);
+    if (connecting || choosing) return;
+    setChoosing(true);
+    try {
+      const printers = await readyPrinterService();
+      if (!printers) throw new Error('Bluetooth printing is not ready yet.');
+      const chosen = await printers.choosePrinter();
+      if (!mounted()) return;
+      if (typeof chosen === 'string') {
+        if (chosen !== 'closed') say(CHOOSER_REFUSALS[chosen], 'warning');
+        return;
+      }
+      setFound((list) => (list.some((p) => p.macAddress === chosen.macAddress) ? list : [...list, chosen]));
+      await connectTo(chosen);
+    } catch (e) {
+      say('Could not connect to the printer. ' + apiErrorMessage(e), 'error');
+    } finally {
+      if (mounted()) setChoosing(false);
+    }
   };
 
   const setDesignation = async (on: boolean) => {

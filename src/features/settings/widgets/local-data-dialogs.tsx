@@ -12,6 +12,7 @@ import { rootNavigator } from '../../../core/router/root-navigator';
 import type { PortableBackupPreview } from '../../backup';
 import type { DialogClose, DialogHost } from './dialog-host';
 import { UnlockFileDialog, type UnlockFileCopy } from './local-transfer-dialogs';
+import { useDeviceWords } from '../../../core/responsive/device-words';
 
 const MIN_PASSWORD = 12;
 
@@ -166,9 +167,10 @@ export function restoreSummary(p: PortableBackupPreview, locale?: string): strin
 
 function RestoreConfirmDialog({ preview, lossWarning, close }: { preview: PortableBackupPreview; lossWarning: string | null; close: DialogClose<boolean> }) {
   const c = useKitColors();
+  const { say } = useDeviceWords();
   const p = (text: string, muted = false) => (
     <Box component="p" sx={{ m: 0, fontSize: textPx(14), lineHeight: 1.45, color: muted ? c.textSecondary : c.text }}>
-      {text}
+      {say(text)}
     </Box>
   );
   return (

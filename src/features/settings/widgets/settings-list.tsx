@@ -16,6 +16,7 @@ import { useMounted } from '../../../core/widgets/use-mounted';
 import type { SettingsSection } from '../domain/settings-entries';
 import { visibleSections } from '../domain/settings-search';
 import type { ActiveSettingsEntry } from '../desktop/desktop-settings-panes';
+import { keepHintWhole } from '../../../core/widgets/whole-hint';
 
 export const SETTINGS_RED = '#FF5C5C';
 
@@ -183,6 +184,7 @@ export function SettingsSectionList({ header, sections, footer }: { header: Reac
         data-testid="settings-search"
         value={query}
         onChange={(e) => setQuery(e.target.value)}
+        inputRef={keepHintWhole}
         placeholder="Search settings"
         fullWidth
         size="small"

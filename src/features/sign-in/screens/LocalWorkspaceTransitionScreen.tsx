@@ -21,12 +21,14 @@ import type { RoutePageArgs } from '../../../core/router/route-table';
 import { authService } from '../services/sign-in-services';
 import { transitionFactsOf } from '../providers/transition-facts';
 import { SignInColors } from '../../../core/widgets/sign-in-palette';
+import { useDeviceWords } from '../../../core/responsive/device-words';
 import { PinField, TransitionFact, WorkspaceIdentityCard } from '../widgets/transition-views';
 
 export default function LocalWorkspaceTransitionScreen(_args: RoutePageArgs) {
   void _args;
   const navigate = useNavigate();
   const b = useBrightness();
+  const { say } = useDeviceWords();
   const [pin, setPin] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [acknowledged, setAcknowledged] = useState(false);
@@ -82,7 +84,7 @@ export default function LocalWorkspaceTransitionScreen(_args: RoutePageArgs) {
             Brindlecove now runs right here on your phone
           </Box>
           <Box component="p" sx={{ m: 0, fontSize: textPx(14), lineHeight: 1.5, color: '#C9C5D6' }}>
-            {`Choose a PIN for ${facts.shopName}. From now on this phone opens your shop on its own — everything stays on this device and no account sign-in is needed.`}
+            {`Choose a PIN for ${facts.shopName}. ` + say('From now on this phone opens your shop on its own — everything stays on this device and no account sign-in is needed.')}
           </Box>
           <WorkspaceIdentityCard shopName={facts.shopName} branchName={facts.branchName} />
         </Box>
@@ -105,7 +107,7 @@ export default function LocalWorkspaceTransitionScreen(_args: RoutePageArgs) {
                   sx={{ color: SignInColors.accent, '&.Mui-checked': { color: SignInColors.accent } }}
                 />
               }
-              label="I understand my records now live on this phone. They stay safe here, and I can back them up anytime from Settings → Backup."
+              label={say('I understand my records now live on this phone. They stay safe here, and I can back them up anytime from Settings → Backup.')}
             />
             {error ? (
               <Box role="alert" sx={{ color: ThemedDarkTokens.readable(b, SignInColors.error), fontSize: textPx(14), fontWeight: 600 }}>

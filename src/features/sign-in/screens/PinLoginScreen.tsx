@@ -20,6 +20,7 @@ import { BusinessMark } from '../../../core/widgets/business-mark';
 import { PinDots, PinKeypad } from '../widgets/pin-pad';
 import { SignInColors, useSignInPalette, type SignInPalette } from '../../../core/widgets/sign-in-palette';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
+import { useDeviceWords } from '../../../core/responsive/device-words';
 import { getConfiguredPinLength } from '../../../core/services/storage/pin-records';
 
 const EMPTY_STORAGE: PinLoginStorage = {
@@ -100,6 +101,7 @@ export default function PinLoginScreen(args: RoutePageArgs) {
 
 function PinLoginPad() {
   const palette = useSignInPalette();
+  const { say } = useDeviceWords();
   const navigate = useNavigate();
   const auth = useAtomValue(authControllerProvider);
   const storage: PinLoginStorage = storageService() ?? EMPTY_STORAGE;
@@ -281,7 +283,7 @@ function PinLoginPad() {
         <Box sx={{ minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, fontSize: textPx(16), color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{identity.name}</Box>
           <Box sx={{ fontSize: textPx(13), color: palette.textSecondary }}>
-            {identity.branchName ? `${identity.branchName} · ${people.length} people on this phone` : `${people.length} people on this phone`}
+            {(identity.branchName ? `${identity.branchName} · ` : '') + say(`${people.length} people on this phone`)}
           </Box>
         </Box>
       </Box>

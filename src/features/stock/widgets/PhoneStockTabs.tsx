@@ -44,6 +44,7 @@ import {
 import type { InventoryState } from '../providers/inventory-controller';
 import { shownError } from '../providers/inventory-controller';
 import { LoadingList, StaleNotice, useReadable, WindowedList, type WindowItem } from './inventory-kit';
+import { keepHintWhole } from '../../../core/widgets/whole-hint';
 
 
 // The stock list redraws a card per row as it scrolls and as a search narrows it: its look is one
@@ -182,6 +183,7 @@ export function StockTab(props: {
           <InputBase
             value={query}
             onChange={(e) => onQuery(e.target.value)}
+            inputRef={keepHintWhole}
             placeholder={layout.catalogSearchHint}
             inputProps={{ 'aria-label': layout.catalogSearchHint, 'data-stock-search': '' }}
             startAdornment={<SearchRounded sx={{ color: c.textSecondary, mr: '8px' }} />}

@@ -21,6 +21,7 @@ import { useKitColors } from '../../../core/widgets/kit-colors';
 import type { CloseDialog } from '../../../core/widgets/use-promise-dialog';
 import { PickerCatalog, type PickerPage } from '../data/picker-catalog';
 import { STOCK_GREEN, STOCK_ORANGE } from '../domain/stock-levels';
+import { keepHintWhole } from '../../../core/widgets/whole-hint';
 
 export interface PickedProduct {
   readonly id: string;
@@ -206,6 +207,7 @@ export function ProductPickerDialog({ initialProductId, close }: { initialProduc
           autoFocus
           value={text}
           onChange={(e) => setText(e.target.value)}
+          inputRef={keepHintWhole}
           placeholder={layout.catalogSearchHint}
           inputProps={{ 'aria-label': layout.catalogSearchHint, 'data-picker-search': '' }}
           startAdornment={<SearchRounded sx={{ color: c.textSecondary, mr: '8px' }} />}

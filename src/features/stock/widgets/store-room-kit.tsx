@@ -19,6 +19,7 @@ import {
   type StoreMove,
   type StoreSummary,
 } from '../domain/store-room';
+import { keepHintWhole } from '../../../core/widgets/whole-hint';
 
 export const STORE_AMBER = '#FFC24B';
 
@@ -199,6 +200,7 @@ export function StoreSearch({
     <TextField
       size="small"
       value={value}
+      inputRef={keepHintWhole}
       placeholder="Search products"
       onChange={(e) => onChange(e.target.value)}
       sx={{ width: width ?? '100%' }}

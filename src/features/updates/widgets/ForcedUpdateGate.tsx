@@ -13,6 +13,7 @@ import { GlassCard, SettingsPrimaryButton, StatusBadge, useKitColors, withOpacit
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import { DarkTokens, SemanticColors } from '../../../core/theme/design-tokens';
 import { installStyleSheet } from '../../../core/widgets/style-sheet';
+import { useDeviceWords } from '../../../core/responsive/device-words';
 import type { UpdateCheckService } from '../services/update-check-service';
 import type { AppUpdateInfo } from '../domain/app-update-info';
 import { displayVersion } from '../domain/app-update-info';
@@ -203,12 +204,14 @@ const textButton = { textTransform: 'none', fontWeight: 700, alignSelf: 'center'
 
 export function ForcedUpdateGate({ service }: { service: UpdateCheckService }) {
   useNotifier(service);
+  const { say } = useDeviceWords();
   const c = useKitColors();
   const release = service.requiredUpdate ?? service.gateUpdate;
   if (!release) return null;
   const face = faceOf(service);
   const busy = face === 'busy';
-  const { title, text } = FACES[face];
+  const { title } = FACES[face];
+  const text = say(FACES[face].text);
   const primary = primaryButton(service);
   const error = service.errorMessage;
   return (

@@ -21,6 +21,7 @@ import { textPx } from '../../../../core/theme/design-type';
 import { showAddCustomerSheet } from '../../../../core/widgets/add-customer-slot';
 import { PAY } from './payment-sheet-kit';
 import { withArticle } from '../../../../core/utils/article';
+import { keepHintWhole } from '../../../../core/widgets/whole-hint';
 
 export interface CustomerChoice {
   id: string;
@@ -194,6 +195,7 @@ function CustomerPickerSheet({ words, route }: { words: PickerWords; route: Shee
         <TextField
           fullWidth
           value={query}
+          inputRef={keepHintWhole}
           placeholder="Search name or phone"
           onChange={(e) => onType(e.target.value)}
           slotProps={{

@@ -10,6 +10,7 @@ import { useKitColors, withOpacity } from '../../../../core/widgets';
 import { textPx } from '../../../../core/theme/design-type';
 import { accentCss, layoutIcon } from './layout-icons';
 import { SectionHeading } from './layout-parts';
+import { keepHintWhole } from '../../../../core/widgets/whole-hint';
 
 const MAX_FURTHER = 3;
 
@@ -41,6 +42,7 @@ function ProfilePicker({ route, mainId, start }: { route: SheetRoute<string[]>; 
         size="small"
         value={text}
         onChange={(e) => setText(e.target.value)}
+        inputRef={keepHintWhole}
         placeholder="Search shop types"
         slotProps={{
           htmlInput: { 'aria-label': 'Search shop types' },

@@ -1,0 +1,122 @@
+// A snack bar never stands over what a person must press: on a phone it stands above the bottom bar
+// and the buttons pinned over it; on a computer clear of the buttons of the sheet or pane that raised it.
+import type { Locator } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
+import { setThemeBeforeLoad } from './support/theme';
+import { SellPage } from './pages/sell-page';
+import { PaymentPage } from './pages/payment-page';
+import { ReceiptPage } from './pages/receipt-page';
+import { ConsignmentsPage } from './pages/consignments-page';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlap = (a: Box, b: Box) => Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) * Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+
+/** The box of the snack bar showing `text`, once it has settled where it stands. */
+async function snackBarBox(page: Page, text: string): Promise<Box> {
+  const bar = page.locator('.MuiSnackbarContent-root').filter({ hasText: text });
+  await expect(bar).toBeVisible();
+  // Its place follows the page under it: read it once two reads a frame apart agree.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await bar.boundingBox());
+      const settled = now === last;
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+  return JSON.parse(last) as Box;
+}
+
+/** Each of `controls` that the snack bar's box meets, by its name. */
+async function covered(bar: Box, controls: Locator): Promise<string[]> {
+  const met: string[] = [];
+  for (const control of await controls.all()) {
+    const box = await control.boundingBox();
+    if (box && overlap(bar, box) > 0) met.push(((await control.getAttribute('aria-label')) ?? (await control.textContent()) ?? '').trim());
+  }
+  return met;
+}
+
+const BOTTOM_BAR = '[data-floating-nav-bar]';
+
+for (const mode of ['light', 'dark'] as const) {
+  test.describe(`a phone, ${mode}`, () => {
+    test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, reducedMotion: 'reduce' });
+
+    test('"added to cart", "Give change" and a void stand above the bottom bar and the buttons over it', async ({ page, localShop }, info) => {
+      await setThemeBeforeLoad(page, mode);
+      await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+      await page.evaluate((seed) => window.harness.seedSellCatalog(seed), { products: [{ id: 'p-oil', name: 'Cooking oil 1L', price: 360, sku: 'OIL1', stock: 20 }] });
+      const sell = new SellPage(page);
+      await sell.open();
+      await sell.openSheet('Cooking oil 1L');
+      await sell.sheetButton().click();
+      await expect(sell.sheet).toBeHidden();
+      let bar = await snackBarBox(page, 'Cooking oil 1L added to cart');
+      await page.screenshot({ path: info.outputPath(`added-to-cart-${mode}.png`) });
+      expect(overlap(bar, (await page.locator(BOTTOM_BAR).boundingBox())!), 'over the bottom bar').toBe(0);
+      expect(await covered(bar, page.locator(`${BOTTOM_BAR} button, [data-cart-summary-bar]`))).toEqual([]);
+
+      // Reviewed while it still shows: it rises above "Hold" and "Take payment" too.
+      await sell.reviewSale();
+      const take = page.getByRole('button', { name: 'Take payment' });
+      await expect(take).toBeVisible();
+      bar = await snackBarBox(page, 'Cooking oil 1L added to cart');
+      expect(await covered(bar, page.locator(`${BOTTOM_BAR} button`).or(take).or(page.getByRole('button', { name: 'Hold' })))).toEqual([]);
+
+      await take.click();
+      const pay = new PaymentPage(page);
+      await pay.openCashSheet();
+      await pay.giveCash('500');
+      await pay.expectReceipt();
+      bar = await snackBarBox(page, 'Give change: KES 140');
+      await page.screenshot({ path: info.outputPath(`give-change-${mode}.png`) });
+      expect(overlap(bar, (await page.locator(BOTTOM_BAR).boundingBox())!), 'over the bottom bar').toBe(0);
+      expect(await covered(bar, page.locator('button'))).toEqual([]);
+
+      const receipt = new ReceiptPage(page);
+      await receipt.startVoid();
+      await receipt.confirmVoid('Wrong item rung up', true);
+      await expect(receipt.voidDialog()).toBeHidden();
+      bar = await snackBarBox(page, 'Sale voided.');
+      await page.screenshot({ path: info.outputPath(`after-void-${mode}.png`) });
+      expect(await covered(bar, page.locator('button'))).toEqual([]);
+    });
+  });
+
+  test.describe(`a computer, ${mode}`, () => {
+    test.use({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce' });
+
+    test('the printer sheet\'s messages stand clear of "Find printers" and "Save"', async ({ page, localShop }, info) => {
+      await setThemeBeforeLoad(page, mode);
+      await localShop({ welcomeSeen: true });
+      await page.goto('/settings');
+      await page.getByTestId('desktop-settings-nav-receipts').click();
+      await page.getByRole('button', { name: /Receipts & printers/ }).click();
+      const sheet = page.locator('[data-printer-sheet]');
+      await sheet.getByRole('button', { name: 'Find printers' }).click();
+      const bar = await snackBarBox(page, 'Bluetooth permission is required to find printers');
+      await page.screenshot({ path: info.outputPath(`printer-sheet-message-${mode}.png`) });
+      expect(await covered(bar, sheet.getByRole('button'))).toEqual([]);
+    });
+
+    test('"… received and on your shelf" stands clear of "Receive a delivery"', async ({ page, localShop }, info) => {
+      await setThemeBeforeLoad(page, mode);
+      await localShop({ businessLayout: { profileId: 'bookshop' }, welcomeSeen: true, companyName: 'Vitabu Bora' });
+      await page.evaluate(() => window.harness.seedSellCatalog({ products: [{ id: 'p-blossoms', name: 'Blossoms of the Savannah', price: 800, sku: '9789966', stock: 0 }] }));
+      const deliveries = new ConsignmentsPage(page);
+      await deliveries.open();
+      await deliveries.receive({ publisher: 'Kilimo Publishers', book: 'Blossoms of the Savannah', copies: '18', cost: '450' });
+      const bar = await snackBarBox(page, '18 copies received and on your shelf');
+      await page.screenshot({ path: info.outputPath(`received-${mode}.png`) });
+      expect(await covered(bar, page.getByRole('button'))).toEqual([]);
+    });
+  });
+}
