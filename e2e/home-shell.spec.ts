@@ -189,6 +189,9 @@ test.describe('a computer with a mouse', () => {
     await expect(shell.bar).toHaveCount(0);
     await page.goto('/setup');
     await expect(page.locator('[data-desktop-sub-page]')).toContainText('The few things to do before the first sale');
+    // The steps speak of the device they are read on; the shop's own phone stays a phone.
+    await expect(page.locator('[data-step-row="backup"] [data-step-text]')).toHaveText('Your records live on this computer. A backup keeps them safe if it is lost.');
+    await expect(page.locator('[data-desktop-sub-page]')).toContainText('Put your location and phone on receipts');
   });
 
   for (const mode of ['light', 'dark'] as const) {

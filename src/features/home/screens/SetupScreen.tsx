@@ -12,6 +12,7 @@ import { AppDatabase } from '../../../core/database/app-database';
 import { AuthService } from '../../../core/auth/auth-service';
 import { tenantIdentityProvider } from '../../../core/auth/tenant-provider';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
+import { useDeviceWords } from '../../../core/responsive/device-words';
 import { DesktopRefresh } from '../../../core/desktop/DesktopRefresh';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { showGlassSnackBar } from '../../../core/widgets';
@@ -83,6 +84,8 @@ export default function SetupScreen(_args: RoutePageArgs) {
   const adaptive = useAdaptiveContext();
   const identity = useAtomValue(tenantIdentityProvider);
   const { checklist, error, reload } = useSetupChecklist();
+  const { say } = useDeviceWords();
+  const inWords = (s: SetupStep): SetupStep => ({ ...s, why: say(s.why), doneText: say(s.doneText) });
   const mounted = useMounted();
 
   /** Runs a note and reloads the checklist whatever happens; a failure is shown. */
@@ -126,7 +129,7 @@ export default function SetupScreen(_args: RoutePageArgs) {
       </Box>
     );
   } else {
-    const next = checklist.next;
+    const next = checklist.next && inWords(checklist.next);
     body = (
       <DesktopRefresh onRefresh={async () => reload()}>
         <ProgressHeader palette={palette} shopName={identity.shopName} checklist={checklist} />
@@ -139,7 +142,7 @@ export default function SetupScreen(_args: RoutePageArgs) {
         <Box sx={{ backgroundColor: palette.surface, border: `1px solid ${palette.line}`, borderRadius: '16px', overflow: 'hidden' }}>
           {checklist.steps.map((s, i) => (
             <Box key={s.key} sx={{ borderTop: i === 0 ? 'none' : `1px solid ${palette.line}` }}>
-              <StepRow palette={palette} number={i + 1} step={s} onOpen={() => void open(s)} onReopen={() => reopen(s)} />
+              <StepRow palette={palette} number={i + 1} step={inWords(s)} onOpen={() => void open(s)} onReopen={() => reopen(s)} />
             </Box>
           ))}
         </Box>
