@@ -150,6 +150,23 @@ const CHOICES = [
     rows: `${RECEIPTS}[data-receipt-matches]`,
     screen: RECEIPTS,
   },
+  // The search by what a receipt or its customer carries: part of a hundred numbers, one sale's whole
+  // number, part of the names of one customer in eleven, and part of ten customers' phones.
+  ...[
+    ['part of a number', 'RCP-B0001'],
+    ['a whole number', 'RCP-B000123'],
+    ["part of customers' names", 'Wanjiku'],
+    ["part of customers' phones", '0700004'],
+  ].map(([what, text]) => ({
+    label: `Receipts, ${what} (computer)`,
+    computer: true,
+    requests: true,
+    prepare: receiptsOpened,
+    act: { type: { input: `${RECEIPTS} input.dsf-input`, text } },
+    rows: `${RECEIPTS}[data-receipt-matches]`,
+    screen: RECEIPTS,
+    name: `the computer's receipts: ${what} ("${text}") typed to its first page and its count`,
+  })),
   {
     label: 'Receipts, Cash over all time (computer)',
     computer: true,
@@ -170,6 +187,7 @@ const CHOICES = [
 ];
 const OPENINGS = [...LISTS, ...CHOICES];
 const NAMES = {
+  ...Object.fromEntries(CHOICES.filter((c) => c.name).map((c) => [c.label, c.name])),
   'Receipts count': 'Receipts opened from Home: route change to its count of the last 30 days',
   'Receipts (computer)': "the computer's receipts page opened from Home: route change to the last 30 days' figures",
   'Home 7 days (computer)': "the computer's Home: 7 days chosen to its figures",
@@ -252,9 +270,9 @@ export function yearsOfSalesShops(page) {
   const make = async () => {
     await benchShop(page, { width: 390, height: 844, products: PRODUCTS });
     await page.evaluate((n) => window.harness.seedBenchCustomers(n), CUSTOMERS);
-    const few = await page.evaluate(({ n, days, products }) => window.harness.seedBenchSales(n, days, 0, products), { n: FEW, days: DAYS, products: PRODUCTS });
+    const few = await page.evaluate(({ n, days, products, customers }) => window.harness.seedBenchSales(n, days, 0, products, customers), { n: FEW, days: DAYS, products: PRODUCTS, customers: CUSTOMERS });
     const fewShop = await takeDevice(page, 'years-few');
-    const more = await page.evaluate(({ n, days, first, products }) => window.harness.seedBenchSales(n, days, first, products), { n: MANY - FEW, days: DAYS, first: FEW, products: PRODUCTS });
+    const more = await page.evaluate(({ n, days, first, products, customers }) => window.harness.seedBenchSales(n, days, first, products, customers), { n: MANY - FEW, days: DAYS, first: FEW, products: PRODUCTS, customers: CUSTOMERS });
     const manyShop = await takeDevice(page, 'years-many');
     return { answer: { few: few.ms, more: more.ms, fewLines: few.lines, lines: few.lines + more.lines, linesMs: few.linesMs + more.linesMs }, devices: { fewShop, manyShop } };
   };
@@ -263,7 +281,7 @@ export function yearsOfSalesShops(page) {
     await checkShopCounts(page, devices.fewShop, { products: PRODUCTS, customers: CUSTOMERS, sales: FEW });
     await checkShopCounts(page, devices.manyShop, { products: PRODUCTS, customers: CUSTOMERS, sales: MANY });
   };
-  yearsShops ??= seedKeptOnDisk('years-of-sales', { PRODUCTS, CUSTOMERS, FEW, MANY, DAYS, LINES: '3-5 a sale' }, make, check).then(({ answer, devices, made, madeAt }) => ({
+  yearsShops ??= seedKeptOnDisk('years-of-sales', { PRODUCTS, CUSTOMERS, FEW, MANY, DAYS, LINES: '3-5 a sale', SALES_TO_CUSTOMERS: 'every 20th' }, make, check).then(({ answer, devices, made, madeAt }) => ({
     ...answer,
     ...devices,
     made,

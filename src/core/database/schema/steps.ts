@@ -26,6 +26,7 @@ import { createStockOrderHead, logStockOrderHead } from './stock-order-head';
 import { createSaleDays, remakeSaleDays } from './sale-days';
 import { createSaleReceiptNumbers } from './receipt-numbers';
 import { createCompletedDays } from './completed-days';
+import { createSaleSearch } from './sale-search';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -121,4 +122,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   // Version 36: the completed sales of each branch and local day, per payment method and per product
   // their lines sold, kept by triggers, so the reports and Home read a period's days, not its lines.
   { version: 36, run: (raw) => createCompletedDays(raw) },
+  // Version 37: each sale's short id and receipt numbers, present and earlier, in a trigram index
+  // kept by triggers, so the receipts' search reads the sales that may match, not the whole period.
+  { version: 37, run: (raw) => createSaleSearch(raw) },
 ];

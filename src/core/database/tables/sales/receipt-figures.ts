@@ -4,7 +4,7 @@ import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
 import { cents } from '../reports/report-sql';
-import { receiptFilterCondition, receiptFilterIsOn, type ReceiptFilter } from './receipt-filter';
+import { receiptFilterCondition, receiptFilterIsOn, receiptSearchFound, type ReceiptFilter, type ReceiptSearchFound } from './receipt-filter';
 import { receiptSearchTerms } from '../../../utils/receipt-search';
 import { getPeriodFigures, type PeriodMethodFigures } from './period-figures';
 
@@ -32,13 +32,14 @@ export interface ReceiptFigures extends ReceiptTotals {
 
 const NO_TOTALS: ReceiptTotals = { all: 0, voided: 0, unsynced: 0, cents: 0 };
 
-function periodOf(scope: ShopScope, start: Date, end: Date, filter: ReceiptFilter | null): { where: string; args: unknown[] } | null {
+function periodOf(scope: ShopScope, start: Date, end: Date, filter: ReceiptFilter | null, found: ReceiptSearchFound | null): { from: string; where: string; args: unknown[] } | null {
   const branches = scope.salesBranchScope('ps');
   if (branches.args.length === 0) return null;
   const filtered = receiptFilterCondition(scope, filter);
   return {
+    from: found ? `(${found.sql}) found CROSS JOIN pending_sales ps ON ps.rowid = found.r` : 'pending_sales ps',
     where: `ps.created_at >= ? AND ps.created_at <= ?${branches.clause}${filtered ? ` AND ${filtered.sql}` : ''}`,
-    args: [Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000), ...branches.args, ...(filtered?.args ?? [])],
+    args: [...(found?.args ?? []), Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000), ...branches.args, ...(filtered?.args ?? [])],
   };
 }
 
@@ -59,14 +60,16 @@ export async function getReceiptTotals(ex: DbExecutor, scope: ShopScope, start: 
     const methods = new Set(filter.methods);
     return totalsOf((await getPeriodFigures(ex, scope, start, end)).filter((m) => methods.has(m.method)));
   }
-  const period = periodOf(scope, start, end, filter);
+  // A search the indexes serve counts the few sales they found; another walks the period up to the bound.
+  const found = text ? await receiptSearchFound(ex, scope, start, end, filter) : null;
+  const period = periodOf(scope, start, end, filter, found);
   if (!period) return NO_TOTALS;
   const voided = "UPPER(ps.status) = 'VOIDED'";
   const [sums] = await rawRows(
     ex,
     `SELECT COUNT(*) AS n, COALESCE(SUM(${voided}), 0) AS voided, COALESCE(SUM(COALESCE(ps.is_synced, 0) = 0), 0) AS unsynced, ` +
       `COALESCE(SUM(CASE WHEN ${voided} THEN 0 ELSE ${cents('ps.total')} END), 0) AS cents FROM ` +
-      (text ? `(SELECT ps.status, ps.is_synced, ps.total FROM pending_sales ps WHERE ${period.where} LIMIT ?) ps` : `pending_sales ps WHERE ${period.where}`),
+      (text ? `(SELECT ps.status, ps.is_synced, ps.total FROM ${period.from} WHERE ${period.where} LIMIT ?) ps` : `${period.from} WHERE ${period.where}`),
     text ? [...period.args, RECEIPT_MATCHES_COUNTED + 1] : period.args,
   );
   const totals = { all: Number(sums?.n ?? 0), voided: Number(sums?.voided ?? 0), unsynced: Number(sums?.unsynced ?? 0), cents: Number(sums?.cents ?? 0) };

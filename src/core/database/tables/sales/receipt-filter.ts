@@ -3,9 +3,11 @@
 // own check (`receiptMatchesQuery`) says: its short id, number (or a number it had before), payment
 // method or customer's name holding the text in the page's case folding, or its customer's phone
 // holding the typed digits.
+import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
-import { receiptSearchTerms } from '../../../utils/receipt-search';
-import { placeholders } from '../sql-helpers';
+import { receiptSearchTerms, type ReceiptSearchTerms } from '../../../utils/receipt-search';
+import { ftsPhrase, placeholders, rawRows } from '../sql-helpers';
+import { getPeriodFigures } from './period-figures';
 
 export type ReceiptStatusFilter = 'all' | 'sales' | 'voided' | 'unsynced';
 
@@ -59,17 +61,83 @@ export function receiptFilterCondition(scope: ShopScope, filter: ReceiptFilter |
     // A number the sale had before its present one (printed offline, before the server's) finds it too.
     own.push(`ps.id IN (SELECT sale_id FROM sale_receipt_numbers WHERE instr(${folded('receipt_number')}, ?) > 0)`);
     args.push(terms.text, terms.text, terms.text, terms.text);
-    const tenantId = scope.tenantId();
-    if (filter.customers && tenantId != null) {
-      // Each customer is tested once, not once per sale: the sales then take the ids that match.
-      const phone = terms.digits == null ? '' : ` OR instr(d, ?) > 0 OR (? <> '' AND instr(CASE WHEN substr(d, 1, 3) = '254' AND length(d) > 9 THEN substr(d, 4) WHEN substr(d, 1, 1) = '0' THEN substr(d, 2) ELSE d END, ?) > 0)`;
-      own.push(
-        `(ps.customer_id IS NOT NULL AND ps.customer_id <> '' AND ps.customer_id IN (SELECT id FROM (SELECT c.id AS id, ${folded('c.name')} AS name, ${PHONE_DIGITS} AS d FROM customers c WHERE c.tenant_id = ?) WHERE instr(name, ?) > 0${phone}))`,
-      );
-      args.push(tenantId, terms.text);
-      if (terms.digits != null) args.push(terms.digits, terms.localDigits, terms.localDigits);
+    const customers = matchingCustomers(scope, filter, terms);
+    if (customers) {
+      own.push(`(ps.customer_id IS NOT NULL AND ps.customer_id <> '' AND ps.customer_id IN (${customers.sql}))`);
+      args.push(...customers.args);
     }
     parts.push(`(${own.join(' OR ')})`);
   }
   return { sql: parts.join(' AND '), args };
+}
+
+/** The ids of the customers whose name or phone holds the search (null when customers are not searched). */
+function matchingCustomers(scope: ShopScope, filter: ReceiptFilter, terms: ReceiptSearchTerms): SqlCondition | null {
+  const tenantId = scope.tenantId();
+  if (!filter.customers || tenantId == null) return null;
+  // Each customer is tested once, not once per sale: the sales then take the ids that match.
+  const phone = terms.digits == null ? '' : ` OR instr(d, ?) > 0 OR (? <> '' AND instr(CASE WHEN substr(d, 1, 3) = '254' AND length(d) > 9 THEN substr(d, 4) WHEN substr(d, 1, 1) = '0' THEN substr(d, 2) ELSE d END, ?) > 0)`;
+  const args: unknown[] = [tenantId, terms.text];
+  if (terms.digits != null) args.push(terms.digits, terms.localDigits, terms.localDigits);
+  if (terms.digits == null) return { sql: `SELECT c.id FROM customers c WHERE c.tenant_id = ? AND instr(${folded('c.name')}, ?) > 0`, args };
+  // Materialized, so each customer's digits are worked out once, not at each of their uses.
+  return {
+    sql: `WITH cs AS MATERIALIZED (SELECT c.id AS id, ${folded('c.name')} AS name, ${PHONE_DIGITS} AS d FROM customers c WHERE c.tenant_id = ?) SELECT id FROM cs WHERE instr(name, ?) > 0${phone}`,
+    args,
+  };
+}
+
+/**
+ * How many sales a search may read from the index: past these the text is held by so many that a
+ * walk of the period finds its matches sooner than a sort of every one of them.
+ */
+export const RECEIPT_SEARCH_FOUND_AT_MOST = 20_000;
+
+/**
+ * The sales a search reads: those whose short id or receipt number (present or earlier) may hold the
+ * text, found by the trigram index, and those of the customers it matches, by the customers' index.
+ * The filter's condition still decides each one.
+ */
+export interface ReceiptSearchFound {
+  /** A subquery of the rowids of `pending_sales` to read. */
+  readonly sql: string;
+  readonly args: readonly unknown[];
+}
+
+// The trigram index folds case as the filter does for plain ASCII; other texts are compared the page's way.
+const PLAIN_ASCII = /^[\x01-\x7f]*$/;
+
+/**
+ * Whether the filter's search is served from the indexes, and the sales it reads then; null when the
+ * period is walked instead: no search text, one shorter than three characters or not plain ASCII
+ * (the walk, bounded by the page's size, finds it), a text that one of the period's payment methods
+ * holds (then most of its sales match), or one more sales hold than RECEIPT_SEARCH_FOUND_AT_MOST.
+ */
+export async function receiptSearchFound(ex: DbExecutor, scope: ShopScope, start: Date, end: Date, filter: ReceiptFilter | null | undefined): Promise<ReceiptSearchFound | null> {
+  if (filter == null) return null;
+  const terms = receiptSearchTerms(filter.query);
+  if ([...terms.text].length < 3 || !PLAIN_ASCII.test(terms.text)) return null;
+  const methods = await getPeriodFigures(ex, scope, start, end);
+  if (methods.some((m) => m.method.toLowerCase().includes(terms.text))) return null;
+  const indexed = { sql: 'SELECT rowid AS r FROM sale_search WHERE sale_search MATCH ?', args: [ftsPhrase(terms.text)] };
+  const customers = matchingCustomers(scope, filter, terms);
+  const theirs = customers && {
+    sql: `SELECT rowid AS r FROM pending_sales WHERE customer_id IS NOT NULL AND customer_id IN (${customers.sql})`,
+    args: customers.args,
+  };
+  const most = RECEIPT_SEARCH_FOUND_AT_MOST;
+  let held: number;
+  try {
+    const [row] = await rawRows(
+      ex,
+      `SELECT (SELECT count(*) FROM (${indexed.sql} LIMIT ?))${theirs ? ` + (SELECT count(*) FROM (${theirs.sql} LIMIT ?))` : ''} AS n`,
+      [...indexed.args, most + 1, ...(theirs ? [...theirs.args, most + 1] : [])],
+    );
+    held = Number(row?.n ?? 0);
+  } catch (error) {
+    console.debug('[DB] receipts search index unavailable: ' + String(error));
+    return null;
+  }
+  if (held > most) return null;
+  return theirs ? { sql: `${indexed.sql} UNION ${theirs.sql}`, args: [...indexed.args, ...theirs.args] } : indexed;
 }
