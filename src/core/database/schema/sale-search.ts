@@ -9,10 +9,16 @@ import { countExecutorOf, withCountTriggersAside, type CountExecutor } from './s
 
 export const SALE_SEARCH_TABLE = 'sale_search';
 
+// The index folds case letter by letter; the search folds as the page does, where one letter, the
+// capital I with a dot above, becomes an i and a dot. Indexed as that pair, it folds the same both ways.
+const asFolded = (text: string) => `replace(${text}, char(304), 'i' || char(775))`;
+
 /** A sale's searched texts in one, the sale being `row` (NEW, OLD or a table alias). */
 const textOf = (row: string) =>
-  `substr(${row}.id, 1, 8) || ' ' || COALESCE(${row}.receipt_number, '') || ` +
-  `COALESCE((SELECT ' ' || group_concat(n.receipt_number, ' ') FROM sale_receipt_numbers n WHERE n.sale_id = ${row}.id), '')`;
+  asFolded(
+    `substr(${row}.id, 1, 8) || ' ' || COALESCE(${row}.receipt_number, '') || ` +
+      `COALESCE((SELECT ' ' || group_concat(n.receipt_number, ' ') FROM sale_receipt_numbers n WHERE n.sale_id = ${row}.id), '')`,
+  );
 
 /** The index row of the sale with this id made again from the sale and its earlier numbers. */
 const rewrite = (saleId: string) => [
@@ -43,7 +49,7 @@ export const SALE_SEARCH_TRIGGERS = Object.keys(TRIGGERS);
 export async function refillSaleSearch(raw: CountExecutor): Promise<void> {
   await raw.execute("INSERT INTO sale_search (sale_search) VALUES ('delete-all')");
   await raw.execute(
-    "INSERT INTO sale_search (rowid, t) SELECT ps.rowid, substr(ps.id, 1, 8) || ' ' || COALESCE(ps.receipt_number, '') || COALESCE(' ' || e.numbers, '') " +
+    `INSERT INTO sale_search (rowid, t) SELECT ps.rowid, ${asFolded("substr(ps.id, 1, 8) || ' ' || COALESCE(ps.receipt_number, '') || COALESCE(' ' || e.numbers, '')")} ` +
       "FROM pending_sales ps LEFT JOIN (SELECT sale_id, group_concat(receipt_number, ' ') AS numbers FROM sale_receipt_numbers GROUP BY sale_id) e ON e.sale_id = ps.id",
   );
 }
