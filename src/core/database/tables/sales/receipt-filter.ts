@@ -105,7 +105,7 @@ export interface ReceiptSearchFound {
 }
 
 // The trigram index folds case as the filter does for plain ASCII; other texts are compared the page's way.
-const PLAIN_ASCII = /^[\x01-\x7f]*$/;
+const plainAscii = (text: string) => [...text].every((ch) => ch.charCodeAt(0) > 0 && ch.charCodeAt(0) < 128);
 
 /**
  * Whether the filter's search is served from the indexes, and the sales it reads then; null when the
@@ -116,7 +116,7 @@ const PLAIN_ASCII = /^[\x01-\x7f]*$/;
 export async function receiptSearchFound(ex: DbExecutor, scope: ShopScope, start: Date, end: Date, filter: ReceiptFilter | null | undefined): Promise<ReceiptSearchFound | null> {
   if (filter == null) return null;
   const terms = receiptSearchTerms(filter.query);
-  if ([...terms.text].length < 3 || !PLAIN_ASCII.test(terms.text)) return null;
+  if ([...terms.text].length < 3 || !plainAscii(terms.text)) return null;
   const methods = await getPeriodFigures(ex, scope, start, end);
   if (methods.some((m) => m.method.toLowerCase().includes(terms.text))) return null;
   const indexed = { sql: 'SELECT rowid AS r FROM sale_search WHERE sale_search MATCH ?', args: [ftsPhrase(terms.text)] };
