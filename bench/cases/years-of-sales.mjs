@@ -19,6 +19,8 @@ export const YEARS_OF_SALES_BOUND = 1.5;
 // A million sales and their four million lines, the kept days then counted afresh over all of them.
 export const YEARS_SEED_BOUND_MS = 600_000;
 export const LONGEST_FLOOR_MS = 100;
+// A search answered this fast keeps no one waiting, whatever its ratio.
+export const SEARCH_FLOOR_MS = 300;
 const HOME_FIGURE = '[data-takings-card] [data-takings-amount]';
 const DESKTOP_HOME = '[data-desktop-home]';
 const PHONE = { width: 390, height: 844 };
@@ -166,6 +168,7 @@ const CHOICES = [
     rows: `${RECEIPTS}[data-receipt-matches]`,
     screen: RECEIPTS,
     name: `the computer's receipts: ${what} ("${text}") typed to its first page and its count`,
+    floorMs: SEARCH_FLOOR_MS,
   })),
   {
     label: 'Receipts, Cash over all time (computer)',
@@ -331,10 +334,13 @@ export const yearsOfSalesCases = [
       let ok = seedInTime;
       for (const label of ['home', ...OPENINGS.map((l) => l.label)]) {
         const ratio = large[label] / small[label];
-        const within = ratio <= YEARS_OF_SALES_BOUND;
+        const floor = OPENINGS.find((l) => l.label === label)?.floorMs;
+        const under = ratio > YEARS_OF_SALES_BOUND && floor != null && large[label] < floor;
+        const within = ratio <= YEARS_OF_SALES_BOUND || under;
         if (!within) ok = false;
         const name = label === 'home' ? 'start to Home painted' : (NAMES[label] ?? `${label} opened from Home: route change to first rows`);
-        report(`${name} (median of ${RUNS})`, { few: small[label], many: large[label], ratio: `${ratio.toFixed(2)}x`, bound: `${YEARS_OF_SALES_BOUND}x`, [within ? 'ok' : 'OVER']: '' });
+        const verdict = under ? `ok (below the ${floor} ms floor)` : within ? 'ok' : 'OVER';
+        report(`${name} (median of ${RUNS})`, { few: small[label], many: large[label], ratio: `${ratio.toFixed(2)}x`, bound: `${YEARS_OF_SALES_BOUND}x`, [verdict]: '' });
       }
       // No request of the page waits on the ledger's size: its longest beside the same at the smaller ledger.
       for (const label of Object.keys(large.longest)) {

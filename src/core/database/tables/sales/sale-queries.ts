@@ -9,7 +9,7 @@ import type { ShopScope } from '../shop-scope';
 import { placeholders, rawRows, rawRun } from '../sql-helpers';
 import { tenderAmount, toPendingSale, toPendingSaleItem } from './sales-ledger';
 import { getPeriodFigures } from './period-figures';
-import { receiptFilterCondition, receiptSearchFound, type ReceiptFilter, type ReceiptSearchFound } from './receipt-filter';
+import { foundSales, receiptFilterCondition, receiptSearchFound, type ReceiptFilter, type ReceiptSearchFound } from './receipt-filter';
 import { NEWEST_FIRST, saleKeyOf, salePageOrder, type SaleKey, type SaleOrder } from '../reports/report-sql';
 
 export interface SaleCashTender {
@@ -136,13 +136,24 @@ export function salesPageStatement(
 ): { sql: string; args: unknown[] } | null {
   const branches = scope.salesBranchScope('ps');
   if (branches.args.length === 0) return null;
-  const filtered = receiptFilterCondition(scope, filter);
   const k = salePageOrder(order, after);
-  // A search served by the indexes reads the sales they found (CROSS JOIN keeps them the outer loop) and sorts those.
-  const from = found ? `(${found.sql}) found CROSS JOIN pending_sales ps ON ps.rowid = found.r` : 'pending_sales ps';
+  const rows = Math.max(1, Math.trunc(limit));
+  if (found && filter) {
+    // A search served by the indexes reads the sales they found; in time order, the page's own from
+    // their times alone (the customers' sales index holds them), so only the page's rows are read.
+    const byTime = order.by === 'time';
+    const direction = order.ascending ? 'ASC' : 'DESC';
+    const hits = foundSales(scope, start, end, filter, found, byTime ? 'ps.created_at AS t' : '', { sql: k.after, args: k.args });
+    const picked = byTime ? `SELECT r FROM (${hits.sql}) ORDER BY t ${direction}, r ${direction} LIMIT ?` : hits.sql;
+    return {
+      sql: `SELECT ${k.keys}, ps.* FROM (${picked}) hit CROSS JOIN pending_sales ps ON ps.rowid = hit.r ORDER BY ${k.order} LIMIT ?`,
+      args: [...hits.args, ...(byTime ? [rows] : []), rows],
+    };
+  }
+  const filtered = receiptFilterCondition(scope, filter);
   return {
-    sql: `SELECT ${k.keys}, ps.* FROM ${from} WHERE ps.created_at >= ? AND ps.created_at <= ?${k.after}${branches.clause}${filtered ? ` AND ${filtered.sql}` : ''} ORDER BY ${k.order} LIMIT ?`,
-    args: [...(found?.args ?? []), Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000), ...k.args, ...branches.args, ...(filtered?.args ?? []), Math.max(1, Math.trunc(limit))],
+    sql: `SELECT ${k.keys}, ps.* FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ?${k.after}${branches.clause}${filtered ? ` AND ${filtered.sql}` : ''} ORDER BY ${k.order} LIMIT ?`,
+    args: [Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000), ...k.args, ...branches.args, ...(filtered?.args ?? []), rows],
   };
 }
 
