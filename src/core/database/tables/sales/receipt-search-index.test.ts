@@ -10,6 +10,7 @@ import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
 import { receiptFilterCondition, receiptSearchFound, type ReceiptFilter } from './receipt-filter';
 import { salesPageStatement } from './sale-queries';
+import { NEWEST_FIRST, type SaleOrder } from '../reports/report-sql';
 
 const NOON = new Date(2026, 11, 31, 12, 0, 0);
 const START = new Date(2026, 11, 1);
@@ -105,6 +106,32 @@ describe('the receipts search served by the sales index', () => {
       if (want == null) expect(walk.ids.length).toBeGreaterThan(0);
       else if (customers) expect([...walk.ids].sort()).toEqual([...want].sort());
     }
+  });
+
+  it('keeps the status and payment filters and each column’s order as the walk does, page after page', async () => {
+    const db = await shop();
+    await db.customStatement("UPDATE pending_sales SET status = 'VOIDED' WHERE id IN ('3fa2b1c0-0001', '7c9d0e11-0003')");
+    await db.customStatement("UPDATE pending_sales SET payment_method = 'MPESA', is_synced = 1 WHERE id IN ('3fa2b1c0-0002', '7c9d0e11-0003')");
+    const { scope, kysely } = parts(db);
+    const orders: SaleOrder[] = [NEWEST_FIRST, { by: 'time', ascending: true }, { by: 'total', ascending: false }, { by: 'receipt', ascending: true }];
+    for (const query of ['rcp-b', 'achieng', '0733444555', 'r-0000'])
+      for (const status of ['all', 'sales', 'voided', 'unsynced'] as const)
+        for (const methods of [null, ['CASH'], ['MPESA'], []])
+          for (const order of orders) {
+            const f: ReceiptFilter = { query, customers: true, status, methods };
+            expect(await served(db, f)).toBe(true);
+            const pages: string[] = [];
+            let after = null;
+            for (let i = 0; i < 20; i++) {
+              const page: Awaited<ReturnType<AppDatabase['getSalesPageByDateRange']>> = await db.getSalesPageByDateRange(START, NOON, after, 2, f, order);
+              pages.push(...page.sales.map((sale) => sale.id));
+              if (!page.next) break;
+              after = page.next;
+            }
+            const statement = salesPageStatement(scope, START, NOON, null, 1000, f, order)!;
+            expect(pages).toEqual((await rawRows(kysely, statement.sql, statement.args)).map((r) => String(r.id)));
+            expect((await db.getReceiptTotals(START, NOON, f)).all).toBe((await walked(db, f)).count);
+          }
   });
 
   it('reads the next pages of a served search in the list’s order', async () => {
