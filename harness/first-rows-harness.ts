@@ -13,6 +13,7 @@ import { STORE_PAGE_ROWS } from '../src/features/stock/data/store-room-store';
 import { withShopDatabase } from './browser-shop';
 import { withSaleCountsAside } from '../src/core/database/schema/sale-counts';
 import { withCompletedDaysAside } from '../src/core/database/schema/completed-days';
+import { withSaleSearchAside } from '../src/core/database/schema/sale-search';
 import { NUMBERS, pad6 } from './seed-sql';
 
 const SEED_PRAGMAS = ['PRAGMA cache_size=-700000', 'PRAGMA journal_mode=MEMORY'];
@@ -22,8 +23,10 @@ const SEED_PRAGMAS = ['PRAGMA cache_size=-700000', 'PRAGMA journal_mode=MEMORY']
  * (none today), a third paid by M-Pesa, written by the engine in one transaction. With `first`, the
  * sales are numbered from it, so a later call adds to an earlier one's. With `products`, each sale has
  * 3 to 5 lines of the bench catalogue's first `products`, the lower-numbered ones sold far more often.
+ * With `customers`, every twentieth sale is to one of the bench's first `customers` customers
+ * ('bench-c-000000' onwards), in turn.
  */
-export async function seedBenchSales(count: number, days: number, first = 0, products = 0): Promise<{ sales: number; branchId: string; ms: number; lines: number; linesMs: number }> {
+export async function seedBenchSales(count: number, days: number, first = 0, products = 0, customers = 0): Promise<{ sales: number; branchId: string; ms: number; lines: number; linesMs: number }> {
   const start = performance.now();
   let linesMs = 0;
   const branch = await withShopDatabase(async (db, storage) => {
@@ -38,14 +41,14 @@ export async function seedBenchSales(count: number, days: number, first = 0, pro
     // memory, each page reaches the file once, at the commit (a million sales is about 470 MB).
     for (const pragma of SEED_PRAGMAS) await db.customStatement(pragma);
     // The sales' counts and kept days are made once after the rows, as a restore makes them, not row by row.
-    await db.transaction((tx) => withCompletedDaysAside(tx, () => withSaleCountsAside(tx, async () => {
+    await db.transaction((tx) => withCompletedDaysAside(tx, () => withSaleCountsAside(tx, () => withSaleSearchAside(tx, async () => {
       for (let from = first; from < first + count; from += 20_000) {
         const to = Math.min(first + count, from + 20_000) - 1;
         await db.customStatement(
-          `${NUMBERS}INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) ` +
+          `${NUMBERS}INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced, customer_id) ` +
             `SELECT 'bench-sale-' || i, 'RCP-B' || ${pad6('i')}, 300, 300, CASE WHEN i % 3 = 0 THEN 'MPESA_RECORDED' ELSE 'CASH' END, ?3, ?4, 'COMPLETED', ` +
-            '?5 - CAST(((i - ?8) * 1.0 / ?6) * ?7 AS INTEGER), 1 FROM n',
-          [from, to, String(userId), branchId, last, count, span, first],
+            `?5 - CAST(((i - ?8) * 1.0 / ?6) * ?7 AS INTEGER), 1, CASE WHEN ?9 > 0 AND i % 20 = 7 THEN 'bench-c-' || ${pad6('(i / 20) % ?9')} END FROM n`,
+          [from, to, String(userId), branchId, last, count, span, first, customers],
           tx,
         );
         if (products > 0) {
@@ -63,7 +66,7 @@ export async function seedBenchSales(count: number, days: number, first = 0, pro
           linesMs += performance.now() - linesFrom;
         }
       }
-    })));
+    }))));
     return branchId;
   });
   const lines = products > 0 ? Array.from({ length: count }, (_, n) => 3 + ((first + n) % 3)).reduce((a, b) => a + b, 0) : 0;

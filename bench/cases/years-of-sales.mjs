@@ -19,6 +19,8 @@ export const YEARS_OF_SALES_BOUND = 1.5;
 // A million sales and their four million lines, the kept days then counted afresh over all of them.
 export const YEARS_SEED_BOUND_MS = 600_000;
 export const LONGEST_FLOOR_MS = 100;
+// A search answered this fast keeps no one waiting, whatever its ratio.
+export const SEARCH_FLOOR_MS = 300;
 const HOME_FIGURE = '[data-takings-card] [data-takings-amount]';
 const DESKTOP_HOME = '[data-desktop-home]';
 const PHONE = { width: 390, height: 844 };
@@ -150,6 +152,24 @@ const CHOICES = [
     rows: `${RECEIPTS}[data-receipt-matches]`,
     screen: RECEIPTS,
   },
+  // The search by what a receipt or its customer carries: part of a hundred numbers, one sale's whole
+  // number, part of the names of one customer in eleven, and part of ten customers' phones.
+  ...[
+    ['part of a number', 'RCP-B0001'],
+    ['a whole number', 'RCP-B000123'],
+    ["part of customers' names", 'Wanjiku'],
+    ["part of customers' phones", '0700004'],
+  ].map(([what, text]) => ({
+    label: `Receipts, ${what} (computer)`,
+    computer: true,
+    requests: true,
+    prepare: receiptsOpened,
+    act: { type: { input: `${RECEIPTS} input.dsf-input`, text } },
+    rows: `${RECEIPTS}[data-receipt-matches]`,
+    screen: RECEIPTS,
+    name: `the computer's receipts: ${what} ("${text}") typed to its first page and its count`,
+    floorMs: SEARCH_FLOOR_MS,
+  })),
   {
     label: 'Receipts, Cash over all time (computer)',
     computer: true,
@@ -170,6 +190,7 @@ const CHOICES = [
 ];
 const OPENINGS = [...LISTS, ...CHOICES];
 const NAMES = {
+  ...Object.fromEntries(CHOICES.filter((c) => c.name).map((c) => [c.label, c.name])),
   'Receipts count': 'Receipts opened from Home: route change to its count of the last 30 days',
   'Receipts (computer)': "the computer's receipts page opened from Home: route change to the last 30 days' figures",
   'Home 7 days (computer)': "the computer's Home: 7 days chosen to its figures",
@@ -252,9 +273,9 @@ export function yearsOfSalesShops(page) {
   const make = async () => {
     await benchShop(page, { width: 390, height: 844, products: PRODUCTS });
     await page.evaluate((n) => window.harness.seedBenchCustomers(n), CUSTOMERS);
-    const few = await page.evaluate(({ n, days, products }) => window.harness.seedBenchSales(n, days, 0, products), { n: FEW, days: DAYS, products: PRODUCTS });
+    const few = await page.evaluate(({ n, days, products, customers }) => window.harness.seedBenchSales(n, days, 0, products, customers), { n: FEW, days: DAYS, products: PRODUCTS, customers: CUSTOMERS });
     const fewShop = await takeDevice(page, 'years-few');
-    const more = await page.evaluate(({ n, days, first, products }) => window.harness.seedBenchSales(n, days, first, products), { n: MANY - FEW, days: DAYS, first: FEW, products: PRODUCTS });
+    const more = await page.evaluate(({ n, days, first, products, customers }) => window.harness.seedBenchSales(n, days, first, products, customers), { n: MANY - FEW, days: DAYS, first: FEW, products: PRODUCTS, customers: CUSTOMERS });
     const manyShop = await takeDevice(page, 'years-many');
     return { answer: { few: few.ms, more: more.ms, fewLines: few.lines, lines: few.lines + more.lines, linesMs: few.linesMs + more.linesMs }, devices: { fewShop, manyShop } };
   };
@@ -263,7 +284,7 @@ export function yearsOfSalesShops(page) {
     await checkShopCounts(page, devices.fewShop, { products: PRODUCTS, customers: CUSTOMERS, sales: FEW });
     await checkShopCounts(page, devices.manyShop, { products: PRODUCTS, customers: CUSTOMERS, sales: MANY });
   };
-  yearsShops ??= seedKeptOnDisk('years-of-sales', { PRODUCTS, CUSTOMERS, FEW, MANY, DAYS, LINES: '3-5 a sale' }, make, check).then(({ answer, devices, made, madeAt }) => ({
+  yearsShops ??= seedKeptOnDisk('years-of-sales', { PRODUCTS, CUSTOMERS, FEW, MANY, DAYS, LINES: '3-5 a sale', SALES_TO_CUSTOMERS: 'every 20th' }, make, check).then(({ answer, devices, made, madeAt }) => ({
     ...answer,
     ...devices,
     made,
@@ -313,10 +334,13 @@ export const yearsOfSalesCases = [
       let ok = seedInTime;
       for (const label of ['home', ...OPENINGS.map((l) => l.label)]) {
         const ratio = large[label] / small[label];
-        const within = ratio <= YEARS_OF_SALES_BOUND;
+        const floor = OPENINGS.find((l) => l.label === label)?.floorMs;
+        const under = ratio > YEARS_OF_SALES_BOUND && floor != null && large[label] < floor;
+        const within = ratio <= YEARS_OF_SALES_BOUND || under;
         if (!within) ok = false;
         const name = label === 'home' ? 'start to Home painted' : (NAMES[label] ?? `${label} opened from Home: route change to first rows`);
-        report(`${name} (median of ${RUNS})`, { few: small[label], many: large[label], ratio: `${ratio.toFixed(2)}x`, bound: `${YEARS_OF_SALES_BOUND}x`, [within ? 'ok' : 'OVER']: '' });
+        const verdict = under ? `ok (below the ${floor} ms floor)` : within ? 'ok' : 'OVER';
+        report(`${name} (median of ${RUNS})`, { few: small[label], many: large[label], ratio: `${ratio.toFixed(2)}x`, bound: `${YEARS_OF_SALES_BOUND}x`, [verdict]: '' });
       }
       // No request of the page waits on the ledger's size: its longest beside the same at the smaller ledger.
       for (const label of Object.keys(large.longest)) {

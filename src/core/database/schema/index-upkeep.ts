@@ -38,3 +38,12 @@ export const SALES_REPORT_INDEX_WITH_VOIDS = [
  */
 export const CUSTOMER_SALES_INDEX =
   'CREATE INDEX IF NOT EXISTS idx_pending_sales_customer ON pending_sales (customer_id, created_at) WHERE customer_id IS NOT NULL';
+
+/**
+ * The same index holding what the receipts' search reads of a matching customer's sales (the branch,
+ * the filters' status, sync and method, and the total it sums), so those come from the index alone.
+ */
+export const CUSTOMER_SALES_INDEX_FOR_SEARCH = [
+  'DROP INDEX IF EXISTS idx_pending_sales_customer',
+  'CREATE INDEX idx_pending_sales_customer ON pending_sales (customer_id, created_at, branch_id, status, is_synced, payment_method, total) WHERE customer_id IS NOT NULL',
+] as const;

@@ -71,11 +71,8 @@ async function schemaStatementsOfAnOpening(sqlite: MemorySqlite, secure: MemoryS
 }
 
 describe('the schema is made once, when the file opens', () => {
-  it('the last step is the current version, and steps are numbered in rising order from 17', () => {
-    // A number may stand unused between two steps: a file at it runs the steps after it, as any other.
-    const versions = SCHEMA_STEPS.map((s) => s.version);
-    expect(versions[0]).toBe(17);
-    expect(versions.every((v, i) => i === 0 || v > versions[i - 1])).toBe(true);
+  it('the last step is the current version, and steps are numbered in order from 17', () => {
+    expect(SCHEMA_STEPS.map((s) => s.version)).toEqual(Array.from({ length: SCHEMA_STEPS.length }, (_, i) => 17 + i));
     expect(SCHEMA_STEPS.at(-1)?.version).toBe(SCHEMA_VERSION);
   });
 

@@ -5,6 +5,7 @@ import { SCHEMA_VERSION } from './database';
 import { ensureLocalStockUniqueKey, migrate, readUserVersion, repairTextDates } from './migrations';
 import { ensureProductSearchIndex } from './search-index';
 import { rebuildCustomerSearchIndex } from './customer-search';
+import { refillSaleSearch } from './sale-search';
 import { ensureStockAlertCounts } from './stock-alert-counts';
 import { ensureSaleCounts } from './sale-counts';
 import { ensureSaleDays } from './sale-days';
@@ -46,6 +47,10 @@ export async function prepareOpenedFile(raw: RawExecutor, opening: Opening): Pro
   await ensureCompletedDays(raw);
   await ensureStockOrderHead(raw);
   await repairTextDates(raw, () => opening.scope.now());
-  if (opening.wasConverted()) await rebuildCustomerSearchIndex(raw);
+  if (opening.wasConverted()) {
+    // The copy may have renumbered the rows the indexes point at.
+    await rebuildCustomerSearchIndex(raw);
+    await refillSaleSearch(raw);
+  }
   opening.searchIndexReady(await ensureProductSearchIndex(raw, opening.wasConverted()));
 }

@@ -14,7 +14,7 @@ import { TILL_ORDER_INDEXES } from './search-index';
 import { createStockRecordTables, REPORT_INDEXES } from './stock-records';
 import { createSupplierFinanceTables } from './suppliers';
 import { createSyncProblemsTable } from './sync-problems';
-import { CUSTOMER_SALES_INDEX, PRODUCT_CODE_INDEXES, REDUNDANT_INDEXES, SALES_REPORT_INDEX_WITH_VOIDS, UNREAD_INDEXES } from './index-upkeep';
+import { CUSTOMER_SALES_INDEX, CUSTOMER_SALES_INDEX_FOR_SEARCH, PRODUCT_CODE_INDEXES, REDUNDANT_INDEXES, SALES_REPORT_INDEX_WITH_VOIDS, UNREAD_INDEXES } from './index-upkeep';
 import { safeIndex } from './widening';
 import { createStockAlertCounts, replaceStockUpdateTriggers } from './stock-alert-counts';
 import { leanSaleWrites } from './lean-sale-writes';
@@ -26,6 +26,7 @@ import { createStockOrderHead, logStockOrderHead } from './stock-order-head';
 import { createSaleDays, remakeSaleDays } from './sale-days';
 import { createSaleReceiptNumbers } from './receipt-numbers';
 import { createCompletedDays, keepDayQuantitiesInThousandths } from './completed-days';
+import { createSaleSearch } from './sale-search';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -121,6 +122,16 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   // Version 36: the completed sales of each branch and local day, per payment method and per product
   // their lines sold, kept by triggers, so the reports and Home read a period's days, not its lines.
   { version: 36, run: (raw) => createCompletedDays(raw) },
+  // Version 37: each sale's short id and receipt numbers, present and earlier, in a trigram index
+  // kept by triggers, and a customer's sales index holding what the search reads of them, so the
+  // receipts' search reads the sales that may match, not the whole period.
+  {
+    version: 37,
+    run: async (raw) => {
+      await createSaleSearch(raw);
+      for (const sql of CUSTOMER_SALES_INDEX_FOR_SEARCH) await raw.execute(sql);
+    },
+  },
   // Version 38: the kept days' quantities in whole thousandths, so equal sales compare equal.
   { version: 38, run: (raw) => keepDayQuantitiesInThousandths(raw) },
 ];

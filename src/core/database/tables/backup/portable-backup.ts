@@ -12,6 +12,7 @@ import { SCHEMA_VERSION } from '../../schema/database';
 import { CREATE_PORTABLE_TRANSFER_TABLES, PORTABLE_ASSETS_TABLE, PORTABLE_METADATA_TABLE } from '../../schema/portable-transfer';
 import { withBulkSearchIndex } from '../../schema/search-index';
 import { withSaleCountsAside } from '../../schema/sale-counts';
+import { withSaleSearchAside } from '../../schema/sale-search';
 import { withSaleDaysAside } from '../../schema/sale-days';
 import { withCompletedDaysAside } from '../../schema/completed-days';
 import type { ShopScope } from '../shop-scope';
@@ -608,7 +609,7 @@ async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: Por
       await refuseUnconfirmedLoss(tx, options.confirmedLoss);
       // Every product and sale is replaced: the search index and the stock alerts' and sales' counts
       // are made once from the restored rows, not row by row.
-      await withCompletedDaysAside(tx, () => withSaleDaysAside(tx, () => withSaleCountsAside(tx, () => withBulkSearchIndex(tx, { all: true }, async () => {
+      await withCompletedDaysAside(tx, () => withSaleDaysAside(tx, () => withSaleCountsAside(tx, () => withSaleSearchAside(tx, () => withBulkSearchIndex(tx, { all: true }, async () => {
         for (const table of [...device].reverse()) await rawRun(tx, `DELETE FROM main.${portableIdentifier(table)}`);
         const copy = await copyPlan(tx, PORTABLE_SCHEMA, backup);
         let done = 0;
@@ -630,7 +631,7 @@ async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: Por
             for (const [from, to] of paths) await rawRun(tx, `UPDATE main.${table} SET ${column} = ? WHERE ${column} = ?`, [to, from]);
           }
         }
-      }))));
+      })))));
       const sequences = await rawRows(tx, "SELECT 1 FROM portable.sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'");
       if (sequences.length > 0) {
         const names = new Set(device);

@@ -98,6 +98,8 @@ export function isDerivedTable(name: string): boolean {
     name.startsWith('product_search_') ||
     name === 'customer_search' ||
     name.startsWith('customer_search_') ||
+    name === 'sale_search' ||
+    name.startsWith('sale_search_') ||
     ['product_counts', 'stock_alert_counts', 'stock_shortfalls', 'sale_counts', 'sale_days', 'sale_day_marks', 'sale_day_zone', 'completed_days', 'line_days', 'completed_day_adds', 'completed_day_zone', 'stock_order_head', 'stock_order_head_state', 'stock_order_head_log'].includes(name)
   );
 }

@@ -4,7 +4,7 @@ import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
 import { cents } from '../reports/report-sql';
-import { receiptFilterCondition, receiptFilterIsOn, type ReceiptFilter } from './receipt-filter';
+import { foundSales, receiptFilterCondition, receiptFilterIsOn, receiptSearchFound, type ReceiptFilter, type ReceiptSearchFound } from './receipt-filter';
 import { receiptSearchTerms } from '../../../utils/receipt-search';
 import { getPeriodFigures, type PeriodMethodFigures } from './period-figures';
 
@@ -42,6 +42,16 @@ function periodOf(scope: ShopScope, start: Date, end: Date, filter: ReceiptFilte
   };
 }
 
+/** The status, sync and total of up to `most` sales, under a search the indexes serve or else the period's walk. */
+function countedRows(scope: ShopScope, start: Date, end: Date, filter: ReceiptFilter, found: ReceiptSearchFound | null, most: number): { sql: string; args: unknown[] } | null {
+  if (found) {
+    const hits = foundSales(scope, start, end, filter, found, 'ps.status AS status, ps.is_synced AS is_synced, ps.total AS total');
+    return { sql: `(SELECT status, is_synced, total FROM (${hits.sql}) LIMIT ?) ps`, args: [...hits.args, most] };
+  }
+  const period = periodOf(scope, start, end, filter);
+  return period && { sql: `(SELECT ps.status, ps.is_synced, ps.total FROM pending_sales ps WHERE ${period.where} LIMIT ?) ps`, args: [...period.args, most] };
+}
+
 function totalsOf(methods: readonly PeriodMethodFigures[]): ReceiptTotals {
   return methods.reduce((t, m) => ({ all: t.all + m.n, voided: t.voided + m.voided, unsynced: t.unsynced + m.unsynced, cents: t.cents + m.cents }), NO_TOTALS);
 }
@@ -59,17 +69,22 @@ export async function getReceiptTotals(ex: DbExecutor, scope: ShopScope, start: 
     const methods = new Set(filter.methods);
     return totalsOf((await getPeriodFigures(ex, scope, start, end)).filter((m) => methods.has(m.method)));
   }
-  const period = periodOf(scope, start, end, filter);
-  if (!period) return NO_TOTALS;
   const voided = "UPPER(ps.status) = 'VOIDED'";
-  const [sums] = await rawRows(
-    ex,
+  const sums =
     `SELECT COUNT(*) AS n, COALESCE(SUM(${voided}), 0) AS voided, COALESCE(SUM(COALESCE(ps.is_synced, 0) = 0), 0) AS unsynced, ` +
-      `COALESCE(SUM(CASE WHEN ${voided} THEN 0 ELSE ${cents('ps.total')} END), 0) AS cents FROM ` +
-      (text ? `(SELECT ps.status, ps.is_synced, ps.total FROM pending_sales ps WHERE ${period.where} LIMIT ?) ps` : `pending_sales ps WHERE ${period.where}`),
-    text ? [...period.args, RECEIPT_MATCHES_COUNTED + 1] : period.args,
-  );
-  const totals = { all: Number(sums?.n ?? 0), voided: Number(sums?.voided ?? 0), unsynced: Number(sums?.unsynced ?? 0), cents: Number(sums?.cents ?? 0) };
+    `COALESCE(SUM(CASE WHEN ${voided} THEN 0 ELSE ${cents('ps.total')} END), 0) AS cents FROM `;
+  let rows: { sql: string; args: unknown[] } | null;
+  if (text) {
+    // A search the indexes serve counts the few sales they found; another walks the period up to the bound.
+    if (scope.salesBranchScope('ps').args.length === 0) return NO_TOTALS;
+    rows = countedRows(scope, start, end, filter, await receiptSearchFound(ex, scope, start, end, filter), RECEIPT_MATCHES_COUNTED + 1);
+  } else {
+    const period = periodOf(scope, start, end, filter);
+    rows = period && { sql: `pending_sales ps WHERE ${period.where}`, args: period.args };
+  }
+  if (!rows) return NO_TOTALS;
+  const [sum] = await rawRows(ex, sums + rows.sql, rows.args);
+  const totals = { all: Number(sum?.n ?? 0), voided: Number(sum?.voided ?? 0), unsynced: Number(sum?.unsynced ?? 0), cents: Number(sum?.cents ?? 0) };
   return totals.all > RECEIPT_MATCHES_COUNTED ? { ...NO_TOTALS, all: RECEIPT_MATCHES_COUNTED, more: true } : totals;
 }
 

@@ -9,7 +9,7 @@ import type { ShopScope } from '../shop-scope';
 import { placeholders, rawRows, rawRun } from '../sql-helpers';
 import { tenderAmount, toPendingSale, toPendingSaleItem } from './sales-ledger';
 import { getPeriodFigures } from './period-figures';
-import { receiptFilterCondition, type ReceiptFilter } from './receipt-filter';
+import { foundSales, receiptFilterCondition, receiptSearchFound, type ReceiptFilter, type ReceiptSearchFound } from './receipt-filter';
 import { NEWEST_FIRST, saleKeyOf, salePageOrder, type SaleKey, type SaleOrder } from '../reports/report-sql';
 
 export interface SaleCashTender {
@@ -124,20 +124,43 @@ export interface SalePage {
 }
 
 /** The statement of a page of `getSalesByDateRange` in `order` (bound arguments only); null outside a shop. */
-export function salesPageStatement(scope: ShopScope, start: Date, end: Date, after: SalePageKey | null, limit: number, filter: ReceiptFilter | null = null, order: SaleOrder = NEWEST_FIRST): { sql: string; args: unknown[] } | null {
+export function salesPageStatement(
+  scope: ShopScope,
+  start: Date,
+  end: Date,
+  after: SalePageKey | null,
+  limit: number,
+  filter: ReceiptFilter | null = null,
+  order: SaleOrder = NEWEST_FIRST,
+  found: ReceiptSearchFound | null = null,
+): { sql: string; args: unknown[] } | null {
   const branches = scope.salesBranchScope('ps');
   if (branches.args.length === 0) return null;
-  const filtered = receiptFilterCondition(scope, filter);
   const k = salePageOrder(order, after);
+  const rows = Math.max(1, Math.trunc(limit));
+  if (found && filter) {
+    // A search served by the indexes reads the sales they found; in time order, the page's own from
+    // their times alone (the customers' sales index holds them), so only the page's rows are read.
+    const byTime = order.by === 'time';
+    const direction = order.ascending ? 'ASC' : 'DESC';
+    const hits = foundSales(scope, start, end, filter, found, byTime ? 'ps.created_at AS t' : '', { sql: k.after, args: k.args });
+    const picked = byTime ? `SELECT r FROM (${hits.sql}) ORDER BY t ${direction}, r ${direction} LIMIT ?` : hits.sql;
+    return {
+      sql: `SELECT ${k.keys}, ps.* FROM (${picked}) hit CROSS JOIN pending_sales ps ON ps.rowid = hit.r ORDER BY ${k.order} LIMIT ?`,
+      args: [...hits.args, ...(byTime ? [rows] : []), rows],
+    };
+  }
+  const filtered = receiptFilterCondition(scope, filter);
   return {
     sql: `SELECT ${k.keys}, ps.* FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ?${k.after}${branches.clause}${filtered ? ` AND ${filtered.sql}` : ''} ORDER BY ${k.order} LIMIT ?`,
-    args: [Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000), ...k.args, ...branches.args, ...(filtered?.args ?? []), Math.max(1, Math.trunc(limit))],
+    args: [Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000), ...k.args, ...branches.args, ...(filtered?.args ?? []), rows],
   };
 }
 
 /** Up to `limit` sales of `getSalesByDateRange` (those the receipts filter keeps, when one is given), after `after`, in `order` (newest first unless asked). */
 export async function getSalesPageByDateRange(ex: DbExecutor, scope: ShopScope, start: Date, end: Date, after: SalePageKey | null, limit: number, filter: ReceiptFilter | null = null, order: SaleOrder = NEWEST_FIRST): Promise<SalePage> {
-  const statement = salesPageStatement(scope, start, end, after, limit, filter, order);
+  const found = await receiptSearchFound(ex, scope, start, end, filter);
+  const statement = salesPageStatement(scope, start, end, after, limit, filter, order, found);
   if (!statement) return { sales: [], next: null };
   return salePageOf(await rawRows(ex, statement.sql, statement.args), Math.max(1, Math.trunc(limit)));
 }
