@@ -12,8 +12,8 @@ import { CartItem } from '../../src/features/sales/domain/cart-item';
 import { CartState } from '../../src/features/sales/domain/cart-state';
 import { PaymentTender } from '../../src/features/sales/domain/payment-tender';
 import { saleCreatedPayload, type SaleHandOver } from '../../src/features/sales/providers/sale-sync';
-import { _recoveredSalePaymentFields } from '../../src/core/services/sync/sale-recovery';
-import type { PendingSale } from '../../src/core/database/schema/sales';
+import { _recoveredSalePaymentFields, recoveredSalePayload } from '../../src/core/services/sync/sale-recovery';
+import type { PendingSale, PendingSaleItem } from '../../src/core/database/schema/sales';
 import { roundCurrency, sumMoney } from '../../src/core/utils/money';
 
 const password = randomUUID();
@@ -130,36 +130,18 @@ function recoveredPayload(kind: 'CASH' | 'CREDIT' | 'SPLIT', lines: CartItem[], 
   } as unknown as PendingSale;
   const payment = _recoveredSalePaymentFields(sale);
   expect(payment).not.toBeNull();
-  return {
-    _localTenantId: 's1',
-    offlineId: sale.id,
-    receiptNumber: sale.receiptNumber,
-    branchId: sale.branchId,
-    subtotal: sale.subtotal,
-    discountAmount: sale.discount,
-    taxAmount: sale.tax,
-    totalAmount: sale.total,
-    paymentMethod: sale.paymentMethod,
-    ...payment,
-    paymentReference: sale.paymentReference,
-    customerId: sale.customerId,
-    cashierId: sale.cashierId,
-    userId: sale.cashierId,
-    status: sale.status,
-    createdAt: sale.createdAt.toISOString(),
-    notes: sale.notes,
-    items: lines.map((i) => ({
-      productId: i.productId,
-      productName: i.productName,
-      sku: i.sku,
-      quantity: i.quantity,
-      unitPrice: i.unitPrice,
-      discount: i.discount,
-      total: i.total,
-      unit: i.saleUnit,
-      quantityPerUnit: i.unitConversionFactor,
-    })),
-  };
+  const items = lines.map((i) => ({
+    productId: i.productId,
+    productName: i.productName,
+    sku: i.sku,
+    quantity: i.quantity,
+    unitPrice: i.unitPrice,
+    discount: i.discount,
+    total: i.total,
+    unit: i.saleUnit,
+    quantityPerUnit: i.unitConversionFactor,
+  })) as unknown as PendingSaleItem[];
+  return recoveredSalePayload('s1', sale, payment!, items);
 }
 
 /** The cash sale the refusals below start from: two bags of sugar with tax on top, 500 handed over. */

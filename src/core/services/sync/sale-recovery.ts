@@ -1,6 +1,6 @@
 // Sales that reached the ledger but never the queue are put back into it, with their customer when
 // the server may not know them yet; voids made on the device are queued behind their sale.
-import type { PendingSale, SyncQueueCompanion } from '../../database/schema/sales';
+import type { PendingSale, PendingSaleItem, SyncQueueCompanion } from '../../database/schema/sales';
 import { toSyncQueueData } from '../../database/tables/sales/sync-queue';
 import { toCents } from '../../utils/money';
 import { StateError } from '../../utils/errors';
@@ -39,6 +39,40 @@ function splitTenders(sale: PendingSale): { method: string; amount: number; refe
   if (!tenders.some((t) => t.method === 'CASH') || !tenders.some((t) => t.method === 'CREDIT')) return null;
   if (!Number.isFinite(sale.total) || toCents(sale.total) !== tenders[0].cents + tenders[1].cents) return null;
   return tenders.map((t) => ({ method: t.method, amount: t.cents / 100, ...(t.reference ? { reference: t.reference } : {}) }));
+}
+
+/** The sale-created event the recovery queues again from a ledger sale, its payment fields and its lines. */
+export function recoveredSalePayload(tenantId: string, sale: PendingSale, payment: Record<string, unknown>, items: readonly PendingSaleItem[]): Record<string, unknown> {
+  return {
+    _localTenantId: tenantId,
+    offlineId: sale.id,
+    receiptNumber: sale.receiptNumber,
+    branchId: sale.branchId,
+    subtotal: sale.subtotal,
+    discountAmount: sale.discount,
+    taxAmount: sale.tax,
+    totalAmount: sale.total,
+    paymentMethod: sale.paymentMethod,
+    ...payment,
+    paymentReference: sale.paymentReference,
+    customerId: sale.customerId,
+    cashierId: sale.cashierId,
+    userId: sale.cashierId,
+    status: sale.status === 'VOIDED' ? 'COMPLETED' : sale.status,
+    createdAt: isoUtc(sale.createdAt),
+    notes: sale.notes,
+    items: items.map((i) => ({
+      productId: i.productId,
+      productName: i.productName,
+      sku: i.sku,
+      quantity: i.quantity,
+      unitPrice: i.unitPrice,
+      discount: i.discount,
+      total: i.total,
+      unit: i.unit,
+      quantityPerUnit: i.quantityPerUnit,
+    })),
+  };
 }
 
 /** The payment fields of a re-queued sale, or null when the ledger cannot describe its payment safely. */
@@ -129,36 +163,7 @@ export class SaleRecovery {
         }
         const items = await db.getSaleItems(sale.id);
         if (!sameShop(this.ctx, tenantId)) break;
-        const payload = {
-          _localTenantId: tenantId,
-          offlineId: sale.id,
-          receiptNumber: sale.receiptNumber,
-          branchId: sale.branchId,
-          subtotal: sale.subtotal,
-          discountAmount: sale.discount,
-          taxAmount: sale.tax,
-          totalAmount: sale.total,
-          paymentMethod: sale.paymentMethod,
-          ...payment,
-          paymentReference: sale.paymentReference,
-          customerId: sale.customerId,
-          cashierId: sale.cashierId,
-          userId: sale.cashierId,
-          status: sale.status === 'VOIDED' ? 'COMPLETED' : sale.status,
-          createdAt: isoUtc(sale.createdAt),
-          notes: sale.notes,
-          items: items.map((i) => ({
-            productId: i.productId,
-            productName: i.productName,
-            sku: i.sku,
-            quantity: i.quantity,
-            unitPrice: i.unitPrice,
-            discount: i.discount,
-            total: i.total,
-            unit: i.unit,
-            quantityPerUnit: i.quantityPerUnit,
-          })),
-        };
+        const payload = recoveredSalePayload(tenantId, sale, payment, items);
         if (await db.enqueueRecoveredSaleIfMissing(this.row('sales', sale.id, 'SALE_CREATED', payload, sale.cashierId), tenantId)) added++;
       }
       if (added > 0) log(`[SyncService] Recovered ${added} orphaned unsynced sale(s)`);
