@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { test, expect, type Page } from './fixtures';
+import { test, expect, type Page, type StartStandIn } from './fixtures';
+import type { BrowserContext } from '@playwright/test';
 import type { StandInSeed } from '../server/store';
 import { HomeShellPage, SetupPage, WelcomeOffer } from './pages/home-shell-page';
 import { LoginPage } from './pages/login-page';
@@ -386,18 +387,23 @@ test.describe('a cloud workspace on a phone', () => {
   });
 });
 
+/** The owner of a cloud shop on a computer, signed in and on the workspace set-up. */
+async function ownerOnSetUp(page: Page, context: BrowserContext, standIn: StartStandIn) {
+  await context.grantPermissions(['notifications']);
+  const password = randomUUID();
+  const { app } = await standIn({ seed: seedWith(password) });
+  await signIn(page, 'owner@duka.test', password);
+  await expect(page.locator('[data-desktop-shell]')).toBeVisible();
+  await page.goto('/owner-welcome');
+  return { app, welcome: new OwnerWelcomePage(page) };
+}
+
 test.describe('a cloud workspace on a computer', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('the owner’s set-up opens the product form and ticks the team step after an invitation; the team table names the owner’s role', async ({ page, context, standIn }) => {
     test.setTimeout(120_000);
-    await context.grantPermissions(['notifications']);
-    const password = randomUUID();
-    const { app } = await standIn({ seed: seedWith(password) });
-    await signIn(page, 'owner@duka.test', password);
-    await expect(page.locator('[data-desktop-shell]')).toBeVisible();
-    await page.goto('/owner-welcome');
-    const welcome = new OwnerWelcomePage(page);
+    const { app, welcome } = await ownerOnSetUp(page, context, standIn);
     await expect(welcome.screen).toBeVisible();
     await welcome.act('add_catalog', 'Add product');
     const form = new ProductFormPage(page);
@@ -429,13 +435,7 @@ test.describe('a cloud workspace on a computer', () => {
   for (const { order, hold } of ORDERS) {
     test(`the owner’s set-up keeps the team step completed after an invitation when ${order}`, async ({ page, context, standIn }) => {
       test.setTimeout(120_000);
-      await context.grantPermissions(['notifications']);
-      const password = randomUUID();
-      const { app } = await standIn({ seed: seedWith(password) });
-      await signIn(page, 'owner@duka.test', password);
-      await expect(page.locator('[data-desktop-shell]')).toBeVisible();
-      await page.goto('/owner-welcome');
-      const welcome = new OwnerWelcomePage(page);
+      const { app, welcome } = await ownerOnSetUp(page, context, standIn);
       await welcome.expectStatus('invite_staff', 'pending');
 
       let updated!: () => void;

@@ -7,15 +7,7 @@ import { SellPage } from './pages/sell-page';
 import { PaymentPage } from './pages/payment-page';
 import { ReceiptPage } from './pages/receipt-page';
 import { ConsignmentsPage } from './pages/consignments-page';
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const overlap = (a: Box, b: Box) => Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) * Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+import { overlap, type Box } from './support/boxes';
 
 /** The box of the snack bar showing `text`, once it has settled where it stands. */
 async function snackBarBox(page: Page, text: string): Promise<Box> {

@@ -4,6 +4,7 @@
 import type { Locator } from '@playwright/test';
 import { test, expect, type Page } from './fixtures';
 import { setThemeBeforeLoad } from './support/theme';
+import { overlap, type Box } from './support/boxes';
 
 const SIZES = [
   { name: 'upright', viewport: { width: 800, height: 1180 } },
@@ -23,14 +24,6 @@ const CATALOGUE = {
   ],
 };
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const overlap = (a: Box, b: Box) => Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) * Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
 
 /** The box of the text an element shows (its glyphs, not its whole box). */
 function textBox(element: Locator): Promise<Box> {
