@@ -1,4 +1,4 @@
-// The ledger bench's shop written by the engine in bulk leaves the rows, search index and kept counts
+// The ledger bench's shop written by the engine in bulk leaves the rows, search indexes and kept counts
 // the app's own bulk writes of the same records leave.
 import { describe, expect, it } from 'vitest';
 import { openRecordsDatabase } from '../src/core/database/testing/records-fixtures';
@@ -36,13 +36,16 @@ async function writeAsTheApp(db: AppDatabase, productCount: number, saleCount: n
   });
 }
 
-/** Every stored table's rows (the search index by what it finds), in storage order. */
+/** Every stored table's rows (the search indexes by what they find), in storage order. */
 async function contents(db: AppDatabase): Promise<Record<string, unknown>> {
-  const tables = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'product_search%' ORDER BY name");
+  const tables = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'product_search%' AND name NOT LIKE 'sale_search%' ORDER BY name");
   const out: Record<string, unknown> = {};
   for (const { name } of tables) out[String(name)] = await db.select(`SELECT rowid AS stored_rowid, * FROM "${String(name)}" ORDER BY rowid`).catch(() => db.select(`SELECT * FROM "${String(name)}"`));
   for (const text of ['Product 12', 'SKU-29', 'duct 3']) {
     out[`search: ${text}`] = await db.select("SELECT rowid FROM product_search WHERE product_search MATCH ? ORDER BY rowid", [`"${text}"`]);
+  }
+  for (const text of ['RCP-1', 'old-3', 'CP-2']) {
+    out[`sale search: ${text}`] = await db.select('SELECT rowid FROM sale_search WHERE sale_search MATCH ? ORDER BY rowid', [`"${text}"`]);
   }
   return out;
 }

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { listeningStandIn, type ListeningStandIn } from '../testing/http';
 import { collectionOf, dumpRecords } from './collections';
 import { catalogueOf } from '../routes/catalogue';
+import { SHOP_ZONE, today as shopToday } from './figures';
 
 const password = randomUUID();
 let s: ListeningStandIn;
@@ -97,7 +98,7 @@ describe('coupon limits and dates', () => {
 });
 
 describe('counted cash', () => {
-  const today = new Date().toISOString().slice(0, 10);
+  const today = shopToday(SHOP_ZONE);
   it.each<[string, number, string]>([
     ['with part of a cent', 100.005, 'countedCash must be in whole cents'],
     ['that overflows', 1e308, 'countedCash is too large'],

@@ -4,12 +4,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { listeningStandIn, type ListeningStandIn } from '../testing/http';
+import { SHOP_ZONE, today } from '../catalog/figures';
 import { collectionOf } from '../catalog/collections';
 import { setMerchantCharge } from './merchant-payments';
 import type { StandInSeed } from '../store';
 
 const password = randomUUID();
-const day = new Date().toISOString().slice(0, 10);
+const day = today(SHOP_ZONE);
 const period = `startDate=${day}&endDate=${day}`;
 
 const seed = {
