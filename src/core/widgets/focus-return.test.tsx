@@ -116,6 +116,29 @@ describe('the keyboard is handed on when what held it goes', () => {
     } finally {
       vi.useRealTimers();
     }
+    // Ready at last (a save slow on a busy machine): the keyboard goes back to it from where it waited.
+    $('#close').removeAttribute('disabled');
+    await nextFrame();
+    expect(document.activeElement).toBe($('#close'));
+  });
+
+  it('a control ready only after the wait is not given the keyboard once the person has moved it on', async () => {
+    page('<h1>End of Day</h1><button id="close">Close end of day</button><button id="other">Refresh</button>');
+    $('#close').focus();
+    vi.useFakeTimers();
+    try {
+      const sheet = openSheet();
+      $('#close').setAttribute('disabled', '');
+      sheet.remove();
+      await vi.advanceTimersByTimeAsync(BUSY_WAIT_MS + 100);
+      expect(document.activeElement).toBe($('h1'));
+    } finally {
+      vi.useRealTimers();
+    }
+    $('#other').focus();
+    $('#close').removeAttribute('disabled');
+    await nextFrame();
+    expect(document.activeElement).toBe($('#other'));
   });
 
   it('a press on blank space puts the keyboard on the body on purpose, and it stays there', async () => {

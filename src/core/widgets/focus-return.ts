@@ -115,6 +115,9 @@ export function installFocusRule(doc: Document = document): () => void {
   const openers = new WeakMap<Element, Held>();
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // A control still busy past the wait, and where the keyboard went meanwhile: once the control is
+  // ready, the keyboard goes back to it, unless the person has moved it on.
+  let parked: { at: HTMLElement; back: HTMLElement } | null = null;
 
   const onBody = () => doc.activeElement == null || doc.activeElement === doc.body || doc.activeElement === doc.documentElement;
   // The keyboard fell to the body because the control that had it left the document or was
@@ -142,9 +145,21 @@ export function installFocusRule(doc: Document = document): () => void {
     }
     const target = landingAfter(doc, place);
     // Nothing to land on yet: the next change to the page tries again.
-    if (target) placeFocus(target);
+    if (!target) return;
+    placeFocus(target);
+    if (back?.matches(':disabled')) parked = { at: target, back };
+  };
+  const unpark = () => {
+    if (!parked) return;
+    const { at, back } = parked;
+    if (doc.activeElement !== at || !back.isConnected) parked = null;
+    else if (!back.matches(':disabled') && canTakeFocus(back)) {
+      parked = null;
+      placeFocus(back);
+    }
   };
   const schedule = () => {
+    if (parked) unpark();
     if (frame === 0 && lost()) frame = win.requestAnimationFrame(rescue);
   };
 
@@ -155,6 +170,7 @@ export function installFocusRule(doc: Document = document): () => void {
     // A modal layer taking the keyboard from outside it: what had it is its opener.
     if (modal && !openers.has(modal) && held && !modal.contains(held.el)) openers.set(modal, held);
     held = { el, path: ancestorsOf(el) };
+    if (parked && el !== parked.at) parked = null;
     clearTimeout(timer);
   };
   // A press on the page where nothing takes the keyboard puts it on the body on purpose (a press on
@@ -162,6 +178,7 @@ export function installFocusRule(doc: Document = document): () => void {
   const onPress = (e: PointerEvent) => {
     if (e.target instanceof Element && modalOf(e.target)) return;
     held = null;
+    parked = null;
     clearTimeout(timer);
   };
   const observer = new MutationObserver(schedule);
@@ -176,5 +193,6 @@ export function installFocusRule(doc: Document = document): () => void {
     if (frame) win.cancelAnimationFrame(frame);
     clearTimeout(timer);
     held = null;
+    parked = null;
   };
 }
