@@ -41,7 +41,13 @@ const focused = (page: Page) =>
 
 /** The keyboard is held somewhere after `step`: on `opener` where one is given, and never on the body. */
 async function expectHeld(page: Page, step: string, opener?: import('@playwright/test').Locator) {
-  if (opener) await expect(opener, `after ${step}, the control that opened it`).toBeFocused();
+  if (opener) {
+    await expect(opener, `after ${step}, the control that opened it`)
+      .toBeFocused()
+      .catch(async (e: Error) => {
+        throw new Error(`${e.message}\nThe keyboard is on ${await focused(page)}.`);
+      });
+  }
   await expect.poll(() => focused(page), { message: `after ${step}` }).not.toBe('the page body');
 }
 

@@ -122,6 +122,27 @@ describe('the keyboard is handed on when what held it goes', () => {
     expect(document.activeElement).toBe($('#close'));
   });
 
+  it('a control disabled while it holds the keyboard gets it back once enabled, though the browser let go of it later', async () => {
+    page('<h1>End of Day</h1><button id="close">Re-close day</button>');
+    $('#close').focus();
+    $('#close').setAttribute('disabled', '');
+    await nextFrame();
+    // The browser puts the keyboard on the body at its next rendering, with no change to the page
+    // (this document cannot move it off a disabled control, so it is told so).
+    const onBody = vi.spyOn(document, 'activeElement', 'get').mockReturnValue(document.body);
+    const focus = vi.spyOn($('#close'), 'focus');
+    try {
+      await nextFrame();
+      $('#close').removeAttribute('disabled');
+      await nextFrame();
+      await nextFrame();
+      expect(focus).toHaveBeenCalled();
+    } finally {
+      onBody.mockRestore();
+      focus.mockRestore();
+    }
+  });
+
   it('a control ready only after the wait is not given the keyboard once the person has moved it on', async () => {
     page('<h1>End of Day</h1><button id="close">Close end of day</button><button id="other">Refresh</button>');
     $('#close').focus();

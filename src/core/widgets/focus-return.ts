@@ -160,6 +160,14 @@ export function installFocusRule(doc: Document = document): () => void {
   };
   const schedule = () => {
     if (parked) unpark();
+    // A control disabled while it has the keyboard (a save under way): the browser moves the keyboard
+    // to the body only at its next rendering, with no change to the page to say so, so the control
+    // is marked busy now and the wait starts.
+    if (held && held.busySince == null && doc.activeElement === held.el && held.el.matches(':disabled')) {
+      held.busySince = Date.now();
+      clearTimeout(timer);
+      timer = setTimeout(schedule, BUSY_WAIT_MS);
+    }
     if (frame === 0 && lost()) frame = win.requestAnimationFrame(rescue);
   };
 
