@@ -5,7 +5,7 @@ import { SCHEMA_VERSION } from './database';
 import { ensureLocalStockUniqueKey, migrate, readUserVersion, repairTextDates } from './migrations';
 import { ensureProductSearchIndex } from './search-index';
 import { rebuildCustomerSearchIndex } from './customer-search';
-import { refillSaleSearch } from './sale-search';
+import { ensureSaleSearch, refillSaleSearch } from './sale-search';
 import { ensureStockAlertCounts } from './stock-alert-counts';
 import { ensureSaleCounts } from './sale-counts';
 import { ensureSaleDays } from './sale-days';
@@ -45,6 +45,7 @@ export async function prepareOpenedFile(raw: RawExecutor, opening: Opening): Pro
   await ensureSaleCounts(raw);
   await ensureSaleDays(raw);
   await ensureCompletedDays(raw);
+  await ensureSaleSearch(raw);
   await ensureStockOrderHead(raw);
   await repairTextDates(raw, () => opening.scope.now());
   if (opening.wasConverted()) {

@@ -301,7 +301,10 @@ describe('sale days', () => {
       return plan.filter((step) => own.test(step) || /idx_pending_sales/.test(step)).map((step) => ({ trigger, step }));
     });
     expect(reads.length).toBeGreaterThan(0);
-    for (const read of reads) expect(read).toEqual({ trigger: read.trigger, step: expect.stringMatching(/^SEARCH \w+ USING COVERING INDEX idx_pending_sales_report \(branch_id=\? AND created_at>\? AND created_at<\?\)$/) });
+    // The sales' search index reads the rows after its own mark, by rowid.
+    const byOwnMark = (read: { trigger: string; step: string }) => read.trigger === 'sale_search_ai' && /^SEARCH \w+ USING INTEGER PRIMARY KEY \(rowid>\? AND rowid<\?\)$/.test(read.step);
+    expect(reads.filter(byOwnMark)).toHaveLength(1);
+    for (const read of reads.filter((r) => !byOwnMark(r))) expect(read).toEqual({ trigger: read.trigger, step: expect.stringMatching(/^SEARCH \w+ USING COVERING INDEX idx_pending_sales_report \(branch_id=\? AND created_at>\? AND created_at<\?\)$/) });
   });
 
   it('start a day at its first second where the clocks skip its midnight, and count the hour before it once', async () => {

@@ -26,7 +26,7 @@ import { createStockOrderHead, logStockOrderHead } from './stock-order-head';
 import { createSaleDays, remakeSaleDays } from './sale-days';
 import { createSaleReceiptNumbers } from './receipt-numbers';
 import { createCompletedDays, keepDayQuantitiesInThousandths } from './completed-days';
-import { createSaleSearch } from './sale-search';
+import { createSaleSearch, keepSaleSearchUpToMark } from './sale-search';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -134,4 +134,6 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   },
   // Version 38: the kept days' quantities in whole thousandths, so equal sales compare equal.
   { version: 38, run: (raw) => keepDayQuantitiesInThousandths(raw) },
+  // Version 39: the sales' search index kept up to a mark, so a sale rung after it writes nothing there.
+  { version: 39, run: (raw) => keepSaleSearchUpToMark(raw) },
 ];

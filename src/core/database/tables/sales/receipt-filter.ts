@@ -8,6 +8,7 @@ import type { ShopScope } from '../shop-scope';
 import { receiptSearchTerms, type ReceiptSearchTerms } from '../../../utils/receipt-search';
 import { ftsPhrase, placeholders, rawRows } from '../sql-helpers';
 import { getPeriodFigures } from './period-figures';
+import { SALE_SEARCH_MARK } from '../../schema/sale-search';
 
 export type ReceiptStatusFilter = 'all' | 'sales' | 'voided' | 'unsynced';
 
@@ -127,14 +128,16 @@ export async function receiptSearchFound(ex: DbExecutor, scope: ShopScope, start
   if ([...terms.text].length < 3 || !plainAscii(terms.text)) return null;
   const methods = await getPeriodFigures(ex, scope, start, end);
   if (methods.some((m) => m.method.toLowerCase().includes(terms.text))) return null;
-  const numbers = { sql: 'SELECT rowid AS r FROM sale_search WHERE sale_search MATCH ?', args: [ftsPhrase(terms.text)] };
+  const indexed = { sql: 'SELECT rowid AS r FROM sale_search WHERE sale_search MATCH ?', args: [ftsPhrase(terms.text)] };
+  // The sales after the index's mark (fewer than its fold) are read as they are, each checked like the rest.
+  const numbers = { sql: `${indexed.sql} UNION ALL SELECT rowid AS r FROM pending_sales WHERE rowid > ${SALE_SEARCH_MARK}`, args: indexed.args };
   const customers = matchingCustomers(scope, filter, terms);
   const theirs = customers && `SELECT rowid FROM pending_sales WHERE customer_id IS NOT NULL AND customer_id IN (${customers.sql})`;
   try {
     const [row] = await rawRows(
       ex,
-      `SELECT (SELECT count(*) FROM (${numbers.sql} LIMIT ?)) AS numbers${theirs ? `, (SELECT count(*) FROM (${theirs} LIMIT ?)) AS theirs` : ''}`,
-      [...numbers.args, RECEIPT_SEARCH_NUMBERS_AT_MOST + 1, ...(customers ? [...customers.args, RECEIPT_SEARCH_CUSTOMER_SALES_AT_MOST + 1] : [])],
+      `SELECT (SELECT count(*) FROM (${indexed.sql} LIMIT ?)) AS numbers${theirs ? `, (SELECT count(*) FROM (${theirs} LIMIT ?)) AS theirs` : ''}`,
+      [...indexed.args, RECEIPT_SEARCH_NUMBERS_AT_MOST + 1, ...(customers ? [...customers.args, RECEIPT_SEARCH_CUSTOMER_SALES_AT_MOST + 1] : [])],
     );
     if (Number(row?.numbers ?? 0) > RECEIPT_SEARCH_NUMBERS_AT_MOST || Number(row?.theirs ?? 0) > RECEIPT_SEARCH_CUSTOMER_SALES_AT_MOST) return null;
   } catch (error) {

@@ -36,9 +36,11 @@ const SALES: [id: string, number: string, customer: string | null, earlier: stri
   ['f5a6b7c8-0010', 'RCP-NUL\u0000-11', null, []],
 ];
 
-async function shop(): Promise<AppDatabase> {
+/** The shop, its sales found through the index (its mark set past them), or read as the last rung when `afterMark`. */
+async function shop(afterMark = false): Promise<AppDatabase> {
   const { db } = await openTestDatabase({ clock: () => NOON });
   await addProduct(db, 'free', { track: false });
+  if (!afterMark) await db.customStatement('UPDATE sale_search_mark SET upto_rowid = 1000000');
   for (const [id, name, phone] of CUSTOMERS) {
     await db.customStatement("INSERT INTO customers (id, tenant_id, name, phone, created_at) VALUES (?, 't1', ?, ?, '2026-01-01T00:00:00Z')", [id, name, phone]);
   }
@@ -96,16 +98,18 @@ describe('the receipts search served by the sales index', () => {
     ['a payment method, which most sales hold', 'cash', false, SALES.map(([id]) => id)],
     ['no sale', 'zzz', true, []],
   ])('finds by %s what the walk of the period finds, with its count', async (_case, query, indexed, want) => {
-    const db = await shop();
-    for (const customers of [true, false]) {
-      const f = filter(query, customers);
-      const walk = await walked(db, f);
-      const page = await db.getSalesPageByDateRange(START, NOON, null, 1000, f);
-      expect(page.sales.map((s) => s.id)).toEqual(walk.ids);
-      expect((await db.getReceiptTotals(START, NOON, f)).all).toBe(walk.count);
-      expect(await served(db, f)).toBe(indexed);
-      if (want == null) expect(walk.ids.length).toBeGreaterThan(0);
-      else if (customers) expect([...walk.ids].sort()).toEqual([...want].sort());
+    for (const afterMark of [false, true]) {
+      const db = await shop(afterMark);
+      for (const customers of [true, false]) {
+        const f = filter(query, customers);
+        const walk = await walked(db, f);
+        const page = await db.getSalesPageByDateRange(START, NOON, null, 1000, f);
+        expect(page.sales.map((s) => s.id)).toEqual(walk.ids);
+        expect((await db.getReceiptTotals(START, NOON, f)).all).toBe(walk.count);
+        expect(await served(db, f)).toBe(indexed);
+        if (want == null) expect(walk.ids.length).toBeGreaterThan(0);
+        else if (customers) expect([...walk.ids].sort()).toEqual([...want].sort());
+      }
     }
   });
 
@@ -177,16 +181,99 @@ describe('the sales index on a file of an earlier build', () => {
       await t.db.customStatement(`DROP TRIGGER ${name}`);
     }
     await t.db.customStatement('DROP TABLE sale_search');
+    await t.db.customStatement('DROP TABLE sale_search_mark');
     await t.db.customStatement('PRAGMA user_version = 36');
     await t.db.close();
 
     const again = await openTestDatabase({ sqlite: t.sqlite, secure: t.secure, prefs: t.prefs, clock: () => NOON });
     expect(await again.db.select('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    // Every sale indexed, the mark at the last.
+    expect(await again.db.select('SELECT upto_rowid AS m FROM sale_search_mark')).toEqual(await again.db.select('SELECT MAX(rowid) AS m FROM pending_sales'));
+    expect(await again.db.select('SELECT rowid FROM sale_search')).toHaveLength(2);
     for (const [query, want] of [['rcp-old', ['old-0', 'old-1']], ['OLD-2', ['old-1']], ['srv-2', ['old-1']]] as const) {
       const f = filter(query);
       expect(await served(again.db, f)).toBe(true);
       expect((await again.db.getSalesPageByDateRange(START, NOON, null, 50, f)).sales.map((s) => s.id)).toEqual(want);
       expect((await again.db.getReceiptTotals(START, NOON, f)).all).toBe(want.length);
     }
+  });
+});
+
+describe('the sales index kept up to a mark', () => {
+  /** The index's rowids and the sales' at or before its mark: the same, each once. */
+  async function expectIndexToMark(db: AppDatabase, when: string) {
+    const [{ mark }] = await db.select('SELECT upto_rowid AS mark FROM sale_search_mark');
+    const indexed = (await db.select('SELECT rowid AS r FROM sale_search ORDER BY rowid')).map((r) => Number(r.r));
+    const upToMark = (await db.select('SELECT rowid AS r FROM pending_sales WHERE rowid <= ? ORDER BY rowid', [mark])).map((r) => Number(r.r));
+    expect(indexed, when).toEqual(upToMark);
+  }
+
+  async function expectSearchesAsWalk(db: AppDatabase, when: string) {
+    for (const query of ['RCP-M00', 'rcp-m0001', 'RCP-M00449', 'srv-9', 'earlier-1', 'achieng']) {
+      const f = filter(query);
+      const walk = await walked(db, f);
+      expect(await served(db, f), `${when}: ${query}`).toBe(true);
+      expect((await db.getSalesPageByDateRange(START, NOON, null, 1000, f)).sales.map((s) => s.id), `${when}: ${query}`).toEqual(walk.ids);
+      expect((await db.getReceiptTotals(START, NOON, f)).all, `${when}: ${query}`).toBe(walk.count);
+    }
+  }
+
+  it('finds every sale on either side of the mark as the walk does, through folds, removals, a freed rowid, a replaced sale and new numbers', async () => {
+    const db = await shop(true);
+    const ring = async (n: number) => {
+      const id = `m-${String(n).padStart(5, '0')}`;
+      const { sale, items } = tillSale(id, [{ productId: 'free', quantity: 1, unitPrice: 10 }], { customerId: n % 7 === 0 ? 'c-wanjiku' : null, createdAt: new Date(NOON.getTime() - 3_600_000 - n * 1000) });
+      await db.createPendingSale({ ...sale, receiptNumber: `RCP-M${String(n).padStart(5, '0')}` }, items);
+    };
+    const mark = async () => Number((await db.select('SELECT upto_rowid AS m FROM sale_search_mark'))[0].m);
+    const last = async () => Number((await db.select('SELECT MAX(rowid) AS m FROM pending_sales'))[0].m);
+    const first = await mark();
+    for (let n = 0; n < 450; n++) await ring(n);
+    // Two folds: the mark moved in steps, and the sales after it are not indexed yet.
+    expect(await mark()).toBeGreaterThan(first + 300);
+    expect(await last()).toBeGreaterThan(await mark());
+    await expectIndexToMark(db, 'after two folds');
+    await expectSearchesAsWalk(db, 'after two folds');
+
+    // New numbers for a sale before the mark and one after it; an earlier number each way.
+    const idAt = async (rowid: number) => String((await db.select('SELECT id FROM pending_sales WHERE rowid = ?', [rowid]))[0].id);
+    await db.updateSaleReceiptNumber(await idAt(first + 5), 'SRV-9001');
+    await db.updateSaleReceiptNumber(await idAt(await last()), 'SRV-9002');
+    await db.customStatement("INSERT INTO sale_receipt_numbers (sale_id, receipt_number) SELECT id, 'EARLIER-1' FROM pending_sales WHERE rowid IN (?, ?)", [first + 6, (await mark()) + 2]);
+    await expectIndexToMark(db, 'after new numbers');
+    await expectSearchesAsWalk(db, 'after new numbers');
+
+    // The last sales removed, so the next sale is given a rowid at or before the mark.
+    const from = (await mark()) - 1;
+    await db.customStatement('DELETE FROM sale_receipt_numbers WHERE sale_id IN (SELECT id FROM pending_sales WHERE rowid >= ?)', [from]);
+    await db.customStatement('DELETE FROM pending_sale_items WHERE sale_id IN (SELECT id FROM pending_sales WHERE rowid >= ?)', [from]);
+    await db.customStatement('DELETE FROM pending_sales WHERE rowid >= ?', [from]);
+    await ring(9001);
+    expect(Number((await db.select("SELECT rowid AS r FROM pending_sales WHERE id = 'm-09001'"))[0].r)).toBeLessThanOrEqual(await mark());
+    // A sale before the mark replaced by a pulled copy with a new number.
+    await db.customStatement(
+      'INSERT OR REPLACE INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) ' +
+        "SELECT id, 'SRV-9003', subtotal, total, payment_method, cashier_id, branch_id, status, created_at, 1 FROM pending_sales WHERE id = 'm-00010'",
+    );
+    await expectIndexToMark(db, 'after removals, a freed rowid and a replace');
+    await expectSearchesAsWalk(db, 'after removals, a freed rowid and a replace');
+    for (let n = 450; n < 700; n++) await ring(n);
+    await expectIndexToMark(db, 'after a fold past them');
+    await expectSearchesAsWalk(db, 'after a fold past them');
+  });
+
+  it('is made afresh on opening when one of its triggers is gone', async () => {
+    const t = await openTestDatabase({ clock: () => NOON });
+    await addProduct(t.db, 'free', { track: false });
+    await t.db.customStatement('DROP TRIGGER sale_search_ai');
+    for (const n of [1, 2]) {
+      const { sale, items } = tillSale(`lost-${n}`, [{ productId: 'free', quantity: 1, unitPrice: 50 }], { createdAt: new Date(NOON.getTime() - n * 1000) });
+      await t.db.createPendingSale({ ...sale, receiptNumber: `RCP-LOST-${n}` }, items);
+    }
+    await t.db.customStatement('UPDATE sale_search_mark SET upto_rowid = (SELECT MAX(rowid) FROM pending_sales)');
+    await t.db.close();
+    const again = await openTestDatabase({ sqlite: t.sqlite, secure: t.secure, prefs: t.prefs, clock: () => NOON });
+    expect((await again.db.getSalesPageByDateRange(START, NOON, null, 50, filter('rcp-lost'))).sales.map((s) => s.id)).toEqual(['lost-1', 'lost-2']);
+    await expectIndexToMark(again.db, 'opened again');
   });
 });
