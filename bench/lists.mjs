@@ -2,13 +2,41 @@
 // twins (the same reads done in the worker and put in the page as plain rows), the time from an
 // action to the frame that paints its rows, scroll frames beside a bare box, and the ratio report.
 // The page-side half is installed once per page as `window.benchLists` (see PAGE_TOOLS).
-import { execFileSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
+  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+}
+
+export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run'];
+
+/**
+ * A fresh browser profile on the disk, for a shop of years of sales: a profile made by
+ * `browser.newContext()` keeps its files in memory, where a file of a million sales does not fit.
+ * `close()` ends it and takes its folder away.
+ */
+export async function diskProfile(options = {}) {
+  const dir = await mkdtemp(join(tmpdir(), 'brindlecove-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), args: BROWSER_ARGS, ...options });
+  return {
+    context,
+    page: context.pages()[0] ?? (await context.newPage()),
+    async close() {
+      await context.close().catch(() => undefined);
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 const VITE_BIN = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 
@@ -330,9 +358,9 @@ async function keepOnDisk(dir, name, { answer, devices, madeAt, parts }) {
 
 /** The products, customers and sales a kept device's shop holds, read in a fresh profile of `page`'s browser. */
 export async function shopCounts(page, device) {
-  const context = await page.context().browser().newContext();
+  const profile = await diskProfile();
   try {
-    const fresh = await context.newPage();
+    const fresh = profile.page;
     await freshPage(fresh, page);
     await putDevice(fresh, device);
     return await fresh.evaluate(async () => {
@@ -349,7 +377,7 @@ export async function shopCounts(page, device) {
       }
     });
   } finally {
-    await context.close();
+    await profile.close();
   }
 }
 
@@ -387,9 +415,9 @@ const keptShops = new Map();
 
 async function makeKeptBenchShop(page, key, products, seed, onDisk) {
   const make = async () => {
-    const context = await page.context().browser().newContext();
+    const profile = await diskProfile();
     try {
-      const fresh = await context.newPage();
+      const fresh = profile.page;
       await fresh.goto(new URL('/harness/index.html', page.url()).href);
       await fresh.waitForFunction(() => window.harnessReady === true);
       await installPageTools(fresh);
@@ -397,7 +425,7 @@ async function makeKeptBenchShop(page, key, products, seed, onDisk) {
       const answer = await seed(fresh);
       return { answer, devices: { shop: await takeDevice(fresh, key) } };
     } finally {
-      await context.close();
+      await profile.close();
     }
   };
   // Read back, the shop holds its catalogue, and the sales or customers its seed says it made.

@@ -27,12 +27,12 @@
 // `buildOnce`; BENCH_REBUILD=1 makes it anew).
 // Every line is also written to bench/out/<start time>.txt as it is printed, after the seconds since
 // the run began, so a cut run keeps the lines of every case that finished and shows where the time went.
-import { spawn, execSync } from 'node:child_process';
-import { appendFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { appendFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildOnce, keySeedsToBuild, viteCommand } from './lists.mjs';
+import { BROWSER_ARGS, buildOnce, chromiumPath, diskProfile, keySeedsToBuild, viteCommand } from './lists.mjs';
 
 const CASES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'cases');
 
@@ -71,12 +71,6 @@ const SIZES =
     : [Number(process.env.BENCH_PRODUCTS ?? 50_000)];
 const only = args.filter((_, i) => sizesAt < 0 || (i !== sizesAt && i !== sizesAt + 1));
 if (sizesAt >= 0 && SIZES.length === 0) throw new Error('--sizes takes a list of catalogue sizes, e.g. --sizes 1000,50000,200000');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
 
 async function waitForServer(url, ms = 30_000) {
   const end = Date.now() + ms;
@@ -169,12 +163,14 @@ const SEED_ALONGSIDE = process.env.BENCH_SEED_ALONGSIDE !== '0';
 const sizesOf = (c) => (c.sized ? (sizesAt < 0 && c.defaultSizes ? c.defaultSizes : SIZES) : [null]);
 
 /** Runs `c.seedAlongside` on a harness page of its own in `browser`. */
+// A seed is made in a profile on the disk: one of years of sales does not fit in memory.
 async function seedOn(c, browser, base, log) {
-  const { context, page } = await harnessPage(browser, base, log);
+  const profile = await diskProfile();
   try {
+    const { page } = await harnessPage(browser, base, log, profile);
     return await c.seedAlongside(page, { sizes: sizesOf(c) });
   } finally {
-    await context.close();
+    await profile.close();
   }
 }
 
@@ -241,14 +237,14 @@ async function main() {
   let failed = false;
   try {
     await waitForServer(base + '/harness/index.html');
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
     // A case marked `alongside` measures bytes, not time: it runs in a browser of its own while the
     // others run, beside the other such cases, its lines printed when they have all ended. The seeds
     // made alongside run in that browser too, from the start.
     const sideCases = selected.filter((c) => c.alongside);
     const seedCases = selected.filter((c) => c.seedAlongside && !c.alongside);
     const seedsAside = SEED_ALONGSIDE && seedCases.length > 0;
-    const side = sideCases.length || seedsAside ? chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] }) : null;
+    const side = sideCases.length || seedsAside ? chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS }) : null;
     const seedLines = [];
     // Alongside, each seed starts when the one before it has ended (failed or not).
     let seedsBefore = side;

@@ -1,7 +1,7 @@
 // Cash sales rung one after another on a shop with years of sales, at a million sales beside the same
 // shop at a hundred thousand, in the same run: the slowest of them, not their median, for a sale that
 // waits on work kept for the whole ledger (one in a few hundred, say) hides in a median.
-import { median, putDevice, freshPage } from '../lists.mjs';
+import { diskProfile, median, putDevice, freshPage } from '../lists.mjs';
 import { FEW, MANY, yearsOfSalesShops } from './years-of-sales.mjs';
 
 const WARM = 20;
@@ -11,16 +11,16 @@ export const SLOWEST_SALE_CAP_MS = 500;
 
 /** The kept shop in a fresh profile of its own: WARM sales rung, then SALES more, each one's milliseconds. */
 async function rungIn(browser, from, device) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const profile = await diskProfile({ viewport: { width: 390, height: 844 } });
   try {
-    const shop = await context.newPage();
+    const shop = profile.page;
     shop.on('pageerror', (e) => console.log('[bench] page error: ' + e));
     await freshPage(shop, from);
     await putDevice(shop, device);
     const times = await shop.evaluate((n) => window.harness.ringBenchCashSales(n), WARM + SALES);
     return times.slice(WARM);
   } finally {
-    await context.close();
+    await profile.close();
   }
 }
 

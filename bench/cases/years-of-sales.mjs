@@ -7,7 +7,7 @@
 // Both shops are seeded in the browser alongside while other cases run, kept, and copied here each
 // into a fresh profile. They are kept on disk too: a later run of the same build, schema and figures
 // on the same day reads them back (their counts checked) instead of seeding them again.
-import { benchShop, checkShopCounts, freshPage, median, putDevice, seedKeptOnDisk, takeDevice, withinBound } from '../lists.mjs';
+import { benchShop, checkShopCounts, diskProfile, freshPage, median, putDevice, seedKeptOnDisk, takeDevice, withinBound } from '../lists.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_YEARS_PRODUCTS ?? 50_000);
 const CUSTOMERS = 5_000;
@@ -301,7 +301,7 @@ export const yearsOfSalesCases = [
       `Years of sales: Home and the lists opened from it at ${MANY.toLocaleString('en-US')} sales beside ${FEW.toLocaleString('en-US')}, ` +
       `${PRODUCTS.toLocaleString('en-US')} products, ${CUSTOMERS.toLocaleString('en-US')} customers, 390 px (the receipts page at 1280 px too)`,
     seedAlongside: yearsOfSalesShops,
-    async run(page, report, { browser, seeded }) {
+    async run(page, report, { seeded }) {
       // A seed kept from an earlier run shows the times it took when it was made, marked so.
       const when = seeded.made ? 'made this run' : `kept from a run of the same build, made ${seeded.madeAt}`;
       const was = seeded.made ? {} : { 'not made this run': '' };
@@ -315,9 +315,9 @@ export const yearsOfSalesCases = [
       // Each shop goes into a fresh profile of its own, the same way for both.
       const copied = {};
       const openedIn = async (label, device) => {
-        const context = await browser.newContext({ viewport: PHONE });
+        const profile = await diskProfile({ viewport: PHONE });
         try {
-          const shop = await context.newPage();
+          const shop = profile.page;
           shop.on('pageerror', (e) => console.log('[bench] page error: ' + e));
           await freshPage(shop, page);
           const start = Date.now();
@@ -325,7 +325,7 @@ export const yearsOfSalesCases = [
           copied[label] = Date.now() - start;
           return await openings(shop);
         } finally {
-          await context.close();
+          await profile.close();
         }
       };
       const small = await openedIn('few', seeded.fewShop);
