@@ -98,7 +98,7 @@ function matchingCustomers(scope: ShopScope, filter: ReceiptFilter, terms: Recei
  * check, so past these the text is held by so many that a walk of the period finds its matches sooner.
  */
 export const RECEIPT_SEARCH_NUMBERS_AT_MOST = 1_000;
-/** How many sales of the matching customers a search may read; these come from the customers' sales index alone. */
+/** How many sales of the matching customers in the period a search may read; these come from the customers' sales index alone. */
 export const RECEIPT_SEARCH_CUSTOMER_SALES_AT_MOST = 20_000;
 
 /**
@@ -109,7 +109,7 @@ export const RECEIPT_SEARCH_CUSTOMER_SALES_AT_MOST = 20_000;
 export interface ReceiptSearchFound {
   /** A subquery of the rowids (`r`) of the sales whose texts may hold the search. */
   readonly numbers: SqlCondition;
-  /** A subquery of the ids of the customers that match, or null when customers are not searched. */
+  /** A subquery of the ids of the customers that match, or null when customers are not searched or none matches. */
   readonly customers: SqlCondition | null;
 }
 
@@ -131,20 +131,26 @@ export async function receiptSearchFound(ex: DbExecutor, scope: ShopScope, start
   const indexed = { sql: 'SELECT rowid AS r FROM sale_search WHERE sale_search MATCH ?', args: [ftsPhrase(terms.text)] };
   // The sales after the index's mark (fewer than its fold) are read as they are, each checked like the rest.
   const numbers = { sql: `${indexed.sql} UNION ALL SELECT rowid AS r FROM pending_sales WHERE rowid > ${SALE_SEARCH_MARK}`, args: indexed.args };
-  const customers = matchingCustomers(scope, filter, terms);
-  const theirs = customers && `SELECT rowid FROM pending_sales WHERE customer_id IS NOT NULL AND customer_id IN (${customers.sql})`;
+  const matching = matchingCustomers(scope, filter, terms);
   try {
+    // The matching customers are found once, here; the page or count that follows reads their ids.
+    const ids = matching ? (await rawRows(ex, matching.sql, matching.args)).map((r) => String(r.id)) : [];
+    const customers = ids.length > 0 ? { sql: 'SELECT value FROM json_each(?)', args: [JSON.stringify(ids)] } : null;
+    const period = [Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000)];
+    const theirs =
+      customers &&
+      `SELECT ps.rowid FROM pending_sales ps INDEXED BY idx_pending_sales_customer WHERE ps.customer_id IS NOT NULL AND ps.customer_id IN (${customers.sql}) AND ps.created_at >= ? AND ps.created_at <= ?`;
     const [row] = await rawRows(
       ex,
       `SELECT (SELECT count(*) FROM (${indexed.sql} LIMIT ?)) AS numbers${theirs ? `, (SELECT count(*) FROM (${theirs} LIMIT ?)) AS theirs` : ''}`,
-      [...indexed.args, RECEIPT_SEARCH_NUMBERS_AT_MOST + 1, ...(customers ? [...customers.args, RECEIPT_SEARCH_CUSTOMER_SALES_AT_MOST + 1] : [])],
+      [...indexed.args, RECEIPT_SEARCH_NUMBERS_AT_MOST + 1, ...(customers ? [...customers.args, ...period, RECEIPT_SEARCH_CUSTOMER_SALES_AT_MOST + 1] : [])],
     );
     if (Number(row?.numbers ?? 0) > RECEIPT_SEARCH_NUMBERS_AT_MOST || Number(row?.theirs ?? 0) > RECEIPT_SEARCH_CUSTOMER_SALES_AT_MOST) return null;
+    return { numbers, customers };
   } catch (error) {
     console.debug('[DB] receipts search index unavailable: ' + String(error));
     return null;
   }
-  return { numbers, customers };
 }
 
 /**
