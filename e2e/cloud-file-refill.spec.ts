@@ -154,8 +154,9 @@ test.describe('a cloud shop whose file the browser took', () => {
       await context.setOffline(true);
       await sellOne(page, 'Bread 400g', 'receipt');
       const paper = page.locator('[data-receipt-text]');
-      await expect(paper).toContainText(/RCP-\d+/);
-      const offlineNumber = /RCP-\d+/.exec(await paper.innerText())?.[0];
+      // The number read from the same text that shows it: the paper may still be painting the sale.
+      let offlineNumber: string | undefined;
+      await expect.poll(async () => (offlineNumber = /RCP-\d+/.exec(await paper.innerText())?.[0]), { timeout: 15_000 }).toBeTruthy();
       if (!offlineNumber) throw new Error(`The offline receipt reads no RCP- number: ${await paper.innerText()}`);
       const offlineLines = await paidLines(page);
       await context.setOffline(false);
