@@ -3,7 +3,7 @@
 import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
-import { cents } from '../reports/report-sql';
+import { cents, periodSeconds } from '../reports/report-sql';
 import { foundSales, receiptFilterCondition, receiptFilterIsOn, receiptSearchFound, type ReceiptFilter, type ReceiptSearchFound } from './receipt-filter';
 import { receiptSearchTerms } from '../../../utils/receipt-search';
 import { getPeriodFigures, type PeriodMethodFigures } from './period-figures';
@@ -38,7 +38,7 @@ function periodOf(scope: ShopScope, start: Date, end: Date, filter: ReceiptFilte
   const filtered = receiptFilterCondition(scope, filter);
   return {
     where: `ps.created_at >= ? AND ps.created_at <= ?${branches.clause}${filtered ? ` AND ${filtered.sql}` : ''}`,
-    args: [Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000), ...branches.args, ...(filtered?.args ?? [])],
+    args: [...periodSeconds(start, end), ...branches.args, ...(filtered?.args ?? [])],
   };
 }
 

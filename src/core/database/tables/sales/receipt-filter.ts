@@ -9,6 +9,7 @@ import { receiptSearchTerms, type ReceiptSearchTerms } from '../../../utils/rece
 import { ftsPhrase, placeholders, rawRows } from '../sql-helpers';
 import { getPeriodFigures } from './period-figures';
 import { SALE_SEARCH_MARK } from '../../schema/sale-search';
+import { periodSeconds } from '../reports/report-sql';
 
 export type ReceiptStatusFilter = 'all' | 'sales' | 'voided' | 'unsynced';
 
@@ -136,7 +137,7 @@ export async function receiptSearchFound(ex: DbExecutor, scope: ShopScope, start
     // The matching customers are found once, here; the page or count that follows reads their ids.
     const ids = matching ? (await rawRows(ex, matching.sql, matching.args)).map((r) => String(r.id)) : [];
     const customers = ids.length > 0 ? { sql: 'SELECT value FROM json_each(?)', args: [JSON.stringify(ids)] } : null;
-    const period = [Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000)];
+    const period = periodSeconds(start, end);
     const theirs =
       customers &&
       `SELECT ps.rowid FROM pending_sales ps INDEXED BY idx_pending_sales_customer WHERE ps.customer_id IS NOT NULL AND ps.customer_id IN (${customers.sql}) AND ps.created_at >= ? AND ps.created_at <= ?`;
@@ -161,7 +162,7 @@ export async function receiptSearchFound(ex: DbExecutor, scope: ShopScope, start
  */
 export function foundSales(scope: ShopScope, start: Date, end: Date, filter: ReceiptFilter, found: ReceiptSearchFound, columns: string, extra: SqlCondition = { sql: '', args: [] }): SqlCondition {
   const branches = scope.salesBranchScope('ps');
-  const period = { sql: `ps.created_at >= ? AND ps.created_at <= ?${branches.clause}`, args: [Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000), ...branches.args] };
+  const period = { sql: `ps.created_at >= ? AND ps.created_at <= ?${branches.clause}`, args: [...periodSeconds(start, end), ...branches.args] };
   const cols = columns === '' ? '' : `, ${columns}`;
   // The texts' own part of the search (the customers' part is the other way in) and the other filters.
   const own = receiptFilterCondition(scope, { ...filter, customers: false }, true)!;

@@ -10,7 +10,7 @@ import { placeholders, rawRows, rawRun } from '../sql-helpers';
 import { tenderAmount, toPendingSale, toPendingSaleItem } from './sales-ledger';
 import { getPeriodFigures } from './period-figures';
 import { foundSales, receiptFilterCondition, receiptSearchFound, type ReceiptFilter, type ReceiptSearchFound } from './receipt-filter';
-import { NEWEST_FIRST, saleKeyOf, salePageOrder, type SaleKey, type SaleOrder } from '../reports/report-sql';
+import { NEWEST_FIRST, periodSeconds, saleKeyOf, salePageOrder, type SaleKey, type SaleOrder } from '../reports/report-sql';
 
 export interface SaleCashTender {
   cashGiven: number;
@@ -153,7 +153,7 @@ export function salesPageStatement(
   const filtered = receiptFilterCondition(scope, filter);
   return {
     sql: `SELECT ${k.keys}, ps.* FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ?${k.after}${branches.clause}${filtered ? ` AND ${filtered.sql}` : ''} ORDER BY ${k.order} LIMIT ?`,
-    args: [Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000), ...k.args, ...branches.args, ...(filtered?.args ?? []), rows],
+    args: [...periodSeconds(start, end), ...k.args, ...branches.args, ...(filtered?.args ?? []), rows],
   };
 }
 
