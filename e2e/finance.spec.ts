@@ -75,9 +75,13 @@ test('collections, a shop and its instalment, and an M-Pesa request the partner 
   await expect(finance.field('bulk-preview')).toHaveText('They will still owe KES 150. The oldest credit is paid first.');
   await page.screenshot({ path: 'test-results/finance-bulk-390.png' });
   await finance.button('Record collection').click();
+  // The first collection's snack bar may still show the same words, so the sheet's closing and the
+  // request itself say this one went.
+  await finance.sheetClosed('bulk-collection');
   await expect(finance.snack).toContainText('Customer collection recorded. Balance updated.');
-  const bulk = sentLog(store).filter((r) => r.url === '/api/v1/finance/retail-receivables/bulk-payments');
-  expect(bulk).toHaveLength(1);
+  const sentBulk = () => sentLog(store).filter((r) => r.url === '/api/v1/finance/retail-receivables/bulk-payments');
+  await expect.poll(() => sentBulk().length).toBe(1);
+  const bulk = sentBulk();
   expect(bulk[0].body).toMatchObject({ method: 'CASH', allocations: [{ receivableId: 'rr-1', amount: 300 }, { receivableId: 'rr-2', amount: 50 }] });
   expect(String((bulk[0].body as { offlineId: string }).offlineId)).toMatch(/^bulk-\d+$/);
 
