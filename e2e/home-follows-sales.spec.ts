@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { test, expect, type Page } from './fixtures';
 import type { StandInSeed } from '../server/store';
+import { collectionOf } from '../server/catalog/collections';
 import { DesktopHomePage } from './pages/desktop-home-page';
 import { DesktopTillPage } from './pages/desktop-till-page';
 import { HomeShellPage } from './pages/home-shell-page';
@@ -19,10 +20,15 @@ const SEED = {
   ],
 };
 
-const cloudSeed = (password: string): StandInSeed => ({
-  shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
-  users: [{ shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' }],
-});
+const sugar = { id: 'p-sugar', sku: 'SUGAR-1KG', name: 'Sugar 1kg', basePrice: 150, unit: 'piece', categoryIds: [], pricingTiers: [], trackInventory: true, isActive: true, stock: { 'b-1': 5 } };
+
+const cloudSeed = (password: string): StandInSeed =>
+  ({
+    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+    users: [{ shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' }],
+    // The server names a sold line from its own catalogue once the sale reaches it.
+    collections: { 'duka-moja': { categories: [], products: [sugar] } },
+  }) as StandInSeed;
 
 async function sellAtTill(page: Page, search: string, quantity: number) {
   const till = new DesktopTillPage(page);
@@ -92,7 +98,7 @@ test.describe('a cloud computer', () => {
 
   test("offline, Home opened after a sale says its figures are this computer's own, as after a refresh", async ({ page, cloudShop, context }, info) => {
     const password = randomUUID();
-    await cloudShop({
+    const { app } = await cloudShop({
       seed: cloudSeed(password),
       email: 'owner@duka.test',
       password,
@@ -111,12 +117,9 @@ test.describe('a cloud computer', () => {
     await rail.getByRole('button', { name: 'Sell', exact: true }).click();
     const till = new DesktopTillPage(page);
     await till.opened();
+    await expect(page.locator('[data-product-row]')).toHaveCount(1);
     await context.setOffline(true);
-    // The stand-in's catalogue does not reach this device's copy here: the product is put on the ticket directly.
-    await page.evaluate(() => window.harness.fillTillCart([{ id: 'p-sugar', name: 'Sugar 1kg', price: 150, quantity: 3, stock: 5 }]));
-    await expect(till.lineQuantity('Sugar 1kg')).toHaveText('3');
-    await till.search.focus();
-    await payCash(till);
+    await sellAtTill(page, 'sugar', 3);
 
     // Home from the rail: the figures, the note and the best seller at once.
     await rail.getByRole('button', { name: 'Home', exact: true }).click();
@@ -132,6 +135,8 @@ test.describe('a cloud computer', () => {
 
     // Online again: the server's figures with the sale, no note, the sale still among the best sellers.
     await context.setOffline(false);
+    // Read once the sale has reached the server, so its best sellers come from there.
+    await expect.poll(() => collectionOf(app.standIn.store, 'shop-1', 'sales').length, { timeout: 15_000 }).toBe(1);
     await home.view.focus();
     await page.keyboard.press('Control+r');
     await expect(note).toHaveCount(0, { timeout: 15_000 });
@@ -145,8 +150,7 @@ test.describe('a cloud computer online', () => {
 
   test('a sale not yet sent is among the best sellers as it is in the totals', async ({ page, cloudShop }) => {
     const password = randomUUID();
-    const sugar = { id: 'p-sugar', sku: 'SUGAR-1KG', name: 'Sugar 1kg', basePrice: 150, unit: 'piece', categoryIds: [], pricingTiers: [], trackInventory: true, isActive: true, stock: { 'b-1': 5 } };
-    await cloudShop({ seed: { ...cloudSeed(password), collections: { 'duka-moja': { products: [sugar] } } } as StandInSeed, email: 'owner@duka.test', password });
+    await cloudShop({ seed: cloudSeed(password), email: 'owner@duka.test', password });
     // The sale stays on this computer: its push does not get through.
     await page.route('**/api/v1/sync/push*', (route) => route.abort('connectionreset'));
     const till = new DesktopTillPage(page);
