@@ -98,6 +98,9 @@ test('a page closed while its push is held is sent again when reopened, and the 
 });
 
 test('the built app opens offline after its first visit, and its caches hold no API answer', async ({ page, context }) => {
+  // Its waits (the worker precaching the whole build, two loads offline) and the closing of a context
+  // whose worker is still running add up to more than the usual minute on a busy machine.
+  test.setTimeout(180_000);
   await page.goto('/');
   // The worker has installed (the build is precached) and controls the page.
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker?.controller?.state ?? null), { timeout: 30_000 }).toBe('activated');
