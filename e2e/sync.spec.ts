@@ -98,9 +98,6 @@ test('a page closed while its push is held is sent again when reopened, and the 
 });
 
 test('the built app opens offline after its first visit, and its caches hold no API answer', async ({ page, context }) => {
-  // Its waits (the worker precaching the whole build, two loads offline) and the closing of a context
-  // whose worker is still running add up to more than the usual minute on a busy machine.
-  test.setTimeout(180_000);
   await page.goto('/');
   // The worker has installed (the build is precached) and controls the page.
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker?.controller?.state ?? null), { timeout: 30_000 }).toBe('activated');
@@ -122,5 +119,6 @@ test('the built app opens offline after its first visit, and its caches hold no 
   // A route of the app opened offline gets the app too.
   await page.goto('/settings');
   await expect(page.locator('#root')).not.toBeEmpty({ timeout: 15_000 });
-  await context.setOffline(false);
+  // The test ends offline: a pane whose code the worker had not yet fetched reloads the page when the
+  // connection comes back, and a context closed during that reload never finishes closing.
 });
