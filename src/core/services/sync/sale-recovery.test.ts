@@ -4,6 +4,8 @@ import { BRANCH, OWNER, localSale, queueRows, recordCashSale, serverSide, startS
 import { addCustomer, splitReference, tillSale } from '../../database/testing/ledger-fixtures';
 import { VOID_MESSAGES } from './sale-recovery';
 import type { JsonMap } from '../../network/api-client';
+import { setMerchantCharge } from '../../../../server/routes/merchant-payments';
+import { randomUUID } from 'node:crypto';
 
 let rig: SyncRig;
 beforeEach(async () => {
@@ -70,6 +72,69 @@ describe('recovery of sales that never reached the queue', () => {
     await rig.device.sync.syncPendingEvents();
     await rig.device.sync.syncPendingEvents();
     expect((await queueRows(rig.device)).map((r) => r.status)).toEqual(['failed']);
+  });
+});
+
+describe('recovery of a sale M-Pesa charges paid part of', () => {
+  /** A charge asked for the whole sale (500) that took `amount`, as the stand-in records it. */
+  async function charge(amount: number): Promise<string> {
+    const sale = { branchId: BRANCH, items: [{ productId: 'p-1', quantity: 2, unitPrice: 250, discount: 0 }], paymentMethod: 'MPESA', paidAmount: 500 };
+    const started = await rig.device.client.api.startMerchantMpesaPayment({ requestId: randomUUID(), phoneNumber: '254712345678', sale });
+    const reference = String(started.reference);
+    setMerchantCharge(rig.standIn.app.standIn.store, reference, { status: 'COMPLETED', amount });
+    return reference;
+  }
+
+  /** The split the till writes for such a sale: the charges first, under the first one's id, then the rest. */
+  async function partPaidOrphan(entries: JsonMap[], credit = 0): Promise<string> {
+    const id = 'paystack-' + String(entries[0].reference ?? 'none');
+    const { sale, items } = tillSale(id, [{ productId: 'p-1', quantity: 2, unitPrice: 250 }], {
+      branchId: BRANCH,
+      method: 'SPLIT',
+      reference: JSON.stringify(entries),
+      customerId: credit > 0 ? 'cu-1' : null,
+    });
+    await db().createPendingSale({ ...sale, cashierId: OWNER }, items, { customerBalanceDelta: credit });
+    return id;
+  }
+
+  it.each<[string, (r: string[]) => JsonMap[], number[], number]>([
+    ['a charge of 300 and the rest in cash', (r) => [{ method: 'MPESA', amount: 300, reference: r[0] }, { method: 'CASH', amount: 200 }], [300], 0],
+    ['a charge of 300 and the rest on credit', (r) => [{ method: 'MPESA', amount: 300, reference: r[0] }, { method: 'CREDIT', amount: 200 }], [300], 200],
+    ['two charges that paid it whole', (r) => [{ method: 'MPESA', amount: 300, reference: r[0] }, { method: 'MPESA', amount: 200, reference: r[1] }], [300, 200], 0],
+    ['a charge, cash and credit', (r) => [{ method: 'MPESA', amount: 300, reference: r[0] }, { method: 'CASH', amount: 150 }, { method: 'CREDIT', amount: 50 }], [300], 50],
+  ])('queues %s as the till sends it, and the server takes it', async (_name, entriesOf, taken, credit) => {
+    await addCustomer(db(), 'cu-1', { tenantId: 'shop-1' });
+    const references: string[] = [];
+    for (const amount of taken) references.push(await charge(amount));
+    const entries = entriesOf(references);
+    const id = await partPaidOrphan(entries, credit);
+    await rig.device.sync.syncPendingEvents();
+    // What the till's own hand-over carries for this split: paid whole, the parts in the reference's order.
+    expect(sentSale(id)).toMatchObject({
+      offlineId: id,
+      paymentMethod: 'SPLIT',
+      paymentReference: JSON.stringify(entries),
+      paidAmount: 500,
+      totalAmount: 500,
+      tenders: entries.map((e) => ({ method: e.method, amount: e.amount })),
+    });
+    expect(serverSide(rig).sales.filter((s) => s.offlineId === id)).toHaveLength(1);
+    expect(await localSale(rig.device, id)).toMatchObject({ isSynced: true });
+    expect((await queueRows(rig.device)).filter((r) => r.eventType === 'SALE_CREATED').map((r) => r.status)).toEqual(['synced']);
+  });
+
+  it.each<[string, (r: string) => JsonMap[]]>([
+    ['an M-Pesa part that names no charge', () => [{ method: 'MPESA', amount: 300 }, { method: 'CASH', amount: 200 }]],
+    ['an M-Pesa part with a blank reference', () => [{ method: 'MPESA', amount: 300, reference: '' }, { method: 'CASH', amount: 200 }]],
+    ['one charge named twice', (r) => [{ method: 'MPESA', amount: 250, reference: r }, { method: 'MPESA', amount: 250, reference: r }]],
+  ])('keeps local a split with %s', async (_name, entriesOf) => {
+    const entries = entriesOf('BCFEEDFACE01');
+    const { sale, items } = tillSale('sale-1', [{ productId: 'p-1', quantity: 2, unitPrice: 250 }], { branchId: BRANCH, method: 'SPLIT', reference: JSON.stringify(entries) });
+    await db().createPendingSale({ ...sale, cashierId: OWNER }, items);
+    await rig.device.sync.syncPendingEvents();
+    expect(sentSale('sale-1')).toBeUndefined();
+    expect((await queueRows(rig.device)).filter((r) => r.eventType === 'SALE_CREATED')).toEqual([]);
   });
 });
 

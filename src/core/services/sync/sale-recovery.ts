@@ -17,27 +17,43 @@ export const VOID_MESSAGES = {
 const MAX_TRIES = 5;
 const log = (line: string) => console.debug(line);
 
-/** The tenders of a split sale in whole cents, when they are one cash and one credit tender adding up to the total. */
-function splitTenders(sale: PendingSale): { method: string; amount: number; reference?: string }[] | null {
+type RecoveredTender = { method: string; amount: number; reference?: string };
+
+/**
+ * The tenders of a split sale as its payment reference lists them, or null when they cannot be sent
+ * safely: one cash and one credit part, or M-Pesa charges (each named by its own reference) with at
+ * most one cash and one credit part; every part above 0, and the parts' cents adding up to the total.
+ */
+function splitTenders(sale: PendingSale): RecoveredTender[] | null {
   let list: unknown;
   try {
     list = JSON.parse(sale.paymentReference ?? '');
   } catch {
     return null;
   }
-  if (!Array.isArray(list) || list.length !== 2) return null;
+  if (!Array.isArray(list) || list.length < 2) return null;
   const tenders: { method: string; cents: number; reference?: string }[] = [];
   for (const t of list) {
     if (!isJsonMap(t)) return null;
     const method = String(t.method ?? '').toUpperCase();
-    if (method !== 'CASH' && method !== 'CREDIT') return null;
+    if (method !== 'CASH' && method !== 'CREDIT' && method !== 'MPESA') return null;
     if (typeof t.amount !== 'number' || !Number.isFinite(t.amount) || t.amount <= 0) return null;
     const tender: { method: string; cents: number; reference?: string } = { method, cents: toCents(t.amount) };
     if (typeof t.reference === 'string' && t.reference !== '') tender.reference = t.reference;
     tenders.push(tender);
   }
-  if (!tenders.some((t) => t.method === 'CASH') || !tenders.some((t) => t.method === 'CREDIT')) return null;
-  if (!Number.isFinite(sale.total) || toCents(sale.total) !== tenders[0].cents + tenders[1].cents) return null;
+  const count = (method: string) => tenders.filter((t) => t.method === method).length;
+  const charges = tenders.filter((t) => t.method === 'MPESA');
+  if (charges.length === 0) {
+    if (tenders.length !== 2 || count('CASH') !== 1 || count('CREDIT') !== 1) return null;
+  } else {
+    // A charge pays one sale once: each part names its own charge.
+    const named = new Set(charges.map((t) => t.reference?.trim().toUpperCase() ?? ''));
+    if (named.has('') || named.size !== charges.length || count('CASH') > 1 || count('CREDIT') > 1) return null;
+  }
+  if (tenders.some((t) => t.cents <= 0)) return null;
+  const sum = tenders.reduce((s, t) => s + t.cents, 0);
+  if (!Number.isFinite(sale.total) || toCents(sale.total) !== sum) return null;
   return tenders.map((t) => ({ method: t.method, amount: t.cents / 100, ...(t.reference ? { reference: t.reference } : {}) }));
 }
 
@@ -85,6 +101,8 @@ export function _recoveredSalePaymentFields(sale: PendingSale): Record<string, u
     case 'SPLIT': {
       const tenders = splitTenders(sale);
       if (!tenders) return null;
+      // A split with M-Pesa parts goes as the till sends it: paid whole, each part as the reference lists it.
+      if (tenders.some((t) => t.method === 'MPESA')) return { paidAmount: sale.total, tenders };
       return { paidAmount: tenders.find((t) => t.method === 'CASH')!.amount, tenders };
     }
     default:
