@@ -115,13 +115,20 @@ describe('completed sale counts', () => {
     expect(plan.filter((step) => /^SCAN (s|pending_sales)\b/.test(step))).toEqual([]);
   });
 
-  it('are counted afresh on opening when a trigger went missing', async () => {
+  it.each([
+    // The sale written while the trigger was gone is not counted until the opening counts afresh.
+    ['a trigger', true, 'DROP TRIGGER sale_counts_ai'],
+    ['their table', false, 'DROP TABLE sale_counts'],
+  ])('are counted afresh on opening when %s went missing, and count the next sale', async (_part, damageFirst, damage) => {
     const t = await openTestDatabase({ branchId: 'b1' });
-    await t.db.customStatement('DROP TRIGGER sale_counts_ai');
+    if (damageFirst) await t.db.customStatement(damage);
     await t.db.customStatement(sale('x', 'b1', 'COMPLETED'));
+    if (!damageFirst) await t.db.customStatement(damage);
     await t.db.close();
     const again = await openTestDatabase({ sqlite: t.sqlite, secure: t.secure, prefs: t.prefs });
     expect(await again.db.getLocalCompletedSaleCount()).toBe(1);
+    await again.db.customStatement(sale('y', 'b1', 'COMPLETED'));
+    expect(await again.db.getLocalCompletedSaleCount()).toBe(2);
     const triggers = await again.db.select("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'sale_counts_%'");
     expect(triggers).toHaveLength(SALE_COUNT_TRIGGERS.length);
   });

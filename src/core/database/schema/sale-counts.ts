@@ -9,6 +9,15 @@ const TABLE = `CREATE TABLE IF NOT EXISTS sale_counts (
   completed INTEGER NOT NULL DEFAULT 0
 ) WITHOUT ROWID`;
 
+/** The table as it is now, for a file that lost it: the count with its mark. */
+const TABLE_NOW = `CREATE TABLE IF NOT EXISTS sale_counts (
+  branch_id TEXT PRIMARY KEY,
+  completed INTEGER NOT NULL DEFAULT 0,
+  upto_at,
+  upto_id TEXT,
+  upto_rowid INTEGER
+) WITHOUT ROWID`;
+
 const completed = (row: string) => `UPPER(${row}.status) = 'COMPLETED'`;
 
 // Version 26's triggers, as that step makes them: every completed sale written rewrote its branch's row.
@@ -128,8 +137,9 @@ export async function countSalesUpToMark(raw: CountExecutor): Promise<void> {
   await makeSaleCounts(raw);
 }
 
-/** The triggers made again as they are now, and the sales already stored counted. */
+/** The table and triggers made again as they are now, and the sales already stored counted. */
 async function makeSaleCounts(raw: CountExecutor): Promise<void> {
+  await raw.execute(TABLE_NOW);
   for (const name of SALE_COUNT_TRIGGERS) await raw.execute(`DROP TRIGGER IF EXISTS ${name}`);
   for (const sql of Object.values(TRIGGERS)) await raw.execute(sql);
   await recountSales(raw);
@@ -143,9 +153,9 @@ export function remakeSaleCounts(raw: CountExecutor): Promise<void> {
   return makeSaleCounts(raw);
 }
 
-/** On opening: when a trigger is missing (a table rebuilt by a repair or a conversion), counts afresh. */
+/** On opening: when a trigger or the table is missing (a table rebuilt by a repair or a conversion), counts afresh. */
 export async function ensureSaleCounts(raw: CountExecutor): Promise<void> {
-  await ensureCountTriggers(raw, SALE_COUNT_TRIGGERS, 'Sale counts', () => makeSaleCounts(raw));
+  await ensureCountTriggers(raw, [...SALE_COUNT_TRIGGERS, 'sale_counts'], 'Sale counts', () => makeSaleCounts(raw));
 }
 
 /**

@@ -4,7 +4,7 @@
 // sales of the part-days at its ends read on the report index, however many sales the shop has made.
 import type { DbExecutor } from '../executor';
 import { atOrBeforeMark, CENTS, DAY, DAY_START, METHOD, UNSYNCED, VOIDED } from './sale-day-sql';
-import { countAfresh, countExecutorOf, withCountTriggersAside, type CountExecutor } from './stock-alert-counts';
+import { countAfresh, countExecutorOf, partsPresent, withCountTriggersAside, type CountExecutor } from './stock-alert-counts';
 
 const TABLES = [
   `CREATE TABLE IF NOT EXISTS sale_days (
@@ -165,8 +165,7 @@ export function remakeSaleDays(raw: CountExecutor): Promise<void> {
 
 /** Whether every one of `parts` (triggers and tables) is in the file and `zoneTable` names the zone the device is in now. */
 export async function keptWholeInThisZone(raw: CountExecutor, parts: readonly string[], zoneTable: string): Promise<boolean> {
-  const present = await raw.select(`SELECT name FROM sqlite_master WHERE type IN ('trigger', 'table') AND name IN (${parts.map(() => '?').join(', ')})`, parts);
-  if (present.length !== parts.length) return false;
+  if (!(await partsPresent(raw, parts))) return false;
   const [kept] = (await raw.select(`SELECT (SELECT zone FROM ${zoneTable} LIMIT 1) AS kept, (${ZONE_SQL}) AS now`, [zoneName()])) as { kept: unknown; now: unknown }[];
   return kept != null && kept.kept === kept.now;
 }

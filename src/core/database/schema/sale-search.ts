@@ -8,7 +8,7 @@
 // write sets the triggers aside and fills the index once after its rows.
 import type { RawExecutor } from '../connection';
 import type { DbExecutor } from '../executor';
-import { countExecutorOf, ensureCountTriggers, withCountTriggersAside, type CountExecutor } from './stock-alert-counts';
+import { countAfresh, countExecutorOf, partsPresent, withCountTriggersAside, type CountExecutor } from './stock-alert-counts';
 
 export const SALE_SEARCH_TABLE = 'sale_search';
 /** One row: the rowid of the last sale the index holds (those at or before it are all in it). */
@@ -123,9 +123,22 @@ async function remakeTriggers(raw: CountExecutor): Promise<void> {
   for (const sql of Object.values(TRIGGERS)) await raw.execute(sql);
 }
 
-/** On opening: when a trigger is missing (a table rebuilt by a repair or a conversion), the index made afresh. */
+/** The tables the index keeps its terms in, beside its own. */
+const TERM_TABLES = ['_data', '_idx', '_docsize', '_config'].map((end) => SALE_SEARCH_TABLE + end);
+/** Every part of the index: its triggers, its tables and the mark's table. */
+const SALE_SEARCH_PARTS = [...SALE_SEARCH_TRIGGERS, SALE_SEARCH_TABLE, ...TERM_TABLES, SALE_SEARCH_MARK_TABLE];
+
+/**
+ * On opening: when a part of the index is missing (a table rebuilt or dropped by a repair or a
+ * conversion) or the mark is, the index made afresh, so no sale written waits on a missing part.
+ */
 export async function ensureSaleSearch(raw: CountExecutor): Promise<void> {
-  await ensureCountTriggers(raw, SALE_SEARCH_TRIGGERS, 'Sales search index', async () => {
+  if ((await partsPresent(raw, SALE_SEARCH_PARTS)) && (await raw.select('SELECT 1 FROM sale_search_mark WHERE id = 1')).length > 0) return;
+  await countAfresh(raw, 'Sales search index incomplete', async () => {
+    // A table whose own parts are gone cannot be filled: it is made again whole, with none of its
+    // parts left over to stand in the way.
+    await raw.execute('DROP TABLE IF EXISTS sale_search');
+    for (const name of TERM_TABLES) await raw.execute(`DROP TABLE IF EXISTS ${name}`);
     await raw.execute(TABLE);
     await raw.execute(MARK_TABLE);
     await remakeTriggers(raw);

@@ -91,15 +91,23 @@ describe('stock alert counts', () => {
     expect(before).toMatchObject({ outOfStock: (await scanned(t, 'b1')).outOfStock });
   });
 
-  it('are made again on opening when a trigger went missing', async () => {
+  it.each([
+    // The change made while the trigger was gone is not counted until the opening counts afresh.
+    ['a trigger', true, 'DROP TRIGGER stock_alerts_stock_au'],
+    ['a table of them', false, 'DROP TABLE stock_shortfalls'],
+    ['another table of them', false, 'DROP TABLE stock_alert_counts'],
+  ])('are made again on opening when %s went missing, and follow the next change', async (_part, damageFirst, damage) => {
     const t = await openTestDatabase({ branchId: 'b1' });
-    await t.db.customStatement('DROP TRIGGER stock_alerts_stock_au');
+    if (damageFirst) await t.db.customStatement(damage);
     await t.db.customStatement(product('x', { min: 3 }));
     await t.db.customStatement(stock('x', 'b1', 5));
     await t.db.customStatement("UPDATE local_stock SET quantity = 1 WHERE id = 's-x-b1'");
+    if (!damageFirst) await t.db.customStatement(damage);
     await t.db.close();
     const again = await openTestDatabase({ sqlite: t.sqlite, secure: t.secure, prefs: t.prefs });
     expect(await again.db.getInventoryAlertCounts('b1')).toEqual({ outOfStock: 0, lowStock: 1 });
+    await again.db.customStatement("UPDATE local_stock SET quantity = 0 WHERE id = 's-x-b1'");
+    expect(await again.db.getInventoryAlertCounts('b1')).toEqual({ outOfStock: 1, lowStock: 0 });
   });
 
   it('give the active products Home’s checklist counts from the kept row, not from a walk of every product', async () => {

@@ -179,19 +179,22 @@ export async function createStockAlertCounts(raw: RawExecutor): Promise<void> {
 }
 
 /**
- * On opening: when a trigger is missing (a table rebuilt by a repair or a conversion), makes them
- * again and counts afresh, so the counts never drift from the rows.
+ * On opening: when a trigger or a table is missing (a table rebuilt by a repair or a conversion), makes
+ * them again and counts afresh, so the counts never drift from the rows.
  */
 export async function ensureStockAlertCounts(raw: RawExecutor): Promise<void> {
-  await ensureCountTriggers(raw, STOCK_ALERT_TRIGGERS, 'Stock alert counts', () => createStockAlertCounts(raw));
+  await ensureCountTriggers(raw, [...STOCK_ALERT_TRIGGERS, PRODUCT_COUNTS_TABLE, STOCK_ALERT_COUNTS_TABLE, STOCK_SHORTFALLS_TABLE], 'Stock alert counts', () =>
+    createStockAlertCounts(raw),
+  );
 }
 
 /**
- * When one of `triggers` is missing, runs `create` (the tables, the triggers, a count afresh) in a
- * transaction of its own: counts kept by triggers are never read while one of them was not kept.
+ * When one of `parts` (the triggers and the tables they keep, by name) is missing, runs `create` (the
+ * tables, the triggers, a count afresh) in a transaction of its own: counts kept by triggers are never
+ * read while one of them was not kept, and no write waits on a table that is gone.
  */
-export async function ensureCountTriggers(raw: CountExecutor, triggers: readonly string[], what: string, create: () => Promise<void>): Promise<void> {
-  if (await allTriggersPresent(raw, triggers)) return;
+export async function ensureCountTriggers(raw: CountExecutor, parts: readonly string[], what: string, create: () => Promise<void>): Promise<void> {
+  if (await partsPresent(raw, parts)) return;
   await countAfresh(raw, `${what} incomplete`, create);
 }
 
@@ -208,8 +211,9 @@ export async function countAfresh(raw: CountExecutor, why: string, create: () =>
   }
 }
 
-async function allTriggersPresent(raw: CountExecutor, names: readonly string[]): Promise<boolean> {
-  const present = await raw.select(`SELECT name FROM sqlite_master WHERE type = 'trigger' AND name IN (${names.map(() => '?').join(', ')})`, names);
+/** Whether every one of `names` (triggers and tables) is in the file. */
+export async function partsPresent(raw: CountExecutor, names: readonly string[]): Promise<boolean> {
+  const present = await raw.select(`SELECT name FROM sqlite_master WHERE type IN ('trigger', 'table') AND name IN (${names.map(() => '?').join(', ')})`, names);
   return present.length === names.length;
 }
 
@@ -220,7 +224,7 @@ async function allTriggersPresent(raw: CountExecutor, names: readonly string[]):
  */
 export async function withCountTriggersAside<T>(raw: CountExecutor, triggers: Readonly<Record<string, string>>, recount: () => Promise<void>, work: () => Promise<T>): Promise<T> {
   const names = Object.keys(triggers);
-  if (!(await allTriggersPresent(raw, names))) return work();
+  if (!(await partsPresent(raw, names))) return work();
   for (const name of names) await raw.execute(`DROP TRIGGER ${name}`);
   const result = await work();
   for (const name of names) await raw.execute(triggers[name]);

@@ -244,12 +244,18 @@ describe('the head of the stock list kept in the file', () => {
     await expectHeadHolds(t);
   });
 
-  it('is given up on opening when one of its triggers went missing, and made afresh by the next read', async () => {
+  it.each([
+    // The change made while the trigger was gone is one the head never saw.
+    ['one of its triggers', true, 'DROP TRIGGER stock_head_su', 'stock_head_su'],
+    ['its log', false, 'DROP TABLE stock_order_head_log', 'stock_order_head_log'],
+    ['its state', false, 'DROP TABLE stock_order_head_state', 'stock_order_head_state'],
+  ])('is given up on opening when %s went missing, and made afresh by the next read', async (_part, damageFirst, damage, part) => {
     let t = await smallShop();
-    await t.db.customStatement('DROP TRIGGER stock_head_su');
+    if (damageFirst) await t.db.customStatement(damage);
     await t.db.customStatement("UPDATE local_stock SET quantity = -3 WHERE product_id = 'p6'");
+    if (!damageFirst) await t.db.customStatement(damage);
     t = await reopened(t);
-    expect(await t.db.select("SELECT 1 FROM sqlite_master WHERE name = 'stock_head_su'")).toHaveLength(1);
+    expect(await t.db.select('SELECT 1 FROM sqlite_master WHERE name = ?', [part])).toHaveLength(1);
     expect(await t.db.select('SELECT * FROM stock_order_head_state')).toEqual([]);
     const whole = await t.db.getInventoryReport();
     expect(whole[0].id).toBe('p6');

@@ -126,11 +126,11 @@ export async function logStockOrderHead(raw: CountExecutor): Promise<void> {
 }
 
 /**
- * On opening: when a trigger is missing (a table rebuilt by a repair or a conversion, which changed
- * rows unseen), the triggers are made again and the head is given up.
+ * On opening: when a trigger or a table is missing (a table rebuilt by a repair or a conversion, which
+ * changed rows unseen), the tables and triggers are made again and the head is given up.
  */
 export async function ensureStockOrderHead(raw: CountExecutor): Promise<void> {
-  await ensureCountTriggers(raw, STOCK_ORDER_HEAD_TRIGGERS, 'Stock order head', () => createStockOrderHead(raw));
+  await ensureCountTriggers(raw, [...STOCK_ORDER_HEAD_TRIGGERS, STOCK_ORDER_HEAD, STOCK_ORDER_HEAD_STATE, STOCK_ORDER_HEAD_LOG], 'Stock order head', () => createStockOrderHead(raw));
 }
 
 /**

@@ -262,18 +262,34 @@ describe('the sales index kept up to a mark', () => {
     await expectSearchesAsWalk(db, 'after a fold past them');
   });
 
-  it('is made afresh on opening when one of its triggers is gone', async () => {
+  it.each<[string, string, boolean]>([
+    // A trigger gone: the sales rung meanwhile are missing from the index, the mark past them.
+    ['one of its triggers', 'DROP TRIGGER sale_search_ai', true],
+    ['its mark table', 'DROP TABLE sale_search_mark', false],
+    ['its mark', 'DELETE FROM sale_search_mark', true],
+    ['its table', 'DROP TABLE sale_search', false],
+    ['a table it keeps its terms in', 'DROP TABLE sale_search_idx', false],
+  ])('is made whole on opening when %s is gone, and then takes sales and finds them', async (_part, damage, takesSales) => {
     const t = await openTestDatabase({ clock: () => NOON });
     await addProduct(t.db, 'free', { track: false });
-    await t.db.customStatement('DROP TRIGGER sale_search_ai');
-    for (const n of [1, 2]) {
-      const { sale, items } = tillSale(`lost-${n}`, [{ productId: 'free', quantity: 1, unitPrice: 50 }], { createdAt: new Date(NOON.getTime() - n * 1000) });
-      await t.db.createPendingSale({ ...sale, receiptNumber: `RCP-LOST-${n}` }, items);
+    const ring = async (db: AppDatabase, name: string, n: number) => {
+      const { sale, items } = tillSale(`${name}-${n}`, [{ productId: 'free', quantity: 1, unitPrice: 50 }], { createdAt: new Date(NOON.getTime() - n * 1000) });
+      await db.createPendingSale({ ...sale, receiptNumber: `RCP-${name.toUpperCase()}-${n}` }, items);
+    };
+    await ring(t.db, 'kept', 1);
+    await t.db.customStatement(damage);
+    if (takesSales) {
+      for (const n of [1, 2]) await ring(t.db, 'lost', n);
+      await t.db.customStatement('UPDATE sale_search_mark SET upto_rowid = (SELECT MAX(rowid) FROM pending_sales)');
     }
-    await t.db.customStatement('UPDATE sale_search_mark SET upto_rowid = (SELECT MAX(rowid) FROM pending_sales)');
     await t.db.close();
     const again = await openTestDatabase({ sqlite: t.sqlite, secure: t.secure, prefs: t.prefs, clock: () => NOON });
-    expect((await again.db.getSalesPageByDateRange(START, NOON, null, 50, filter('rcp-lost'))).sales.map((s) => s.id)).toEqual(['lost-1', 'lost-2']);
+    for (const n of [1, 2]) await ring(again.db, 'new', n);
+    const found = async (query: string) => (await again.db.getSalesPageByDateRange(START, NOON, null, 50, filter(query))).sales.map((s) => s.id);
+    expect(await found('rcp-kept')).toEqual(['kept-1']);
+    expect(await found('rcp-lost')).toEqual(takesSales ? ['lost-1', 'lost-2'] : []);
+    expect(await found('rcp-new')).toEqual(['new-1', 'new-2']);
+    expect(await served(again.db, filter('rcp-new'))).toBe(true);
     await expectIndexToMark(again.db, 'opened again');
   });
 });
