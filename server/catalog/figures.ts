@@ -2,6 +2,7 @@
 // Sums work in whole cents, as the app's own do.
 import type { JsonMap } from '../store';
 import { refuse, type Ctx } from './handlers';
+import { readShopTime, shopZone } from '../shop-time';
 
 /** Shillings to whole cents, halves away from zero. */
 export const cents = (kes: unknown): number => {
@@ -12,8 +13,7 @@ export const kes = (c: number): number => c / 100;
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The zone of the shops the app is made for; a seeded shop may name another. */
-export const SHOP_ZONE = 'Africa/Nairobi';
+export { SHOP_ZONE } from '../shop-time';
 
 const clocks = new Map<string, Intl.DateTimeFormat>();
 function clockOf(zone: string): Intl.DateTimeFormat {
@@ -31,24 +31,25 @@ function localParts(at: Date, zone: string): { day: string; hour: string } {
   return { day: `${parts.year}-${parts.month}-${parts.day}`, hour: parts.hour };
 }
 
-const instant = (iso: unknown): Date | null => {
+/** A stored time as a moment: a time without an offset is the shop's clock, in `zone`. */
+const instant = (iso: unknown, zone: string): Date | null => {
   if (typeof iso !== 'string' || iso === '') return null;
-  const at = new Date(iso);
+  const at = readShopTime(iso, zone) ?? new Date(iso);
   return Number.isNaN(at.getTime()) ? null : at;
 };
 
 /** The shop's zone: its own when the seed named one, else the app's. */
-export const zoneOf = (ctx: Pick<Ctx, 'caller'>): string => ctx.caller.shop.timeZone ?? SHOP_ZONE;
+export const zoneOf = (ctx: Pick<Ctx, 'caller'>): string => shopZone(ctx.caller.shop);
 
 /** The shop's local date of a stored time; '' when it is no time. */
 export function dayOf(iso: unknown, zone: string): string {
-  const at = instant(iso);
+  const at = instant(iso, zone);
   return at ? localParts(at, zone).day : '';
 }
 
 /** The shop's local hour ("HH") of a stored time; '' when it is no time. */
 export function hourOf(iso: unknown, zone: string): string {
-  const at = instant(iso);
+  const at = instant(iso, zone);
   return at ? localParts(at, zone).hour : '';
 }
 

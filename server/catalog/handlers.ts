@@ -8,6 +8,7 @@ import { hasPermission } from '../permissions';
 import type { JsonMap, StandInStore } from '../store';
 import { collectionOf, settingsOf, type Collection, type CollectionName, type ShopSettings } from './collections';
 import { moneyFault } from './money';
+import { shopZone, withShopTimes } from '../shop-time';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type HandlerKind = 'list' | 'get' | 'create' | 'update' | 'delete' | 'action';
@@ -190,7 +191,8 @@ async function serve(row: RouteRow, store: StandInStore, request: FastifyRequest
   }
   const params = (request.params ?? {}) as Record<string, string>;
   const query = queryOf(request);
-  const body = bodyOf(request);
+  // The device's times are kept as moments: one sent without an offset is the shop's clock.
+  const body = withShopTimes(bodyOf(request), shopZone(caller.shop));
   if (foreignBranch(caller, [params, query, body])) return fail(reply, 404, 'Branch not found');
   const missingQuery = (row.query ?? []).filter((k) => !query[k]).map((k) => `${k} should not be empty`);
   if (missingQuery.length) return fail(reply, 400, missingQuery);

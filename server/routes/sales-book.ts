@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { JsonMap, Shop, StandInStore } from '../store';
 import { collectionOf } from '../catalog/collections';
 import { couponStatus, couponUses } from '../catalog/coupon-routes';
-import { codeOf } from '../catalog/figures';
+import { codeOf, creditCentsOf } from '../catalog/figures';
 import { MAX_MONEY } from '../catalog/money';
 import { MAX_QUANTITY_THOUSANDTHS, fromThousandths, stockThousandths, thousandthsOf } from '../catalog/quantity';
 import { fromCents, percentOf, priceTimesQuantity, toCents } from '../../src/core/utils/money';
@@ -364,14 +364,41 @@ export function recordSale(store: StandInStore, shopId: string, payload: JsonMap
     moveStock(store, shopId, branchId, taken, -1);
     stockTaken.set(sale, taken);
   }
+  openCreditDebt(store, shopId, sale);
   publishServerChange(store, shopId, 'SALE_CREATED', { ...sale });
   return { sale, created: true };
+}
+
+/**
+ * What a completed sale left owing (a credit sale's total, a split's credit part) becomes a retail
+ * receivable of its customer, which collections lower and a void of the sale closes.
+ */
+function openCreditDebt(store: StandInStore, shopId: string, sale: JsonMap): void {
+  const owed = creditCentsOf(sale);
+  if (owed <= 0 || codeOf(sale.status) !== 'COMPLETED') return;
+  const customerId = text(sale.customerId);
+  const customer = customerId ? collectionOf(store, shopId, 'customers').find((c) => String(c.id) === customerId) : undefined;
+  collectionOf(store, shopId, 'retailReceivables').push({
+    id: randomUUID(),
+    saleId: sale.id,
+    receiptNumber: sale.receiptNumber,
+    branchId: sale.branchId ?? null,
+    customer: customerId ? { id: customerId, name: text(customer?.name) ?? text(sale.customerName) } : null,
+    originalAmount: fromCents(owed),
+    outstandingAmount: fromCents(owed),
+    dueDate: null,
+    status: 'OPEN',
+    createdAt: sale.createdAt,
+    payments: [],
+  });
 }
 
 /** Voids a recorded sale once: it keeps its place in the list, and the stock it took goes back. */
 export function voidSale(store: StandInStore, shopId: string, sale: JsonMap, fields: JsonMap): JsonMap {
   if (String(sale.status).toUpperCase() === 'VOIDED') return sale;
   Object.assign(sale, fields, { status: 'VOIDED' });
+  // Nothing stays owed on a sale that did not happen.
+  for (const debt of collectionOf(store, shopId, 'retailReceivables')) if (debt.saleId === sale.id) Object.assign(debt, { outstandingAmount: 0, status: 'VOIDED' });
   const taken = stockTaken.get(sale);
   const branchId = text(sale.branchId);
   if (taken && branchId) moveStock(store, shopId, branchId, taken, 1);

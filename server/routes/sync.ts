@@ -12,6 +12,7 @@ import { sentLog } from '../catalog/handlers';
 import { catalogueOf } from './catalogue';
 import { publishServerChange, shopSyncOf, type ServerChange, type ShopSync } from './shop-changes';
 import { moneyProblem, namesForeignBranch, recordSale, saleProblem, voidSale } from './sales-book';
+import { readShopTime, shopTimeText, shopZone, withShopTimes } from '../shop-time';
 
 export { publishServerChange, shopSyncOf, type ReceivedEvent, type ServerChange } from './shop-changes';
 
@@ -140,23 +141,19 @@ const EVENT_PERMISSIONS: Record<string, string> = {
   STOCK_ADJUSTED: 'inventory.stock.adjust',
 };
 
-/** The event's time from its envelope (when the device made it), as UTC text; null when unreadable. */
-function eventTime(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const at = Date.parse(value);
-  return Number.isNaN(at) ? null : new Date(at).toISOString();
-}
-
 /** Applies one event of a shop's device, after the checks its route would make, and gives its result object. */
 function applyEvent(store: StandInStore, caller: Caller, event: JsonMap, shop: ShopSync): JsonMap {
   const shopId = caller.shop.id;
+  const zone = shopZone(caller.shop);
   const eventId = text(event.eventId) ?? '';
   const eventType = text(event.eventType) ?? '';
-  const payload = event.payload && typeof event.payload === 'object' && !Array.isArray(event.payload) ? (event.payload as JsonMap) : null;
+  // The device's times are kept as moments: one sent without an offset is the shop's clock.
+  const payload = event.payload && typeof event.payload === 'object' && !Array.isArray(event.payload) ? withShopTimes(event.payload as JsonMap, zone) : null;
+  const eventTime = (value: unknown) => shopTimeText(value, zone);
   const serverTimestamp = new Date().toISOString();
   if (!eventId) return { success: false, error: 'eventId is required' };
   if (!payload) return { eventId, success: false, error: 'payload must be an object' };
-  shop.received.push({ eventId, eventType, payload, deviceId: event.deviceId, sequenceNumber: event.sequenceNumber, createdAt: event.createdAt });
+  shop.received.push({ eventId, eventType, payload: event.payload as JsonMap, deviceId: event.deviceId, sequenceNumber: event.sequenceNumber, createdAt: event.createdAt });
   const permission = EVENT_PERMISSIONS[eventType];
   if (permission && !hasPermission(store, caller.user, permission)) return { eventId, success: false, error: 'You do not have permission to do that.' };
   if (namesForeignBranch(caller.shop, payload)) return { eventId, success: false, error: 'Branch not found' };
@@ -218,11 +215,11 @@ function applyEvent(store: StandInStore, caller: Caller, event: JsonMap, shop: S
   }
 }
 
-function cursorFilter(changes: ServerChange[], since: unknown): ServerChange[] | null {
+function cursorFilter(changes: ServerChange[], since: unknown, zone: string): ServerChange[] | null {
   if (since === undefined || since === null) return changes;
   if (typeof since !== 'string') return null;
   if (/^\d+$/.test(since)) return changes.filter((c) => c.seq > Number(since));
-  const at = Date.parse(since);
+  const at = readShopTime(since, zone)?.getTime() ?? Date.parse(since);
   if (Number.isNaN(at)) return null;
   return changes.filter((c) => c.at >= at);
 }
@@ -273,7 +270,7 @@ export async function syncRoutes(api: FastifyInstance, store: StandInStore): Pro
     const shop = shopSyncOf(store, caller.shop.id);
     const since = bodyOf(request).since;
     shop.pulls.push(since === undefined ? null : (since as string));
-    const after = cursorFilter(shop.changes, since);
+    const after = cursorFilter(shop.changes, since, shopZone(caller.shop));
     if (!after) return fail(reply, 400, 'since must be a cursor or an ISO-8601 time');
     const size = pageSizes.get(store) ?? DEFAULT_PAGE_SIZE;
     const page = after.slice(0, size);

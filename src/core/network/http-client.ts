@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosStatic, CreateAxiosDefaults, InternalAxiosRequestConfig } from 'axios';
 import { HOSTED_API_ACCEPTS_IDEMPOTENCY_KEYS, HOSTED_API_ROOT } from '../config/app-config';
 import { LocalFirstNetworkGuard } from './local-first-network-guard';
+import { withSentTimes } from '../utils/sent-time';
 
 export const HTTP_CONNECT_TIMEOUT_MS = 30_000;
 export const HTTP_RECEIVE_TIMEOUT_MS = 30_000;
@@ -156,6 +157,13 @@ export function hasIdempotencyKey(config: InternalAxiosRequestConfig | undefined
   return !!config?.headers?.get?.(IDEMPOTENCY_KEY_HEADER);
 }
 
+/** Every time a request body carries leaves the device as an instant (see `withSentTimes`). */
+export function sendTimesAsInstants(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const data: unknown = config.data;
+  if (Array.isArray(data) || (data != null && typeof data === 'object' && Object.getPrototypeOf(data) === Object.prototype)) config.data = withSentTimes(data);
+  return config;
+}
+
 /**
  * Redirects are never followed: a token, password, device id or body must not go on to another
  * host. A browser uses the fetch adapter told to fail on a redirect (the XHR adapter would follow it
@@ -180,6 +188,7 @@ export function createSharedHttpClient(baseURL: string = HOSTED_API_ROOT): HttpC
       ...redirectOptions(),
     });
     instance.interceptors.request.use(addIdempotencyKey);
+    instance.interceptors.request.use(sendTimesAsInstants);
     instance.interceptors.request.use((config) => {
       const method = (config.method ?? 'get').toLowerCase();
       if (config.data != null && method !== 'get' && config.timeout === HTTP_CONNECT_TIMEOUT_MS + HTTP_RECEIVE_TIMEOUT_MS) {

@@ -9,6 +9,7 @@ import { ApiClient } from '../api-client';
 import type { HttpClient } from '../http-client';
 import { apiErrorMessage } from '../../utils/api-error-message';
 import { StateError } from '../../utils/errors';
+import { instantText } from '../../utils/sent-time';
 import { sentLog } from '../../../../server/catalog/handlers';
 import { ROUTE_TABLE } from '../../../../server/catalog/route-table';
 import { collectionOf, dumpRecords } from '../../../../server/catalog/collections';
@@ -580,7 +581,7 @@ const ROWS: Row[] = [
   {
     op: 'pushSyncEvents', right: null,
     call: (a) => a.pushSyncEvents({ events: [{ eventId: 'ev-1', eventType: 'SALE_CREATED', payload: { offlineId: 'o-1', branchId: 'branch-1', items: [{ productId: 'p-1', quantity: 1, unitPrice: 150, discount: 0 }], paymentMethod: 'CASH', paidAmount: 150, totalAmount: 150 }, deviceId: 'd-1', createdAt: '2025-03-10T12:30:00.000', sequenceNumber: 1 }] }, 'shop-1'),
-    sent: POST('/sync/push', { events: [{ eventId: 'ev-1', eventType: 'SALE_CREATED', payload: { offlineId: 'o-1', branchId: 'branch-1', items: [{ productId: 'p-1', quantity: 1, unitPrice: 150, discount: 0 }], paymentMethod: 'CASH', paidAmount: 150, totalAmount: 150 }, deviceId: 'd-1', createdAt: '2025-03-10T12:30:00.000', sequenceNumber: 1 }] }),
+    sent: POST('/sync/push', { events: [{ eventId: 'ev-1', eventType: 'SALE_CREATED', payload: { offlineId: 'o-1', branchId: 'branch-1', items: [{ productId: 'p-1', quantity: 1, unitPrice: 150, discount: 0 }], paymentMethod: 'CASH', paidAmount: 150, totalAmount: 150 }, deviceId: 'd-1', createdAt: instantText(new Date(2025, 2, 10, 12, 30)), sequenceNumber: 1 }] }),
     gives: (v, s) => (expect((v as { results: Json[] }).results[0]).toMatchObject({ eventId: 'ev-1', success: true }), expect(records(s, 'shop-1', 'sales').filter((x) => x.offlineId === 'o-1')).toHaveLength(1)),
   },
   {

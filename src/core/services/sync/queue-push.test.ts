@@ -49,7 +49,7 @@ describe('push order and the rows it changes', () => {
     expect(received.map((e) => e.eventType)).toEqual(['CUSTOMER_CREATED', 'SALE_CREATED', 'SALE_CREATED']);
     expect(received.map((e) => e.sequenceNumber)).toEqual([2, 1, 3]);
     expect(received.every((e) => !('_localTenantId' in e.payload))).toBe(true);
-    expect(received[1].createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(received[1].createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/);
     expect((await queueRows(rig.device)).map((r) => r.status)).toEqual(['synced', 'synced', 'synced']);
   });
 

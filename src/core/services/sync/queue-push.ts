@@ -6,7 +6,7 @@ import type { SyncQueueData } from '../../database/schema/sales';
 import type { ApiClient, JsonMap } from '../../network/api-client';
 import { httpFailureType, isHttpError } from '../../network/http-error';
 import { decodeJsonMap, isJsonMap, parseIsoDateTime } from '../../utils/json-values';
-import { isoLocal } from '../../utils/record-time';
+import { instantText, withSentTimes } from '../../utils/sent-time';
 import { delay } from '../../utils/stream';
 import { SHOP_STAMP_KEY } from '../../database/tables/sales/sync-queue';
 
@@ -86,7 +86,10 @@ export function _describeHttpException(error: AxiosError): string {
   return `HTTP ${status}: ${error.message || 'Request failed'}`;
 }
 
-/** The event sent for one row; the shop stamp stays on the device. */
+/**
+ * The event sent for one row; the shop stamp stays on the device. Its times are sent as instants,
+ * those of rows queued with local-time text included.
+ */
 export function _buildSyncEventPayload(row: SyncQueueData): JsonMap {
   const decoded: unknown = JSON.parse(row.payload);
   if (!isJsonMap(decoded)) throw new TypeError('The queued payload is not a JSON object.');
@@ -95,9 +98,9 @@ export function _buildSyncEventPayload(row: SyncQueueData): JsonMap {
   return {
     eventId: row.id,
     eventType: row.eventType,
-    payload,
+    payload: withSentTimes(payload),
     deviceId: row.deviceId,
-    createdAt: isoLocal(row.createdAt),
+    createdAt: instantText(row.createdAt),
     sequenceNumber: row.sequenceNumber,
   };
 }

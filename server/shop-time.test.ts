@@ -1,0 +1,100 @@
+// The stand-in's process runs in a zone that is neither the shop's nor UTC: a device's time is read
+// as the moment it names, and one sent without an offset as the shop's clock, whatever the process.
+process.env.TZ = 'America/New_York';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { readShopTime, shopTimeText, withShopTimes } from './shop-time';
+import { listeningStandIn, type ListeningStandIn } from './testing/http';
+import { catalogueOf } from './routes/catalogue';
+import { collectionOf } from './catalog/collections';
+
+describe('a time a device sent', () => {
+  it.each<[string, unknown, string, string | null]>([
+    ['without an offset, in Nairobi', '2027-01-02T07:55:43.000', 'Africa/Nairobi', '2027-01-02T04:55:43.000Z'],
+    ['at 23:30 without an offset, still its own day in Nairobi', '2027-01-02T23:30:00', 'Africa/Nairobi', '2027-01-02T20:30:00.000Z'],
+    ['without an offset, in a shop kept in UTC', '2027-01-02T07:55:43.000', 'UTC', '2027-01-02T07:55:43.000Z'],
+    ['without an offset, west of UTC', '2027-07-02T07:55', 'America/New_York', '2027-07-02T11:55:00.000Z'],
+    ['with a blank for the T and no seconds', '2027-01-02 07:55', 'Africa/Nairobi', '2027-01-02T04:55:00.000Z'],
+    ['in UTC with "Z"', '2027-01-02T04:55:43.000Z', 'Africa/Nairobi', '2027-01-02T04:55:43.000Z'],
+    ['with the device’s offset', '2027-01-02T07:55:43.000+03:00', 'UTC', '2027-01-02T04:55:43.000Z'],
+    ['with an offset west of UTC', '2027-01-01T23:55:43.5-05:00', 'Africa/Nairobi', '2027-01-02T04:55:43.500Z'],
+    ['with an offset without a colon', '2027-01-02T07:55:43+0300', 'UTC', '2027-01-02T04:55:43.000Z'],
+    ['a day alone', '2027-01-02', 'Africa/Nairobi', null],
+    ['no time', 'soon', 'Africa/Nairobi', null],
+    ['a month that is none', '2027-13-02T07:55:43', 'Africa/Nairobi', null],
+    ['a day the calendar does not have', '2027-02-30T07:55:43', 'Africa/Nairobi', null],
+    ['a number', 1_798_779_343_000, 'Africa/Nairobi', null],
+  ])('%s', (_label, value, zone, utc) => {
+    expect(shopTimeText(value, zone)).toBe(utc);
+    expect(readShopTime(value, zone)?.toISOString() ?? null).toBe(utc);
+  });
+
+  it('is kept as UTC text at any depth of a body, days and other texts as sent', () => {
+    const body = { createdAt: '2027-01-02T07:55:43.000', dueDate: '2027-01-10', note: 'paid 07:55', lines: [{ at: '2027-01-02T10:00:00+03:00' }], n: 3 };
+    expect(withShopTimes(body, 'Africa/Nairobi')).toEqual({ createdAt: '2027-01-02T04:55:43.000Z', dueDate: '2027-01-10', note: 'paid 07:55', lines: [{ at: '2027-01-02T07:00:00.000Z' }], n: 3 });
+    expect(body.createdAt).toBe('2027-01-02T07:55:43.000');
+  });
+});
+
+describe('the stand-in keeps each pushed time at its moment', () => {
+  const password = randomUUID();
+  let s: ListeningStandIn;
+  const tokens = new Map<string, string>();
+
+  beforeEach(async () => {
+    s = await listeningStandIn({
+      seed: {
+        shops: [
+          { id: 'nbo', slug: 'duka', name: 'Duka', branches: [{ id: 'b1', name: 'Main' }] },
+          { id: 'utc', slug: 'kiosk', name: 'Kiosk', branches: [{ id: 'b2', name: 'Main' }], timeZone: 'UTC' },
+        ],
+        users: [
+          { id: 'u1', shop: 'duka', email: 'owner@duka.test', password },
+          { id: 'u2', shop: 'kiosk', email: 'owner@kiosk.test', password },
+        ],
+      },
+    });
+    for (const [shop, email] of [['nbo', 'owner@duka.test'], ['utc', 'owner@kiosk.test']]) {
+      tokens.set(shop, (await s.call('POST', '/auth/login', { body: { email, password, deviceId: `till-${shop}` } })).body.accessToken as string);
+      catalogueOf(s.app.standIn.store, shop).products.push({ id: `p-${shop}`, name: 'Sugar 1kg', trackInventory: false });
+    }
+  });
+  afterEach(() => s.close());
+
+  let n = 0;
+  async function push(shop: string, eventType: string, createdAt: string, payload: Record<string, unknown>) {
+    const answer = await s.call('POST', '/sync/push', { token: tokens.get(shop), body: { events: [{ eventId: `e-${++n}`, eventType, deviceId: 'd1', sequenceNumber: n, createdAt, payload }] } });
+    const result = (answer.body.results as Record<string, unknown>[])[0];
+    expect(result).toMatchObject({ success: true });
+    return result;
+  }
+  const sale = (shop: string, branchId: string) => ({ offlineId: randomUUID(), branchId, items: [{ productId: `p-${shop}`, quantity: 1, unitPrice: 100, discount: 0 }], paymentMethod: 'CASH', paidAmount: 100 });
+
+  it.each<[string, string, string, string, string]>([
+    ['without an offset, in Nairobi', 'nbo', '2027-01-02T23:30:00.000', '2027-01-02T20:30:00.000Z', '2027-01-02'],
+    ['with the device’s offset', 'nbo', '2027-01-02T23:30:00.000+03:00', '2027-01-02T20:30:00.000Z', '2027-01-02'],
+    ['in UTC', 'nbo', '2027-01-02T20:30:00.000Z', '2027-01-02T20:30:00.000Z', '2027-01-02'],
+    ['without an offset, in a shop kept in UTC', 'utc', '2027-01-02T23:30:00.000', '2027-01-02T23:30:00.000Z', '2027-01-02'],
+  ])('a sale sent %s is kept at its moment and listed on its own day', async (_label, shop, createdAt, kept, day) => {
+    const branch = shop === 'nbo' ? 'b1' : 'b2';
+    const { serverId } = await push(shop, 'SALE_CREATED', createdAt, sale(shop, branch));
+    const stored = await s.call('GET', `/sales/${String(serverId)}`, { token: tokens.get(shop) });
+    expect((stored.body.data ?? stored.body) as Record<string, unknown>).toMatchObject({ createdAt: kept });
+    const listed = async (d: string) => ((await s.call('GET', `/sales?startDate=${d}&endDate=${d}`, { token: tokens.get(shop) })).body.items as unknown[]).length;
+    expect(await listed(day)).toBe(1);
+    expect(await listed('2027-01-03')).toBe(0);
+  });
+
+  it('keeps the times inside a customer, an invoice and a body sent to a route as moments', async () => {
+    await push('nbo', 'CUSTOMER_CREATED', '2027-01-02T07:55:00.000', { id: 'c-1', name: 'Wanjiku', createdAt: '2027-01-02T07:55:00.000' });
+    await push('nbo', 'SUPPLIER_INVOICE_CREATED', '2027-01-02T07:56:00.000', { offlineId: 'inv-1', branchId: 'b1', supplierName: 'Bidco', items: [], paidAmount: 0, dueDate: '2027-01-10T00:00:00.000' });
+    expect(collectionOf(s.app.standIn.store, 'nbo', 'customers').find((c) => c.id === 'c-1')).toMatchObject({ createdAt: '2027-01-02T04:55:00.000Z' });
+    expect(collectionOf(s.app.standIn.store, 'nbo', 'supplierInvoices').find((i) => i.offlineId === 'inv-1')).toMatchObject({ dueDate: '2027-01-09T21:00:00.000Z' });
+    const posted = await s.call('POST', '/suppliers/invoices', {
+      token: tokens.get('nbo'),
+      body: { offlineId: 'inv-2', branchId: 'b1', supplierName: 'Bidco', items: [{ productName: 'Oil', quantity: 1, unitCost: 100 }], paidAmount: 0, dueDate: '2027-01-10T00:00:00.000' },
+    });
+    expect(posted.status).toBe(201);
+    expect(collectionOf(s.app.standIn.store, 'nbo', 'supplierInvoices').find((i) => i.offlineId === 'inv-2')).toMatchObject({ dueDate: '2027-01-09T21:00:00.000Z' });
+  });
+});

@@ -1,0 +1,84 @@
+// How the stand-in reads a time a device sent. A time with "Z" or an offset is that moment. A time
+// without one is the shop's own clock: read in the zone the shop's days are cut in, never in the
+// zone of the process the stand-in runs in. Kept as UTC text, whose order is time order.
+
+/** The zone of the shops the app is made for; a seeded shop may name another. */
+export const SHOP_ZONE = 'Africa/Nairobi';
+
+/** The shop's zone: its own when the seed named one, else the app's. */
+export const shopZone = (shop: { timeZone?: string }): string => shop.timeZone ?? SHOP_ZONE;
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+const wallClocks = new Map<string, Intl.DateTimeFormat>();
+function wallClockOf(zone: string): Intl.DateTimeFormat {
+  let f = wallClocks.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' });
+    wallClocks.set(zone, f);
+  }
+  return f;
+}
+
+/** How far the zone's clock is ahead of UTC at the instant `utcMs`, in milliseconds. */
+function zoneOffsetMs(utcMs: number, zone: string): number {
+  const parts = Object.fromEntries(wallClockOf(zone).formatToParts(new Date(utcMs)).map((p) => [p.type, Number(p.value)]));
+  const wall = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
+  return wall - Math.floor(utcMs / 1000) * 1000;
+}
+
+/** The instant at which the zone's clock reads the given wall time. */
+function wallTimeIn(zone: string, wallMs: number): number {
+  // Two rounds settle a wall time near a change of the zone's offset.
+  let utc = wallMs - zoneOffsetMs(wallMs, zone);
+  utc = wallMs - zoneOffsetMs(utc, zone);
+  return utc;
+}
+
+/**
+ * The moment of a time a device sent, or null when it is no date-time: text with "Z" or an offset as
+ * that moment, text without one as the wall clock of `zone`. A day alone is no moment here.
+ */
+export function readShopTime(value: unknown, zone: string): Date | null {
+  if (typeof value !== 'string') return null;
+  const m = DATE_TIME.exec(value.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s = '0', frac = '', offset] = m;
+  const month = Number(mo);
+  const day = Number(d);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
+  const wall = Date.UTC(Number(y), month - 1, day, Number(h), Number(mi), Number(s), frac ? Math.round(Number('0.' + frac) * 1000) : 0);
+  // A day the calendar does not have (30 February) is no time.
+  if (new Date(wall).getUTCDate() !== day) return null;
+  let at: number;
+  if (offset == null) {
+    at = wallTimeIn(zone, wall);
+  } else if (offset.toUpperCase() === 'Z') {
+    at = wall;
+  } else {
+    const digits = offset.slice(1).replace(':', '');
+    const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0');
+    at = wall - (offset[0] === '-' ? -1 : 1) * minutes * 60_000;
+  }
+  const date = new Date(at);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** `readShopTime` as UTC text ("2027-01-02T04:55:43.000Z"); null when it is no date-time. */
+export function shopTimeText(value: unknown, zone: string): string | null {
+  const at = readShopTime(value, zone);
+  return at ? at.toISOString() : null;
+}
+
+/** A copy of a device's body whose every date-time text is kept as UTC text; days and other values stay. */
+export function withShopTimes<T>(body: T, zone: string): T {
+  const convert = (value: unknown): unknown => {
+    if (typeof value === 'string') return shopTimeText(value, zone) ?? value;
+    if (Array.isArray(value)) return value.map(convert);
+    if (value != null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, convert(v)]));
+    }
+    return value;
+  };
+  return convert(body) as T;
+}

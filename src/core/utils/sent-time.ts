@@ -1,0 +1,51 @@
+// Times leave the device as instants. The device keeps some times as local-time text without an
+// offset; a server in another zone would read that text as its own clock, so every time sent names
+// its moment with the device's offset.
+import { parseIsoDateTime } from './json-values';
+
+const pad = (n: number, width = 2) => String(Math.trunc(n)).padStart(width, '0');
+
+/** "2027-01-02T07:55:43.000+03:00": the device's clock at `time` with its offset from UTC. */
+export function instantText(time: Date): string {
+  const offset = -time.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return (
+    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
+    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}` +
+    `${sign}${pad(abs / 60)}:${pad(abs % 60)}`
+  );
+}
+
+/** A date with a clock time and no zone, as the device's local-time columns keep it. */
+const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?$/;
+
+/**
+ * A time as the device sends it: local date-time text without an offset becomes the same moment
+ * with the device's offset. A text that names its zone already, a day alone ("2027-01-02", a local
+ * day wherever it is read) and every other value are sent as they are.
+ */
+export function sentTime(value: string): string {
+  const text = value.trim();
+  if (!LOCAL_DATE_TIME.test(text)) return value;
+  const at = parseIsoDateTime(text);
+  // A day the calendar does not have (30 February) is no time, and is sent as it was typed.
+  return at && instantText(at).slice(0, 10) === text.slice(0, 10) ? instantText(at) : value;
+}
+
+/** A copy of a JSON body in which every time is sent as an instant (`sentTime`), at any depth. */
+export function withSentTimes<T>(body: T): T {
+  return convert(body) as T;
+}
+
+function convert(value: unknown): unknown {
+  if (typeof value === 'string') return sentTime(value);
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? value : instantText(value);
+  if (Array.isArray(value)) return value.map(convert);
+  if (value != null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(value)) out[key] = convert(v);
+    return out;
+  }
+  return value;
+}
