@@ -553,11 +553,16 @@ function bulkPayment(ctx: Ctx, name: 'retailReceivables' | 'peerReceivables'): J
   const debts = ctx.col(name);
   const allocations = list(ctx.body.allocations);
   if (allocations.length === 0) refuse(400, ['allocations must not be empty']);
+  // What the allocations so far take from each debt: two of one debt may not pass what it owes together.
+  const taking = new Map<JsonMap, number>();
   const plan = allocations.map((a) => {
     const debt = debts.find((d) => d.id === a.receivableId && d.branchId === ctx.body.branchId);
     if (!debt) refuse(404, 'Receivable not found');
     const paid = cents(a.amount);
-    if (typeof a.amount !== 'number' || paid <= 0 || paid > cents(debt!.outstandingAmount)) refuse(400, 'An allocation is more than what is owed.');
+    if (typeof a.amount !== 'number' || paid <= 0) refuse(400, ['amount must be a positive number']);
+    const taken = (taking.get(debt!) ?? 0) + paid;
+    if (taken > cents(debt!.outstandingAmount)) refuse(400, 'An allocation is more than what is owed.');
+    taking.set(debt!, taken);
     return { debt: debt!, amount: a.amount as number };
   });
   for (const { debt, amount } of plan) debtPayment(ctx, debt, amount);
@@ -992,7 +997,7 @@ const reports: RouteRow[] = [
     method: 'GET', path: '/sales/summary/:branchId/:date', permission: 'sales.view', handler: 'action',
     answer: (ctx) => {
       const day = requireDay(ctx.params.date, 'date');
-      return { branchId: ctx.params.branchId, date: day, ...summaryOf(salesInPeriod(ctx, day, day, ctx.params.branchId)) };
+      return { branchId: ctx.params.branchId, date: day, ...daySummaryOf(salesInPeriod(ctx, day, day, ctx.params.branchId)) };
     },
   },
 ];

@@ -8,7 +8,8 @@ import { amountToCents, INVALID_SALE_AMOUNT } from '../shop-scope';
 import { cents } from '../reports/report-sql';
 import { fromCents, roundCurrency } from '../../../utils/money';
 import { isoUtc } from '../../../utils/record-time';
-import { splitTenderCents, toPendingSale } from '../sales/sales-ledger';
+import { toPendingSale } from '../sales/sales-ledger';
+import { METHOD_BUCKETS, UNRECONCILED_SPLIT, splitBuckets } from '../../../utils/sale-takings';
 import { rawRows } from '../sql-helpers';
 import { isActiveBranch, numberOf, textOrEmpty, type Row } from '../record-helpers';
 
@@ -113,17 +114,6 @@ export async function sumLocalExpenses(ex: DbExecutor, scope: ShopScope, branchI
   );
 }
 
-const BUCKETS: Record<string, 'cashSales' | 'mpesaSales' | 'recordedMpesaSales' | 'recordedBankSales' | 'creditSales' | 'cardSales'> = {
-  CASH: 'cashSales',
-  MPESA: 'mpesaSales',
-  MPESA_RECORDED: 'recordedMpesaSales',
-  BANK_RECORDED: 'recordedBankSales',
-  CREDIT: 'creditSales',
-  PESAPAL: 'cardSales',
-  TOURISTTAP: 'cardSales',
-  CARD: 'cardSales',
-};
-
 /** The stored total is a finite amount, not below zero, as `amountToCents` takes it. */
 const VALID_TOTAL = "(typeof(ps.total) IN ('integer', 'real') AND ps.total >= 0 AND ps.total <= 1.7976931348623157e308)";
 
@@ -179,8 +169,8 @@ export async function getDailySalesSummary(ex: DbExecutor, scope: ShopScope, bra
     if (method === 'SPLIT') splitMethods.push(textOrEmpty(g.method));
     else if (Number(g.voided)) {
       if (method === 'CASH') voidedCents += c;
-    } else if (BUCKETS[method]) {
-      sums[BUCKETS[method]] += c;
+    } else if (METHOD_BUCKETS[method]) {
+      sums[METHOD_BUCKETS[method]] += c;
       if (method === 'MPESA_RECORDED' || method === 'BANK_RECORDED') recordedCount += numberOf(g.n);
     } else addOther(method === '' ? 'UNSPECIFIED' : method, c, { at: numberOf(g.first_at), rowid: numberOf(g.first_rowid) });
   }
@@ -196,19 +186,10 @@ export async function getDailySalesSummary(ex: DbExecutor, scope: ShopScope, bra
         );
   for (const sale of splits) {
     const total = saleTotalCents(sale);
-    let parts: Map<string, number> | null = null;
-    try {
-      parts = splitTenderCents(sale.reference == null ? null : String(sale.reference), total);
-    } catch (error) {
-      if (!(error instanceof FormatException)) throw error;
-    }
-    if (Number(sale.voided)) voidedCents += parts?.get('CASH') ?? 0;
-    else if (parts == null) addOther('SPLIT (UNRECONCILED)', total, { at: numberOf(sale.at), rowid: numberOf(sale.rowid) });
-    else {
-      sums.cashSales += parts.get('CASH') ?? 0;
-      sums.creditSales += parts.get('CREDIT') ?? 0;
-      sums.mpesaSales += parts.get('MPESA') ?? 0;
-    }
+    const parts = splitBuckets(sale.reference == null ? null : String(sale.reference), total);
+    if (Number(sale.voided)) voidedCents += parts?.get('cashSales') ?? 0;
+    else if (parts == null) addOther(UNRECONCILED_SPLIT, total, { at: numberOf(sale.at), rowid: numberOf(sale.rowid) });
+    else for (const [bucket, c] of parts) sums[bucket] += c;
   }
   const cashCollections = await sumLocalCashCollections(ex, scope, branchId, day);
   const cashRefunds = await sumLocalCashRefunds(ex, scope, branchId, day);
