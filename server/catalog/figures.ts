@@ -1,6 +1,7 @@
 // Figures the stand-in computes from its own records: report rows, day summaries, balances.
 // Sums work in whole cents, as the app's own do.
 import type { JsonMap } from '../store';
+import { METHOD_BUCKETS, UNRECONCILED_SPLIT, splitBuckets, type TakingsBucket } from '../../src/core/utils/sale-takings';
 import { refuse, type Ctx } from './handlers';
 import { readShopTime, shopZone } from '../shop-time';
 
@@ -60,7 +61,35 @@ export const today = (zone: string): string => localParts(new Date(), zone).day;
 export const codeOf = (v: unknown): string => (v == null ? '' : String(v).trim().toUpperCase());
 /** A sale's payment method; one that names none was paid in cash. */
 const methodOf = (s: JsonMap): string => codeOf(s.paymentMethod) || 'CASH';
-const isCash = (s: JsonMap): boolean => methodOf(s) === 'CASH';
+
+/** A split's tenders as its payment reference lists them, else as they were sent; null when neither is a list. */
+function breakdownOf(s: JsonMap): unknown[] | null {
+  if (typeof s.paymentReference === 'string') {
+    try {
+      const listed: unknown = JSON.parse(s.paymentReference);
+      if (Array.isArray(listed)) return listed;
+    } catch {
+      // Not a list: the tenders sent, if any, tell the parts.
+    }
+  }
+  return Array.isArray(s.tenders) ? s.tenders : null;
+}
+
+/** A split's parts in cents under the headings they count in; null when its breakdown cannot be read. */
+const splitPartsOf = (s: JsonMap): Map<TakingsBucket, number> | null => splitBuckets(breakdownOf(s), cents(s.totalAmount));
+
+/** What a sale counts under one heading, in cents: its total when its method counts there, a split's part there. */
+function takenCents(s: JsonMap, bucket: TakingsBucket): number {
+  const method = methodOf(s);
+  if (method === 'SPLIT') return splitPartsOf(s)?.get(bucket) ?? 0;
+  return METHOD_BUCKETS[method] === bucket ? cents(s.totalAmount) : 0;
+}
+
+/** The cash a sale took, in cents: a cash sale's total, a split's cash part. */
+export const cashCentsOf = (s: JsonMap): number => takenCents(s, 'cashSales');
+/** What a sale left owing, in cents: a credit sale's total, a split's credit part. */
+export const creditCentsOf = (s: JsonMap): number => takenCents(s, 'creditSales');
+const cashTaken = (sales: JsonMap[]): number => sales.reduce((a, s) => a + cashCentsOf(s), 0);
 
 export function requireDay(value: string | undefined, key: string): string {
   if (!value || !DAY.test(value)) refuse(400, [`${key} must be a date written yyyy-MM-dd`]);
@@ -96,25 +125,45 @@ export function summaryOf(sales: JsonMap[]): JsonMap {
     averageSale: count ? kes(Math.round(total / count)) : 0,
     totalTax: kes(tax),
     totalDiscount: kes(discount),
-    cashSales: kes(sales.filter(isCash).reduce((a, s) => a + cents(s.totalAmount), 0)),
+    cashSales: kes(cashTaken(sales)),
   };
 }
 
-/** A branch's day as the end of day reads it: the totals above and the takings by method. */
+/**
+ * A branch's day as the end of day reads it: the totals above and the takings by heading, as the
+ * device's own day summary gives them: a split's tenders each under their own, a split whose
+ * breakdown cannot be read and any method without a heading under the other sales. The headings
+ * add up to the total.
+ */
 export function daySummaryOf(sales: JsonMap[]): JsonMap {
-  const by = (...methods: string[]) => kes(sales.filter((s) => methods.includes(methodOf(s))).reduce((a, s) => a + cents(s.totalAmount), 0));
-  const recorded = sales.filter((s) => ['MPESA_RECORDED', 'BANK_RECORDED'].includes(codeOf(s.paymentMethod)));
+  const sums: Record<TakingsBucket, number> = { cashSales: 0, mpesaSales: 0, recordedMpesaSales: 0, recordedBankSales: 0, creditSales: 0, cardSales: 0 };
+  const other = new Map<string, number>();
+  const addOther = (method: string, c: number) => other.set(method, (other.get(method) ?? 0) + c);
+  let recordedCount = 0;
+  const byTime = [...sales].sort((a, b) => String(a.createdAt ?? '').localeCompare(String(b.createdAt ?? '')));
+  for (const s of byTime) {
+    const method = methodOf(s);
+    const total = cents(s.totalAmount);
+    if (method === 'SPLIT') {
+      const parts = splitPartsOf(s);
+      if (parts == null) addOther(UNRECONCILED_SPLIT, total);
+      else for (const [bucket, c] of parts) sums[bucket] += c;
+    } else if (METHOD_BUCKETS[method]) {
+      sums[METHOD_BUCKETS[method]] += total;
+      if (method === 'MPESA_RECORDED' || method === 'BANK_RECORDED') recordedCount++;
+    } else addOther(method, total);
+  }
   return {
     ...summaryOf(sales),
     totalTransactions: sales.length,
-    mpesaSales: by('MPESA'),
-    recordedMpesaSales: by('MPESA_RECORDED'),
-    recordedBankSales: by('BANK_RECORDED'),
-    recordedCount: recorded.length,
-    cardSales: by('CARD'),
-    creditSales: by('CREDIT'),
-    otherSales: 0,
-    otherPaymentMethods: [],
+    mpesaSales: kes(sums.mpesaSales),
+    recordedMpesaSales: kes(sums.recordedMpesaSales),
+    recordedBankSales: kes(sums.recordedBankSales),
+    recordedCount,
+    cardSales: kes(sums.cardSales),
+    creditSales: kes(sums.creditSales),
+    otherSales: kes([...other.values()].reduce((a, c) => a + c, 0)),
+    otherPaymentMethods: [...other].map(([method, c]) => ({ method, amount: kes(c) })),
   };
 }
 
@@ -227,9 +276,18 @@ export function customerBalance(ctx: Ctx, customerId: string): number {
   );
 }
 
-/** Expected cash of a branch's day: its completed cash sales. */
+/** Debt payments taken in cash for a branch on a day, in cents. */
+function cashCollected(ctx: Ctx, branchId: string, day: string): number {
+  return [...ctx.col('retailReceivables'), ...ctx.col('peerReceivables')]
+    .filter((d) => d.branchId === branchId)
+    .flatMap((d) => (Array.isArray(d.payments) ? (d.payments as JsonMap[]) : []))
+    .filter((p) => codeOf(p.method) === 'CASH' && dayOf(p.paidAt ?? p.createdAt, zoneOf(ctx)) === day)
+    .reduce((a, p) => a + cents(p.amount), 0);
+}
+
+/** Expected cash of a branch's day: every shilling of cash it took, on its sales (a split's cash part too) and on debts. */
 export function expectedCash(ctx: Ctx, branchId: string, day: string): number {
-  return kes(salesInPeriod(ctx, day, day, branchId).filter(isCash).reduce((a, s) => a + cents(s.totalAmount), 0));
+  return kes(cashTaken(salesInPeriod(ctx, day, day, branchId)) + cashCollected(ctx, branchId, day));
 }
 
 /**
@@ -273,7 +331,7 @@ export function availableCashOf(ctx: Ctx, branchId: string, modeSetting: unknown
   const mode = (CASH_FLOW_MODES as readonly unknown[]).includes(modeSetting) ? (modeSetting as string) : 'CASH_ONLY';
   const day = today(zoneOf(ctx));
   const sales = salesInPeriod(ctx, day, day, branchId);
-  const cashIn = sales.filter(isCash).reduce((a, s) => a + cents(s.totalAmount), 0);
+  const cashIn = cashTaken(sales);
   const revenue = sales.reduce((a, s) => a + cents(s.totalAmount), 0);
   const out = outgoings(ctx, branchId, day);
   const outToday = out.restock + out.expense;
@@ -285,9 +343,7 @@ export function availableCashOf(ctx: Ctx, branchId: string, modeSetting: unknown
     todaysIn = revenue;
     available = revenue - outToday;
   } else if (mode === 'RUNNING_BALANCE') {
-    const everCash = salesInPeriod(ctx, '0000-01-01', '9999-12-31', branchId)
-      .filter(isCash)
-      .reduce((a, s) => a + cents(s.totalAmount), 0);
+    const everCash = cashTaken(salesInPeriod(ctx, '0000-01-01', '9999-12-31', branchId));
     const ever = outgoings(ctx, branchId, null);
     const running = everCash - ever.restock - ever.expense;
     breakdown.runningBalance = kes(running);
