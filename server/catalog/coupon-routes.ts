@@ -4,15 +4,25 @@ import { randomBytes } from 'node:crypto';
 import type { JsonMap } from '../store';
 import { refuse, type Ctx, type RouteRow } from './handlers';
 import { moneyFault } from './money';
+import { normaliseCouponCode } from '../../src/core/utils/coupon-code';
 
 const now = () => new Date().toISOString();
 const CODE = /^[A-Z0-9]{3,20}$/;
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
+/** Whether a code, as a sale or a cashier gives it, is this coupon's: codes are one code in any case and spacing. */
+export const isCouponCode = (c: JsonMap, code: unknown): boolean => {
+  const wanted = normaliseCouponCode(code);
+  return wanted !== '' && normaliseCouponCode(c.code) === wanted;
+};
+
+/** The shop's coupon a code names, if any. */
+export const couponOfCode = (coupons: readonly JsonMap[], code: unknown): JsonMap | undefined => coupons.find((c) => isCouponCode(c, code));
+
 /** How often a coupon was used: the shop's sales that carried its code and were not voided, and uses kept on the coupon. */
 export function couponUses(sales: readonly JsonMap[], c: JsonMap): number {
-  return sales.filter((s) => s.couponCode === c.code && String(s.status ?? 'COMPLETED').toUpperCase() !== 'VOIDED').length + (num(c.timesUsed) ?? 0);
+  return sales.filter((s) => isCouponCode(c, s.couponCode) && String(s.status ?? 'COMPLETED').toUpperCase() !== 'VOIDED').length + (num(c.timesUsed) ?? 0);
 }
 
 /** The coupon's state at a time: OFF, EXPIRED, USED_UP, SCHEDULED or ACTIVE. */
@@ -62,7 +72,7 @@ function checkCreate(ctx: Ctx): JsonMap {
   const typed = typeof b.code === 'string' ? b.code.trim().toUpperCase() : '';
   if (typed !== '' && !CODE.test(typed)) refuse(400, ['code must be letters and numbers, 3 to 20 characters']);
   const code = typed || randomBytes(3).toString('hex').toUpperCase();
-  if (ctx.list.some((c) => c.code === code)) refuse(409, 'A coupon with that code already exists.');
+  if (couponOfCode(ctx.list, code)) refuse(409, 'A coupon with that code already exists.');
   return { code, isActive: true, timesUsed: 0 };
 }
 
@@ -70,7 +80,7 @@ function checkCreate(ctx: Ctx): JsonMap {
 function report(ctx: Ctx): JsonMap {
   const days = Math.max(1, Math.trunc(Number(ctx.query.days ?? 30)) || 30);
   const since = Date.now() - days * 86_400_000;
-  const sales = ctx.col('sales').filter((s) => typeof s.couponCode === 'string' && String(s.status ?? 'COMPLETED').toUpperCase() !== 'VOIDED' && Date.parse(String(s.createdAt ?? now())) >= since);
+  const sales = ctx.col('sales').filter((s) => normaliseCouponCode(s.couponCode) !== '' && String(s.status ?? 'COMPLETED').toUpperCase() !== 'VOIDED' && Date.parse(String(s.createdAt ?? now())) >= since);
   const group = (key: (s: JsonMap) => string, label: string) => {
     const rows = new Map<string, { uses: number; given: number }>();
     for (const s of sales) {
@@ -88,7 +98,7 @@ function report(ctx: Ctx): JsonMap {
     uses: sales.length,
     totalGiven,
     byCashier: group((s) => String(s.cashierName ?? s.cashierId ?? 'Unknown'), 'name'),
-    byCode: group((s) => String(s.couponCode), 'code'),
+    byCode: group((s) => normaliseCouponCode(s.couponCode), 'code'),
   };
 }
 

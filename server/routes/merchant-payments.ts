@@ -13,7 +13,7 @@ import { collectionOf, settingsOf } from '../catalog/collections';
 import { sentLog } from '../catalog/handlers';
 import { applyPayment, cents, kes } from '../catalog/figures';
 import { MAX_MONEY, moneyFault } from '../catalog/money';
-import { recordSale, saleProblem, subtotalCents } from './sales-book';
+import { chargeHasPaidASale, recordSale, saleProblem, subtotalCents } from './sales-book';
 import type { JsonMap, StandInStore } from '../store';
 
 export type MerchantChargeStatus = 'PENDING' | 'COMPLETED' | 'FAILED' | 'NEEDS_REVIEW';
@@ -88,7 +88,9 @@ function isRestOfPartPaidSale(store: StandInStore, shopId: string, charge: JsonM
  * (`paystack-` and the reference), so a till that sends it again is answered with this one. A
  * charge that took another amount than it asked, or that asked for the rest of a sale another
  * charge paid part of, is settled by the till, which sends the whole sale itself; a charge without
- * its sale has nothing to record.
+ * its sale, or one a sale already counts, has nothing to record. The sale's tax is what the amount
+ * holds above its lines less its discount, as the till records it: the tax at the shop's rate for a
+ * charge the till asked at that rate.
  */
 function recordChargedSale(store: StandInStore, charge: JsonMap): void {
   const sale = charge.sale;
@@ -98,8 +100,11 @@ function recordChargedSale(store: StandInStore, charge: JsonMap): void {
   const paid = cents(charge.amount);
   if (typeof charge.amount !== 'number' || paid <= 0 || paid !== askedOf(charge)) return;
   // Even a sale without tax costs at least its lines less its discount: asking less is a rest.
-  if (paid < subtotalCents(lines) - cents(lines.discountAmount) || isRestOfPartPaidSale(store, shop.id, charge, lines)) return;
+  const taxable = subtotalCents(lines) - cents(lines.discountAmount);
+  if (paid < taxable || isRestOfPartPaidSale(store, shop.id, charge, lines)) return;
   const reference = String(charge.reference);
+  if (chargeHasPaidASale(store, shop.id, reference)) return;
+  const rate = typeof lines.taxRatePercentSnapshot === 'number' ? lines.taxRatePercentSnapshot : shop.settings.taxRatePercent;
   const now = new Date().toISOString();
   const payload: JsonMap = {
     ...lines,
@@ -108,6 +113,8 @@ function recordChargedSale(store: StandInStore, charge: JsonMap): void {
     paymentMethod: 'MPESA',
     paymentReference: reference,
     paidAmount: kes(paid),
+    taxRatePercentSnapshot: typeof rate === 'number' && Number.isFinite(rate) ? rate : 0,
+    taxAmount: kes(paid - taxable),
     totalAmount: kes(paid),
     cashierId: lines.cashierId ?? charge.requestedBy ?? null,
   };

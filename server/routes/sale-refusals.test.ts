@@ -225,13 +225,14 @@ describe('a sale the till never sends', () => {
       paidAmount: 348,
     });
     const before = await figures();
-    for (const entries of [
-      [{ method: 'MPESA', amount: 100, reference: pending }, { method: 'CASH', amount: 248 }],
-      [{ method: 'MPESA', amount: 120, reference: taken }, { method: 'CASH', amount: 228 }],
-      [{ method: 'MPESA', amount: 100, reference: taken }, { method: 'MPESA', amount: 100, reference: taken }, { method: 'CASH', amount: 148 }],
-      [{ method: 'MPESA', amount: 100 }, { method: 'CASH', amount: 248 }],
-    ]) {
-      expect(await push(split(entries))).toMatchObject({ success: false, error: 'An M-Pesa part of a split must be a charge this shop completed' });
+    const notCompleted = 'An M-Pesa part of a split must be a charge this shop completed';
+    for (const [entries, error] of [
+      [[{ method: 'MPESA', amount: 100, reference: pending }, { method: 'CASH', amount: 248 }], notCompleted],
+      [[{ method: 'MPESA', amount: 120, reference: taken }, { method: 'CASH', amount: 228 }], `M-Pesa payment ${taken} took KES 100; the sale counts KES 120 from it.`],
+      [[{ method: 'MPESA', amount: 100, reference: taken }, { method: 'MPESA', amount: 100, reference: taken }, { method: 'CASH', amount: 148 }], `The split names M-Pesa payment ${taken} twice. A payment pays one sale once.`],
+      [[{ method: 'MPESA', amount: 100 }, { method: 'CASH', amount: 248 }], notCompleted],
+    ] as const) {
+      expect(await push(split([...entries]))).toMatchObject({ success: false, error });
     }
     expect(await figures()).toEqual(before);
     // The charge as it was taken, with the rest in cash, is the sale.

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { JsonMap, Shop, StandInStore } from '../store';
 import { collectionOf } from '../catalog/collections';
-import { couponStatus, couponUses } from '../catalog/coupon-routes';
+import { couponOfCode, couponStatus, couponUses } from '../catalog/coupon-routes';
 import { codeOf, creditCentsOf } from '../catalog/figures';
 import { MAX_MONEY } from '../catalog/money';
 import { MAX_QUANTITY_THOUSANDTHS, fromThousandths, stockThousandths, thousandthsOf } from '../catalog/quantity';
@@ -150,27 +150,106 @@ function referenceList(payload: JsonMap): unknown[] | null {
   }
 }
 
+/** The parts of a split as its payment reference lists them (where the till names its charges), else its tenders. */
+const splitEntries = (payload: JsonMap): JsonMap[] => (referenceList(payload) ?? (Array.isArray(payload.tenders) ? payload.tenders : [])).filter(isMap);
+const isChargePart = (entry: JsonMap) => codeOf(entry.method) === 'MPESA';
+
+/** A charge's reference in the one form references are compared in: trimmed, in any case. */
+const chargeKey = (v: unknown): string => (typeof v === 'string' ? v.trim().toUpperCase() : '');
+
+/**
+ * The references of the M-Pesa charges a sale says paid it: an M-Pesa sale's payment reference and
+ * the id a charge's sale is kept by, and each M-Pesa part of a split.
+ */
+function chargesNamedBy(sale: JsonMap): string[] {
+  const method = codeOf(sale.paymentMethod);
+  const keys =
+    method === 'MPESA'
+      ? [chargeKey(sale.paymentReference), /^paystack-/i.test(String(sale.offlineId ?? '')) ? chargeKey(String(sale.offlineId).slice('paystack-'.length)) : '']
+      : method === 'SPLIT'
+        ? splitEntries(sale).filter(isChargePart).map((e) => chargeKey(e.reference))
+        : [];
+  return keys.filter((k) => k !== '');
+}
+
+/** The shop's sale a charge already paid, voided ones too: a void gives no payment back to be spent again. */
+function salePaidBy(store: StandInStore, shopId: string, reference: unknown): JsonMap | undefined {
+  const key = chargeKey(reference);
+  return key === '' ? undefined : collectionOf(store, shopId, 'sales').find((s) => chargesNamedBy(s).includes(key));
+}
+
+/** Whether an M-Pesa charge already paid a sale of its shop. */
+export function chargeHasPaidASale(store: StandInStore, shopId: string, reference: unknown): boolean {
+  return salePaidBy(store, shopId, reference) !== undefined;
+}
+
+/** Why a sale may not count `partCents` as paid by this completed charge: it paid another sale, or took another amount. */
+function chargeUseProblem(store: StandInStore, shopId: string, charge: JsonMap, partCents: number): string | null {
+  const reference = String(charge.reference);
+  const paid = salePaidBy(store, shopId, reference);
+  if (paid) return `M-Pesa payment ${reference} already paid sale ${String(paid.receiptNumber ?? paid.offlineId)}. A payment pays one sale once.`;
+  const took = centsOf(charge.amount);
+  if (partCents !== took) return `M-Pesa payment ${reference} took KES ${fromCents(took)}; the sale counts KES ${fromCents(partCents)} from it.`;
+  return null;
+}
+
+/** The shop's M-Pesa charge for a sale with this reference, in any case. */
+const saleChargeOf = (store: StandInStore, shopId: string, key: string): JsonMap | undefined =>
+  collectionOf(store, shopId, 'merchantPayments').find((c) => c.kind === 'SALE' && chargeKey(c.reference) === key);
+
 /**
  * Why the M-Pesa parts of a split are refused: each must be a charge this shop completed, named by
- * its reference in the sale's payment reference, for the amount it took; none may count twice.
+ * its reference in the sale's payment reference, for the amount it took; none may count twice, nor
+ * pay a sale it already paid.
  */
 function chargePartsProblem(store: StandInStore, shopId: string, payload: JsonMap, parts: JsonMap[]): string | null {
   const refused = 'An M-Pesa part of a split must be a charge this shop completed';
-  const named = (referenceList(payload) ?? []).filter((e): e is JsonMap => isMap(e) && codeOf(e.method) === 'MPESA');
+  const named = splitEntries(payload).filter(isChargePart);
   if (named.length !== parts.length) return refused;
-  const charges = collectionOf(store, shopId, 'merchantPayments');
   const seen = new Set<string>();
   for (const [i, part] of parts.entries()) {
-    const reference = text(named[i].reference);
-    const charge = reference ? charges.find((c) => c.kind === 'SALE' && c.reference === reference) : undefined;
-    if (!charge || !reference || seen.has(reference) || charge.status !== 'COMPLETED') return refused;
-    if (centsOf(named[i].amount) !== centsOf(part.amount) || centsOf(charge.amount) !== centsOf(part.amount)) return refused;
-    seen.add(reference);
+    const key = chargeKey(named[i].reference);
+    const charge = key === '' ? undefined : saleChargeOf(store, shopId, key);
+    if (!charge || charge.status !== 'COMPLETED') return refused;
+    if (seen.has(key)) return `The split names M-Pesa payment ${String(charge.reference)} twice. A payment pays one sale once.`;
+    const problem = chargeUseProblem(store, shopId, charge, centsOf(part.amount));
+    if (problem) return problem;
+    seen.add(key);
   }
   return null;
 }
 
-/** Why a split's tenders are refused: the methods a split can hold, each above 0, adding up to the total. */
+/** Why an M-Pesa sale naming a charge of the shop is refused: the charge must have completed, for the sale's total, and paid no other sale. */
+function chargedSaleProblem(store: StandInStore, shopId: string, payload: JsonMap, totalCents: number): string | null {
+  for (const key of new Set(chargesNamedBy(payload))) {
+    const charge = saleChargeOf(store, shopId, key);
+    if (!charge) continue;
+    if (charge.status !== 'COMPLETED') return 'An M-Pesa sale must be paid by a charge this shop completed';
+    const problem = chargeUseProblem(store, shopId, charge, totalCents);
+    if (problem) return problem;
+  }
+  return null;
+}
+
+/**
+ * Whether a split's tenders and the list its payment reference holds tell different parts: another
+ * number of parts, or a part of another method, amount or charge. A split sent without a reference
+ * is read from its tenders alone.
+ */
+function tendersDisagree(payload: JsonMap): boolean {
+  const reference = payload.paymentReference;
+  if (!Array.isArray(payload.tenders) || reference == null || (typeof reference === 'string' && reference.trim() === '')) return false;
+  const listed = referenceList(payload);
+  if (!listed || listed.length !== payload.tenders.length) return true;
+  return payload.tenders.some((tender, i) => {
+    const entry = listed[i];
+    if (!isMap(tender) || !isMap(entry) || typeof entry.amount !== 'number') return true;
+    if (codeOf(tender.method) !== codeOf(entry.method) || centsOf(tender.amount) !== toCents(entry.amount)) return true;
+    return tender.reference != null && chargeKey(tender.reference) !== chargeKey(entry.reference);
+  });
+}
+
+/** Why a split's tenders are refused: the methods a split can hold, each above 0, as its reference lists them, adding up to the total. */
 function splitProblem(store: StandInStore, shopId: string, payload: JsonMap, totalCents: number): string | null {
   const tenders = tendersOf(payload);
   const pair = 'A split needs one positive cash amount and one positive debt amount.';
@@ -186,15 +265,13 @@ function splitProblem(store: StandInStore, shopId: string, payload: JsonMap, tot
     counts.set(method, (counts.get(method) ?? 0) + 1);
     sum += toCents(amount);
   }
+  if (tendersDisagree(payload)) return 'The split’s tenders are not the parts its payment reference lists.';
   const cash = counts.get('CASH') ?? 0;
   const credit = counts.get('CREDIT') ?? 0;
   const charges = tenders.filter((t): t is JsonMap => isMap(t) && codeOf(t.method) === 'MPESA');
   if (cash > 1 || credit > 1 || (charges.length === 0 && (cash !== 1 || credit !== 1))) return pair;
-  if (charges.length > 0) {
-    const problem = chargePartsProblem(store, shopId, payload, charges);
-    if (problem) return problem;
-  }
-  return sum === totalCents ? null : 'The tenders do not add up to the sale total.';
+  if (sum !== totalCents) return 'The tenders do not add up to the sale total.';
+  return charges.length > 0 ? chargePartsProblem(store, shopId, payload, charges) : null;
 }
 
 /**
@@ -234,10 +311,13 @@ export function saleProblem(store: StandInStore, shopId: string, payload: JsonMa
       if (short(payload.paidAmount) || short(payload.cashGiven)) return 'Cash received must cover the sale total.';
       break;
     }
+    case 'MPESA': {
+      const charged = chargedSaleProblem(store, shopId, payload, worked.total);
+      if (charged) return charged;
+      break;
+    }
   }
-  const code = text(payload.couponCode);
-  if (!code) return null;
-  const coupon = collectionOf(store, shopId, 'coupons').find((c) => c.code === code);
+  const coupon = couponOfCode(collectionOf(store, shopId, 'coupons'), payload.couponCode);
   if (!coupon) return null;
   const status = couponStatus(coupon, couponUses(collectionOf(store, shopId, 'sales'), coupon), madeAt);
   if (status === 'EXPIRED') return 'This coupon has expired.';

@@ -109,7 +109,5 @@ export function spreadCouponDiscount(
   return shares.map(fromCents);
 }
 
-/** A typed code in the form codes are compared in: trimmed, upper case, no blanks inside. */
-export function normaliseCouponCode(text: string): string {
-  return text.trim().toUpperCase().replace(/\s+/g, '');
-}
+// A typed code is compared in one form, the server's as well.
+export { normaliseCouponCode } from '../../../core/utils/coupon-code';
