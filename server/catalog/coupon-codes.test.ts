@@ -1,9 +1,9 @@
 // A coupon code is one code in any case and spacing, over real HTTP, as the till compares codes: each
 // use under any spelling counts, and a used-up coupon is refused under every spelling, to a pushed
 // sale and to an M-Pesa charge alike, with nothing moved.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { listeningStandIn, type ListeningStandIn } from '../testing/http';
+import { tillSessionPerTest } from '../testing/till-session';
 import { setMerchantCharge } from '../routes/merchant-payments';
 import type { StandInSeed } from '../store';
 
@@ -25,40 +25,26 @@ const seed = {
   },
 } as unknown as StandInSeed;
 
-let s: ListeningStandIn;
-let token: string;
-beforeEach(async () => {
-  s = await listeningStandIn({ seed });
-  token = (await s.call('POST', '/auth/login', { body: { email: 'owner@duka.test', password, tenantSlug: 'duka', deviceId: 'till-1' } })).body.accessToken as string;
-});
-afterEach(() => s.close());
+const t = tillSessionPerTest(seed, { email: 'owner@duka.test', password, tenantSlug: 'duka', deviceId: 'till-1' });
+const { get, push } = t;
 
-const get = async (path: string) => {
-  const answer = await s.call('GET', path, { token });
-  expect(answer.status, path).toBe(200);
-  return answer.body as Record<string, unknown>;
-};
 const items = [{ productId: 'tea', quantity: 1, unitPrice: 150, discount: 0 }];
 
-let n = 0;
 /** Pushes a cash sale of tea with 15 off by this code, as the till's queue does. */
-async function pushWith(couponCode: string): Promise<Record<string, unknown>> {
-  const payload = { offlineId: randomUUID(), branchId: 'b1', deviceId: 'till-1', items, paymentMethod: 'CASH', paymentReference: null, discountAmount: 15, couponCode, paidAmount: 200, taxRatePercentSnapshot: 0, cashierId: 'u1' };
-  const event = { eventId: `e-${++n}`, eventType: 'SALE_CREATED', deviceId: 'till-1', sequenceNumber: n, createdAt: new Date().toISOString(), payload };
-  const answer = await s.call('POST', '/sync/push', { token, body: { events: [event] } });
-  expect(answer.status).toBe(200);
-  return (answer.body.results as Record<string, unknown>[])[0];
-}
+const pushWith = (couponCode: string) =>
+  push({ offlineId: randomUUID(), branchId: 'b1', deviceId: 'till-1', items, paymentMethod: 'CASH', paymentReference: null, discountAmount: 15, couponCode, paidAmount: 200, taxRatePercentSnapshot: 0, cashierId: 'u1' });
 /** Starts the M-Pesa charge the till sends for the same sale. */
 const chargeWith = (couponCode: string) =>
-  s.call('POST', '/merchant-payments/mpesa', {
-    token,
+  t.s.call('POST', '/merchant-payments/mpesa', {
+    token: t.token,
     headers: { 'x-device-id': randomUUID() },
     body: { requestId: randomUUID(), phoneNumber: '254712345678', sale: { branchId: 'b1', deviceId: 'till-1', items, discountAmount: 15, couponCode, paymentMethod: 'MPESA', paidAmount: 135 } },
   });
 
-const couponsByCode = async () => Object.fromEntries(((await get('/coupons')).data as { code: string; usedCount: number; status: string }[]).map((c) => [c.code, { usedCount: c.usedCount, status: c.status }]));
-const tillCodes = async () => ((await get('/coupons/till')).data as { coupons: { code: string }[] }).coupons.map((c) => c.code);
+/** The `data` of a read of the coupon routes. */
+const data = async (path: string) => ((await get(path)) as { data: unknown }).data;
+const couponsByCode = async () => Object.fromEntries(((await data('/coupons')) as { code: string; usedCount: number; status: string }[]).map((c) => [c.code, { usedCount: c.usedCount, status: c.status }]));
+const tillCodes = async () => ((await data('/coupons/till')) as { coupons: { code: string }[] }).coupons.map((c) => c.code);
 const figures = async () => ({
   stock: await get('/inventory/stock?branchId=b1'),
   dashboard: await get('/reports/dashboard'),
@@ -93,9 +79,9 @@ describe('a coupon code', () => {
     expect((await couponsByCode()).TRIO).toEqual({ usedCount: 2, status: 'ACTIVE' });
     const charged = await chargeWith('Trio');
     expect(charged.status).toBe(201);
-    setMerchantCharge(s.app.standIn.store, String(charged.body.reference), { status: 'COMPLETED', receiptNumber: 'MP-1' });
+    setMerchantCharge(t.s.app.standIn.store, String(charged.body.reference), { status: 'COMPLETED', receiptNumber: 'MP-1' });
     expect((await couponsByCode()).TRIO).toEqual({ usedCount: 3, status: 'USED_UP' });
-    expect((await get('/coupons/report')).data).toMatchObject({ uses: 3, totalGiven: 45, byCode: [{ code: 'TRIO', uses: 3, given: 45 }] });
+    expect(await data('/coupons/report')).toMatchObject({ uses: 3, totalGiven: 45, byCode: [{ code: 'TRIO', uses: 3, given: 45 }] });
     await expectUsedUpInEveryCase(['trio', ' TRIO ', 'TRIO']);
   });
 });

@@ -4,9 +4,9 @@
 // what their payment reference lists are refused; each refusal moves no stock, figure or charge. The
 // till's own split with an M-Pesa part is still taken, and the sale the stand-in records from a
 // charge carries its tax at the shop's rate, as the till records it.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { listeningStandIn, type ListeningStandIn } from '../testing/http';
+import { tillSessionPerTest } from '../testing/till-session';
 import { collectionOf } from '../catalog/collections';
 import { setMerchantCharge } from './merchant-payments';
 import type { JsonMap, StandInSeed } from '../store';
@@ -35,21 +35,11 @@ const seed = {
   },
 } as unknown as StandInSeed;
 
-let s: ListeningStandIn;
-let token: string;
-beforeEach(async () => {
-  s = await listeningStandIn({ seed });
-  token = (await s.call('POST', '/auth/login', { body: { email: 'owner@duka.test', password, tenantSlug: 'duka', deviceId: 'till-1' } })).body.accessToken as string;
-});
-afterEach(() => s.close());
+const t = tillSessionPerTest(seed, { email: 'owner@duka.test', password, tenantSlug: 'duka', deviceId: 'till-1' });
+const { get, push } = t;
 
 const day = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Nairobi' }).format(new Date());
-const get = async (path: string) => {
-  const answer = await s.call('GET', path, { token });
-  expect(answer.status, path).toBe(200);
-  return answer.body as unknown;
-};
-const sales = () => collectionOf(s.app.standIn.store, 's1', 'sales');
+const sales = () => collectionOf(t.s.app.standIn.store, 's1', 'sales');
 
 /** The stock, every figure a sale moves, and the shop's charges. */
 const figures = async () => {
@@ -65,14 +55,6 @@ const figures = async () => {
   };
 };
 
-let n = 0;
-async function push(payload: Record<string, unknown>, eventType = 'SALE_CREATED'): Promise<Record<string, unknown>> {
-  const event = { eventId: `e-${++n}`, eventType, deviceId: 'till-1', sequenceNumber: n, createdAt: new Date().toISOString(), payload };
-  const answer = await s.call('POST', '/sync/push', { token, body: { events: [event] } });
-  expect(answer.status).toBe(200);
-  return (answer.body.results as Record<string, unknown>[])[0];
-}
-
 // ---- the till's own lines, charges and payloads ----
 
 const line = (productId: string, quantity: number, unitPrice: number) =>
@@ -84,14 +66,14 @@ const totalsOf = (lines: CartItem[], discountAmount = 0) => new CartState({ item
 /** Sends the M-Pesa charge the till sends for this cart; its reference. */
 async function charge(lines: CartItem[], discountAmount = 0, asked = totalsOf(lines, discountAmount).total): Promise<string> {
   const sale = { branchId: 'b1', deviceId: 'till-1', items: saleItemMaps(lines), discountAmount, paymentMethod: 'MPESA', paidAmount: asked };
-  const started = await s.call('POST', '/merchant-payments/mpesa', { token, headers: { 'x-device-id': 'till-1' }, body: { requestId: randomUUID(), phoneNumber: '254712345678', sale } });
+  const started = await t.s.call('POST', '/merchant-payments/mpesa', { token: t.token, headers: { 'x-device-id': 'till-1' }, body: { requestId: randomUUID(), phoneNumber: '254712345678', sale } });
   expect(started.status, JSON.stringify(started.body)).toBe(201);
   return String(started.body.reference);
 }
 /** A charge for the cart that the customer completes, taking `amount` (all it asked when not given). */
 async function completedCharge(lines: CartItem[], amount?: number): Promise<string> {
   const reference = await charge(lines);
-  setMerchantCharge(s.app.standIn.store, reference, { status: 'COMPLETED', receiptNumber: 'MP' + reference.slice(-6), ...(amount != null && { amount }) });
+  setMerchantCharge(t.s.app.standIn.store, reference, { status: 'COMPLETED', receiptNumber: 'MP' + reference.slice(-6), ...(amount != null && { amount }) });
   return reference;
 }
 
@@ -231,7 +213,7 @@ describe('a sale naming an M-Pesa charge', () => {
       async () => {
         const first = await completedCharge(tea(), 100);
         const rest = await charge(tea(), 0, 74);
-        setMerchantCharge(s.app.standIn.store, rest, { status: 'COMPLETED', receiptNumber: 'MP-REST' });
+        setMerchantCharge(t.s.app.standIn.store, rest, { status: 'COMPLETED', receiptNumber: 'MP-REST' });
         return tillPartPaidSplit(tea(), [{ reference: first, amount: 100 }, { reference: rest, amount: 74 }], []);
       },
     ],
@@ -256,7 +238,7 @@ describe('the sale the stand-in records from a charge', () => {
   ])('carries its tax at the shop’s rate, so its amounts add up in cents, and the summaries count it: %s', async (_what, lines, discountAmount) => {
     const { subtotal, tax, total } = totalsOf(lines, discountAmount);
     const reference = await charge(lines, discountAmount);
-    setMerchantCharge(s.app.standIn.store, reference, { status: 'COMPLETED', receiptNumber: 'MP-1' });
+    setMerchantCharge(t.s.app.standIn.store, reference, { status: 'COMPLETED', receiptNumber: 'MP-1' });
     const [sale] = sales() as JsonMap[];
     expect(sale).toMatchObject({ paymentMethod: 'MPESA', subtotal, discountAmount, taxAmount: tax, totalAmount: total, taxRatePercentSnapshot: RATE });
     expect(toCents(Number(sale.subtotal)) - toCents(Number(sale.discountAmount)) + toCents(Number(sale.taxAmount))).toBe(toCents(Number(sale.totalAmount)));
