@@ -15,6 +15,7 @@ import {
   readCreditFacts,
   serverDebtorIds,
   withServerBalances,
+  withUnsyncedCredit,
   type CreditFacts,
   type CustomerRow,
   type InstallmentRow,
@@ -257,9 +258,20 @@ export class CustomersRepository {
 
   // ---- credit ----
 
+  /**
+   * The customer's credit standing. Cloud: the server's, with this device's credit sales it has not
+   * received yet owed as well, so it reads the debt the book shows before and after they sync.
+   */
   async creditFacts(customerId: string): Promise<CreditFacts> {
-    if (this.isLocal) return localCreditFacts(asRow(await this.deps.db.getCustomer(customerId)));
-    return readCreditFacts(await this.deps.api.getCustomerCredit(customerId));
+    const { db, api, storage } = this.deps;
+    if (this.isLocal) return localCreditFacts(asRow(await db.getCustomer(customerId)));
+    const facts = readCreditFacts(await api.getCustomerCredit(customerId));
+    const branch = storage.getBranchId() ?? '';
+    if (!facts.known || branch === '') return facts;
+    const unsynced = (await db.getUnsyncedCustomerDebtSales(branch).catch(() => [])).filter((s) => s.customerId === customerId);
+    if (unsynced.length === 0) return facts;
+    // The server's receipts tell which of them it holds already.
+    return withUnsyncedCredit(facts, customerId, await api.getRetailReceivables(branch, RetailReceivable.fromJson), unsynced);
   }
 
   async saveCredit(customerId: string, update: { creditLimit: number | null } & Record<string, unknown>): Promise<void> {

@@ -17,6 +17,7 @@ import {
   typedAmount,
   unscheduledBalance,
   withServerBalances,
+  withUnsyncedCredit,
 } from './customer-rules';
 
 describe('phone identities', () => {
@@ -139,6 +140,23 @@ describe('credit facts', () => {
     });
     expect(readCreditFacts({ known: 'false', limitIsDefault: 'true' })).toMatchObject({ known: true, limitIsDefault: false, limit: null, outstanding: 0 });
     expect(localCreditFacts(null).known).toBe(false);
+  });
+
+  const owed = (receiptNumber: string, outstanding: number) =>
+    RetailReceivable.fromJson({ id: `rr-${receiptNumber}`, saleId: 's', status: 'OPEN', originalAmount: 150, outstandingAmount: outstanding, receiptNumber, customer: { id: 'a' } });
+  const server = { known: true, limit: 1000, limitIsDefault: false, outstanding: 100, available: 900, oldestOverdueDays: 0 };
+  it.each<[string, RetailReceivable[], { customerId: string; receiptNumber: string; amount: number }[], number, number | null]>([
+    ['an unsynced credit sale the server has not received is owed too', [owed('R-1', 100)], [{ customerId: 'a', receiptNumber: 'RCP-9', amount: 236 }], 336, 664],
+    ['one whose receipt the server holds, paid or not, is counted once', [owed('R-1', 100), owed('R-2', 0)], [{ customerId: 'a', receiptNumber: 'R-2 ', amount: 86 }], 100, 900],
+    ['another customer’s changes nothing', [owed('R-1', 100)], [{ customerId: 'b', receiptNumber: 'RCP-3', amount: 50 }], 100, 900],
+    ['what is left never goes below nothing', [], [{ customerId: 'a', receiptNumber: 'RCP-4', amount: 1000.5 }], 1100.5, 0],
+  ])('the server’s credit standing: %s', (_what, receivables, unsynced, outstanding, available) => {
+    expect(withUnsyncedCredit(server, 'a', receivables, unsynced)).toEqual({ ...server, outstanding, available });
+  });
+
+  it('a customer the server does not know keeps its answer', () => {
+    const unknown = { ...server, known: false };
+    expect(withUnsyncedCredit(unknown, 'a', [], [{ customerId: 'a', receiptNumber: 'RCP-9', amount: 50 }])).toBe(unknown);
   });
 });
 

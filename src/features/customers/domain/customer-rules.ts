@@ -102,6 +102,34 @@ export interface UnsyncedDebt {
   amount?: unknown;
 }
 
+/** Each customer's receipts that the server holds a debt for, whatever the debt's state. */
+function serverReceipts(receivables: readonly RetailReceivable[]): Map<string, Set<string>> {
+  const receipts = new Map<string, Set<string>>();
+  for (const r of receivables) {
+    const receipt = (r.receiptNumber ?? '').trim();
+    if (r.customerId == null || receipt === '') continue;
+    const set = receipts.get(r.customerId) ?? new Set<string>();
+    set.add(receipt);
+    receipts.set(r.customerId, set);
+  }
+  return receipts;
+}
+
+/** What this device's unsynced credit sales add for each customer of `ids`, in cents: those whose receipt the server does not hold yet. */
+function pendingDebtCents(ids: ReadonlySet<string>, receivables: readonly RetailReceivable[], unsynced: readonly UnsyncedDebt[]): Map<string, number> {
+  const receipts = serverReceipts(receivables);
+  const pending = new Map<string, number>();
+  for (const s of unsynced) {
+    const id = s.customerId == null ? '' : String(s.customerId);
+    if (id === '' || !ids.has(id)) continue;
+    const receipt = text(s.receiptNumber).trim();
+    if (receipt !== '' && receipts.get(id)?.has(receipt)) continue;
+    const amount = typeof s.amount === 'number' && Number.isFinite(s.amount) ? s.amount : 0;
+    pending.set(id, (pending.get(id) ?? 0) + toCents(amount));
+  }
+  return pending;
+}
+
 /**
  * Each customer the server knows shows what the server says is owed plus the credit sales of this
  * device it has not received yet; a customer the server does not know keeps the device's balance.
@@ -112,31 +140,29 @@ export function withServerBalances(
   receivables: readonly RetailReceivable[],
   unsynced: readonly UnsyncedDebt[],
 ): CustomerRow[] {
-  const debtCents = new Map<string, number>();
-  const receipts = new Map<string, Set<string>>();
+  const debtCents = pendingDebtCents(serverIds, receivables, unsynced);
   for (const r of receivables) {
-    if (r.customerId == null) continue;
-    const receipt = (r.receiptNumber ?? '').trim();
-    if (receipt !== '') {
-      const set = receipts.get(r.customerId) ?? new Set<string>();
-      set.add(receipt);
-      receipts.set(r.customerId, set);
-    }
-    if (r.outstandingAmount > 0) debtCents.set(r.customerId, (debtCents.get(r.customerId) ?? 0) + toCents(r.outstandingAmount));
-  }
-  for (const s of unsynced) {
-    const id = s.customerId == null ? '' : String(s.customerId);
-    if (id === '' || !serverIds.has(id)) continue;
-    const receipt = text(s.receiptNumber).trim();
-    if (receipt !== '' && receipts.get(id)?.has(receipt)) continue;
-    const amount = typeof s.amount === 'number' && Number.isFinite(s.amount) ? s.amount : 0;
-    debtCents.set(id, (debtCents.get(id) ?? 0) + toCents(amount));
+    if (r.customerId != null && r.outstandingAmount > 0) debtCents.set(r.customerId, (debtCents.get(r.customerId) ?? 0) + toCents(r.outstandingAmount));
   }
   return rows.map((row) => {
     const id = text(row.id);
     if (!serverIds.has(id)) return row;
     return { ...row, balance: fromCents(Math.max(0, debtCents.get(id) ?? 0)) };
   });
+}
+
+/**
+ * The server's credit facts of a customer with this device's credit sales it has not received yet
+ * owed as well, as the book counts them: what is owed goes up by them and what is left goes down.
+ */
+export function withUnsyncedCredit(facts: CreditFacts, customerId: string, receivables: readonly RetailReceivable[], unsynced: readonly UnsyncedDebt[]): CreditFacts {
+  const pending = pendingDebtCents(new Set([customerId]), receivables, unsynced).get(customerId) ?? 0;
+  if (!facts.known || pending <= 0) return facts;
+  return {
+    ...facts,
+    outstanding: fromCents(toCents(facts.outstanding) + pending),
+    available: facts.available == null ? null : fromCents(Math.max(0, toCents(facts.available) - pending)),
+  };
 }
 
 /** The customers the server knows who owe on its debts or on this device's credit sales it has not received yet. */
