@@ -16,6 +16,7 @@ import { PaymentTender } from '../../src/features/sales/domain/payment-tender';
 import { saleCreatedPayload, saleItemMaps } from '../../src/features/sales/providers/sale-sync';
 import { partChargeEntries, type MerchantPartPayment } from '../../src/features/sales/providers/merchant-mpesa-checkout';
 import { roundCurrency, subtractMoney, sumMoney, toCents } from '../../src/core/utils/money';
+import { recoveredFromLedger } from '../testing/till-payloads';
 
 const password = randomUUID();
 const RATE = 16;
@@ -103,6 +104,12 @@ function tillPartPaidSplit(lines: CartItem[], charges: { reference: string; amou
 async function partPaidTea() {
   const reference = await completedCharge(tea(), 100);
   return { reference, split: tillPartPaidSplit(tea(), [{ reference, amount: 100 }], [PaymentTender.create('CASH', 74)]) };
+}
+/** The same sale as the recovery of unsynced sales queues it again: from the ledger row the till wrote of it. */
+function recoveredSplit(split: Record<string, unknown>, lines: CartItem[]): Record<string, unknown> {
+  const { subtotal, discount, tax, total } = totalsOf(lines);
+  const reference = split.paymentReference as string;
+  return recoveredFromLedger({ id: String(split.offlineId), receiptNumber: 'MP-1', subtotal, discount, tax, total, paymentMethod: 'SPLIT', paymentReference: reference, customerId: null }, lines);
 }
 const again = (split: Record<string, unknown>, more: Record<string, unknown> = {}) => ({ ...split, offlineId: randomUUID(), ...more });
 const entriesOf = (split: Record<string, unknown>) => JSON.parse(String(split.paymentReference)) as Record<string, unknown>[];
@@ -215,6 +222,13 @@ describe('a sale naming an M-Pesa charge', () => {
         const rest = await charge(tea(), 0, 74);
         setMerchantCharge(t.s.app.standIn.store, rest, { status: 'COMPLETED', receiptNumber: 'MP-REST' });
         return tillPartPaidSplit(tea(), [{ reference: first, amount: 100 }, { reference: rest, amount: 74 }], []);
+      },
+    ],
+    [
+      'a charge took 100 and the rest is cash, as the recovery of unsynced sales queues it from the ledger',
+      async () => {
+        const { split } = await partPaidTea();
+        return recoveredSplit(split, tea());
       },
     ],
   ])('the till’s own split is taken: %s; once, whatever the till sends again', async (_what, make) => {

@@ -12,8 +12,7 @@ import { CartItem } from '../../src/features/sales/domain/cart-item';
 import { CartState } from '../../src/features/sales/domain/cart-state';
 import { PaymentTender } from '../../src/features/sales/domain/payment-tender';
 import { saleCreatedPayload, type SaleHandOver } from '../../src/features/sales/providers/sale-sync';
-import { _recoveredSalePaymentFields, recoveredSalePayload } from '../../src/core/services/sync/sale-recovery';
-import type { PendingSale, PendingSaleItem } from '../../src/core/database/schema/sales';
+import { recoveredFromLedger } from '../testing/till-payloads';
 import { roundCurrency, sumMoney } from '../../src/core/utils/money';
 
 const password = randomUUID();
@@ -112,36 +111,20 @@ function recoveredPayload(kind: 'CASH' | 'CREDIT' | 'SPLIT', lines: CartItem[], 
   const { total, discount } = totalsOf(lines, discountAmount);
   const subtotal = sumMoney(lines.map((l) => l.total));
   const cash = roundCurrency(total / 2);
-  const sale = {
-    id: randomUUID(),
-    receiptNumber: 'RCP-' + Date.now(),
-    subtotal,
-    discount,
-    tax: roundCurrency((subtotal - discount) * (RATE / 100)),
-    total,
-    paymentMethod: kind,
-    paymentReference: kind === 'SPLIT' ? JSON.stringify([{ method: 'CASH', amount: cash }, { method: 'CREDIT', amount: roundCurrency(total - cash) }]) : kind === 'CREDIT' ? 'c1' : null,
-    customerId: kind === 'CASH' ? null : 'c1',
-    cashierId: 'u1',
-    branchId: 'b1',
-    notes: null,
-    status: 'COMPLETED',
-    createdAt: new Date(),
-  } as unknown as PendingSale;
-  const payment = _recoveredSalePaymentFields(sale);
-  expect(payment).not.toBeNull();
-  const items = lines.map((i) => ({
-    productId: i.productId,
-    productName: i.productName,
-    sku: i.sku,
-    quantity: i.quantity,
-    unitPrice: i.unitPrice,
-    discount: i.discount,
-    total: i.total,
-    unit: i.saleUnit,
-    quantityPerUnit: i.unitConversionFactor,
-  })) as unknown as PendingSaleItem[];
-  return recoveredSalePayload('s1', sale, payment!, items);
+  return recoveredFromLedger(
+    {
+      id: randomUUID(),
+      receiptNumber: 'RCP-' + Date.now(),
+      subtotal,
+      discount,
+      tax: roundCurrency((subtotal - discount) * (RATE / 100)),
+      total,
+      paymentMethod: kind,
+      paymentReference: kind === 'SPLIT' ? JSON.stringify([{ method: 'CASH', amount: cash }, { method: 'CREDIT', amount: roundCurrency(total - cash) }]) : kind === 'CREDIT' ? 'c1' : null,
+      customerId: kind === 'CASH' ? null : 'c1',
+    },
+    lines,
+  );
 }
 
 /** The cash sale the refusals below start from: two bags of sugar with tax on top, 500 handed over. */
