@@ -3,7 +3,7 @@
 // first action or the view that takes the keyboard. Never the page's body. A table of cases, each on a
 // computer and a phone where it exists there, reached through the app's own pages.
 import { randomUUID } from 'node:crypto';
-import { test, expect, type Page } from './fixtures';
+import { test, expect, openHarness, type Page } from './fixtures';
 import type { LocalShopOptions } from '../harness/router-harness';
 import type { CatalogSeed } from '../server/catalog/index';
 import { ConsignmentsPage } from './pages/consignments-page';
@@ -15,6 +15,10 @@ import { PaymentPage } from './pages/payment-page';
 import { LoginPage } from './pages/login-page';
 import { HomeShellPage } from './pages/home-shell-page';
 import { ReceivingPage } from './pages/receiving-page';
+import { ReceiptsListPage } from './pages/receipt-page';
+import { DesktopTillPage } from './pages/desktop-till-page';
+import { CompanyChoicePage } from './pages/company-choice-page';
+import { CompanySetupPage } from './pages/company-setup-page';
 
 type Device = 'computer' | 'phone';
 const DEVICES: Record<Device, { viewport: { width: number; height: number }; hasTouch: boolean; isMobile: boolean }> = {
@@ -39,8 +43,11 @@ const focused = (page: Page) =>
     return `${a.tagName.toLowerCase()} "${(a.getAttribute('aria-label') ?? a.textContent ?? '').trim().slice(0, 40)}"`;
   });
 
-/** The keyboard is held somewhere after `step`: on `opener` where one is given, and never on the body. */
-async function expectHeld(page: Page, step: string, opener?: import('@playwright/test').Locator) {
+/**
+ * The keyboard is held somewhere after `step`: on `opener` where one is given, and never on the body;
+ * within `within` ms where given.
+ */
+async function expectHeld(page: Page, step: string, opener?: import('@playwright/test').Locator, within?: number) {
   if (opener) {
     await expect(opener, `after ${step}, the control that opened it`)
       .toBeFocused()
@@ -48,8 +55,11 @@ async function expectHeld(page: Page, step: string, opener?: import('@playwright
         throw new Error(`${e.message}\nThe keyboard is on ${await focused(page)}.`);
       });
   }
-  await expect.poll(() => focused(page), { message: `after ${step}` }).not.toBe('the page body');
+  await expect.poll(() => focused(page), { message: `after ${step}`, ...(within ? { timeout: within, intervals: [50] } : {}) }).not.toBe('the page body');
 }
+
+/** Two frames of the page's: what the rule does on a change has been done. */
+const settled = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
 /** A snack bar shown over the pinned buttons goes once the pointer leaves it. */
 async function snackGone(page: Page) {
@@ -173,8 +183,9 @@ const CASES: Case[] = [
       await expect(editor.status).toHaveText('Unsaved: Dashboard');
       await editor.save();
       await expect(editor.snackBar).toContainText('Layout saved on this device');
+      // Its button stays disabled (nothing left to save): the keyboard is on the save bar as the answer shows.
+      await expectHeld(page, '"Save layout"', undefined, 500);
       await expect(editor.status).toHaveText('All changes saved');
-      await expectHeld(page, '"Save layout"');
     },
   },
   {
@@ -254,6 +265,124 @@ const CASES: Case[] = [
       await expect(receiving.toast()).toContainText('Saved.');
       await expect(page).toHaveURL(/\/products$/);
       await expectHeld(page, '"Save delivery"');
+    },
+  },
+  {
+    name: 'a search cleared after it matched nothing keeps the keyboard, and the next keys type there',
+    on: ['computer', 'phone'],
+    async run({ page, localShop }) {
+      await localShop({ welcomeSeen: true });
+      await page.evaluate(() => window.harness.seedCashSale({ price: 150, cashGiven: 500 }));
+      await page.evaluate(() => window.harness.seedCashSale({ price: 250, cashGiven: 500 }));
+      await new ReceiptsListPage(page).open();
+      const search = page.getByRole('textbox', { name: /receipt, customer or phone/i });
+      await search.click();
+      await page.keyboard.type('zzz', { delay: 60 });
+      await expect(page.getByText(/^No receipts match/).first()).toBeVisible();
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace', { delay: 60 });
+      await expect(page.getByText(/^No receipts match/)).toHaveCount(0);
+      await settled(page);
+      await expect(search).toBeFocused();
+      await page.keyboard.type('RCP', { delay: 60 });
+      await expect(search).toHaveValue('RCP');
+    },
+  },
+  ...(['types in the field the keyboard went to', 'clicks that field, then types'] as const).map(
+    (how): Case => ({
+      name: `a save holding its button disabled for 4 s: the person who ${how} keeps the keyboard when it ends`,
+      on: ['computer', 'phone'],
+      async run({ page, localShop }) {
+        await localShop({ welcomeSeen: true });
+        await page.goto('/dashboard');
+        await expect(new HomeShellPage(page).shell).toBeVisible();
+        // A sheet put in the running app's page, as the probe of the rule did: a note and a Save that a
+        // slow save holds disabled for 4 s.
+        await page.evaluate(() => {
+          const sheet = document.createElement('div');
+          sheet.setAttribute('role', 'dialog');
+          sheet.setAttribute('aria-modal', 'true');
+          sheet.innerHTML = '<input aria-label="Note" data-probe-note><button data-probe-save>Save</button>';
+          document.body.append(sheet);
+          const save = sheet.querySelector('button')!;
+          save.addEventListener('click', () => {
+            save.disabled = true;
+            setTimeout(() => (save.disabled = false), 4_000);
+          });
+        });
+        const note = page.locator('[data-probe-note]');
+        const save = page.locator('[data-probe-save]');
+        await save.click();
+        await expect(note).toBeFocused({ timeout: 3_900 });
+        if (how === 'clicks that field, then types') await note.click();
+        await page.keyboard.type('abc');
+        await expect(save).toBeEnabled({ timeout: 6_000 });
+        await settled(page);
+        await page.keyboard.type('def');
+        await expect(note).toHaveValue('abcdef');
+        await expect(note).toBeFocused();
+      },
+    }),
+  ),
+  ...(['Ctrl+H', 'the Hold button'] as const).map(
+    (how): Case => ({
+      name: `the till's search takes typing after ${how} empties the ticket`,
+      on: ['computer'],
+      async run({ page, localShop }) {
+        await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+        await page.evaluate(() =>
+          window.harness.seedSellCatalog({
+            products: [
+              { id: 'p-omo', name: 'Omo 500g', price: 180, sku: 'OMO-500', stock: 6 },
+              { id: 'p-sugar', name: 'Sugar 1kg', price: 150, sku: 'SUGAR', stock: 10 },
+            ],
+          }),
+        );
+        await page.evaluate(() => window.harness.startTillHere());
+        await page.evaluate(() => window.harness.navigateApp('/', { replace: true }));
+        const till = new DesktopTillPage(page);
+        await till.opened();
+        await till.scan('OMO-500');
+        await expect(till.lineQuantity('Omo 500g')).toHaveText('1');
+        if (how === 'Ctrl+H') {
+          // The cashier went to the ticket's lines (Ctrl+3), which have the keyboard as the ticket empties.
+          await till.press('Control+3');
+          await expect(page.locator('[data-key="sell-ticket"]')).toBeFocused();
+          await till.press('Control+h');
+        } else {
+          await page.locator('[data-key="ticket-hold"]').click();
+        }
+        await expect(page.locator('[data-line-row]')).toHaveCount(0);
+        await expect(page.getByText('Sale held')).toBeVisible();
+        await expect(till.search).toBeFocused({ timeout: 500 });
+        await till.type('sug');
+        await expect(till.search).toHaveValue('sug');
+      },
+    }),
+  ),
+  {
+    name: "each step of the shop wizard takes the keyboard on its heading as it opens",
+    on: ['computer', 'phone'],
+    async run({ page, device }) {
+      await openHarness(page);
+      await page.goto('/company-choice');
+      await new CompanyChoicePage(page).startNewShop();
+      const wizard = new CompanySetupPage(page);
+      const opens = async (position: string, title: string) => {
+        await wizard.expectStep(position, title);
+        await expect(page.getByRole('heading', { name: title, level: 2 }), `step "${title}"`).toBeFocused({ timeout: 500 });
+      };
+      await wizard.expectStep('Step 1 of 3', 'Tell us about your shop');
+      await wizard.fillBusiness({ businessName: 'Duka la Njeri', firstName: 'Njeri', lastName: 'Wanjiku' });
+      await wizard.continue();
+      await opens('Step 2 of 3', 'How will you sell?');
+      await wizard.chooseSellMode(device === 'computer' ? 'A team on this computer' : 'A team on this phone');
+      await wizard.field('Shop location').fill('Kariobangi');
+      await wizard.continue();
+      await opens('Step 3 of 4', 'Who works at the till?');
+      await page.getByRole('button', { name: 'Skip for now' }).click();
+      await opens('Step 4 of 4', 'Set your owner PIN');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await opens('Step 3 of 4', 'Who works at the till?');
     },
   },
 ];

@@ -1,17 +1,26 @@
 // The marks a page puts on its parts for the focus rule (focus-return.ts), and the views that take the
 // keyboard when shown: small, so a first page carries them without the rule's code, which loads after it.
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 /**
  * Spread on the group of actions a page's keyboard goes on to (a receipt's Print and Share): where the
  * control that had it has gone (a void took its button away), the group's first action takes it,
- * before the page's heading.
+ * before the page's heading. Spread on a control itself (the till's search), that control takes it.
  */
 export const focusLandingProps = { 'data-focus-landing': '' } as const;
 
 /**
+ * Spread on where a page's save puts the keyboard (the layout editor's save bar): while the control
+ * that had it is held disabled by the save, and after, where the save leaves it disabled, the first
+ * action in it takes the keyboard, else the marked part itself.
+ */
+export const saveLandingProps = { 'data-save-landing': '' } as const;
+
+/**
  * Spread on a workspace that keeps its own keyboard, with the page's body as its resting place (the
  * desktop till takes its keys there and puts the focus back itself): the rule leaves what happens in
- * it to the workspace.
+ * it to the workspace, except where the workspace names a landing for it (`focusLandingProps`), which
+ * then takes the keyboard from a control that went.
  */
 export const ownsFocusProps = { 'data-owns-focus': '' } as const;
 
@@ -22,4 +31,46 @@ export const keyboardViews = new Set<HTMLElement>();
 export function markKeyboardView(el: HTMLElement): () => void {
   keyboardViews.add(el);
   return () => keyboardViews.delete(el);
+}
+
+/**
+ * Puts the keyboard on `el`. A heading or a part that is no control is made focusable by script only
+ * (Tab still skips it) and drawn without a ring: it is a place to go on from, not a control to press.
+ */
+export function placeFocus(el: HTMLElement): void {
+  if (!el.hasAttribute('tabindex') && el.tabIndex < 0) {
+    el.setAttribute('tabindex', '-1');
+    el.style.outline = 'none';
+  }
+  el.focus({ preventScroll: true });
+}
+
+const NOT_TEXT = new Set(['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit']);
+
+/** A field that takes typing: a text input, a text area, an editable part. */
+export function takesTyping(el: Element): el is HTMLElement {
+  if (!(el instanceof HTMLElement)) return false;
+  if (el.isContentEditable || el instanceof HTMLTextAreaElement) return true;
+  return el instanceof HTMLInputElement && !NOT_TEXT.has(el.type);
+}
+
+const STEP_HEADING = 'h1, h2, h3, [role="heading"]';
+
+/**
+ * A step of a multi-step page (a wizard's step, a page's next stage) takes the keyboard on its heading
+ * as it opens, so the keyboard is never left on the page's body between steps. `step` names the step
+ * shown; the first one shown is left as the page opened it. A field of the step that took the keyboard
+ * as it opened keeps it.
+ */
+export function useStepFocus(ref: RefObject<HTMLElement | null>, step: string | number | null): void {
+  const shown = useRef(step);
+  useLayoutEffect(() => {
+    if (shown.current === step) return;
+    shown.current = step;
+    const box = ref.current;
+    if (step == null || !box?.isConnected) return;
+    const active = box.ownerDocument.activeElement;
+    if (active instanceof HTMLElement && active !== box && box.contains(active)) return;
+    placeFocus(box.querySelector<HTMLElement>(STEP_HEADING) ?? box);
+  }, [ref, step]);
 }

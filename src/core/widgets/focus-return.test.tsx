@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BUSY_WAIT_MS, focusLandingProps, installFocusRule, markKeyboardView } from './focus-return';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { focusLandingProps, installFocusRule, markKeyboardView, ownsFocusProps, saveLandingProps, useStepFocus } from './focus-return';
 
 let uninstall: () => void = () => {};
 beforeEach(() => {
@@ -10,7 +12,7 @@ beforeEach(() => {
 afterEach(() => uninstall());
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
+const $ = <E extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<E>(sel)!;
 
 function page(html: string) {
   document.body.innerHTML = `<div id="page">${html}</div>`;
@@ -91,77 +93,173 @@ describe('the keyboard is handed on when what held it goes', () => {
     expect(document.activeElement).toBe(sheet.querySelector('h2'));
   });
 
-  it('an opener held disabled by the save its sheet started gets the keyboard back once enabled; past the wait, the heading', async () => {
+  it('an opener held disabled by the save its sheet started: its heading at once, the opener again once enabled', async () => {
     page('<h1>End of Day</h1><button id="close">Close end of day</button>');
     $('#close').focus();
     const sheet = openSheet();
     $('#close').setAttribute('disabled', '');
     sheet.remove();
     await nextFrame();
-    expect(document.activeElement).toBe(document.body);
-    $('#close').removeAttribute('disabled');
-    await nextFrame();
-    await nextFrame();
-    expect(document.activeElement).toBe($('#close'));
-
-    vi.useFakeTimers();
-    try {
-      const again = openSheet();
-      $('#close').setAttribute('disabled', '');
-      again.remove();
-      await vi.advanceTimersByTimeAsync(BUSY_WAIT_MS - 100);
-      expect(document.activeElement).toBe(document.body);
-      await vi.advanceTimersByTimeAsync(200);
-      expect(document.activeElement).toBe($('h1'));
-    } finally {
-      vi.useRealTimers();
-    }
-    // Ready at last (a save slow on a busy machine): the keyboard goes back to it from where it waited.
+    expect(document.activeElement).toBe($('h1'));
     $('#close').removeAttribute('disabled');
     await nextFrame();
     expect(document.activeElement).toBe($('#close'));
   });
 
-  it('a control disabled while it holds the keyboard gets it back once enabled, though the browser let go of it later', async () => {
+  it('a control disabled while it holds the keyboard hands it on before the next frame is drawn, and gets it back once enabled', async () => {
     page('<h1>End of Day</h1><button id="close">Re-close day</button>');
     $('#close').focus();
     $('#close').setAttribute('disabled', '');
     await nextFrame();
-    // The browser puts the keyboard on the body at its next rendering, with no change to the page
-    // (this document cannot move it off a disabled control, so it is told so).
-    const onBody = vi.spyOn(document, 'activeElement', 'get').mockReturnValue(document.body);
-    const focus = vi.spyOn($('#close'), 'focus');
-    try {
-      await nextFrame();
-      $('#close').removeAttribute('disabled');
-      await nextFrame();
-      await nextFrame();
-      expect(focus).toHaveBeenCalled();
-    } finally {
-      onBody.mockRestore();
-      focus.mockRestore();
-    }
-  });
-
-  it('a control ready only after the wait is not given the keyboard once the person has moved it on', async () => {
-    page('<h1>End of Day</h1><button id="close">Close end of day</button><button id="other">Refresh</button>');
-    $('#close').focus();
-    vi.useFakeTimers();
-    try {
-      const sheet = openSheet();
-      $('#close').setAttribute('disabled', '');
-      sheet.remove();
-      await vi.advanceTimersByTimeAsync(BUSY_WAIT_MS + 100);
-      expect(document.activeElement).toBe($('h1'));
-    } finally {
-      vi.useRealTimers();
-    }
-    $('#other').focus();
+    expect(document.activeElement).toBe($('h1'));
     $('#close').removeAttribute('disabled');
     await nextFrame();
-    expect(document.activeElement).toBe($('#other'));
+    expect(document.activeElement).toBe($('#close'));
   });
 
+  it('a save whose button stays disabled leaves the keyboard where the page names for its saves: its first action, else the part itself', async () => {
+    const mark = Object.keys(saveLandingProps)[0];
+    page(`<h1>Customize</h1><div ${mark} id="bar"><span>Unsaved: Dashboard</span><button id="save">Save layout</button></div>`);
+    $('#save').focus();
+    $('#save').setAttribute('disabled', '');
+    await nextFrame();
+    expect(document.activeElement).toBe($('#bar'));
+    $('#save').removeAttribute('disabled');
+    await nextFrame();
+    expect(document.activeElement).toBe($('#save'));
+    $('#bar').insertAdjacentHTML('afterbegin', '<button id="discard">Discard</button>');
+    $('#save').setAttribute('disabled', '');
+    await nextFrame();
+    expect(document.activeElement).toBe($('#discard'));
+  });
+
+  // The person has moved on once they typed, pressed or put the focus elsewhere after the rule moved
+  // the keyboard; the control that comes back late then leaves them where they are.
+  it.each([
+    ['puts the focus on another control', () => $('#other').focus()],
+    ['types in the field the keyboard went to', () => $('#note').dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }))],
+    ['presses the field the keyboard went to', () => $('#note').dispatchEvent(new Event('pointerdown', { bubbles: true }))],
+  ])('a control enabled again late is not given the keyboard once the person %s', async (_, moveOn) => {
+    const mark = Object.keys(focusLandingProps)[0];
+    page(`<h1>End of Day</h1><div ${mark}><input id="note" aria-label="Note"></div><button id="close">Close end of day</button><button id="other">Refresh</button>`);
+    $('#close').focus();
+    $('#close').setAttribute('disabled', '');
+    await nextFrame();
+    expect(document.activeElement).toBe($('#note'));
+    moveOn();
+    $('#close').removeAttribute('disabled');
+    await nextFrame();
+    expect(document.activeElement).not.toBe($('#close'));
+  });
+});
+
+describe('a field the person is in keeps the keyboard', () => {
+  const SEARCH = '<input data-receipts-search placeholder="Search receipt, customer or phone">';
+
+  it('drawn anew in one change (a list under it emptied), the new field takes it, the caret after its text', async () => {
+    page(`<h1>Receipts</h1><div id="list">${SEARCH}<p>No receipts match your search.</p></div>`);
+    const old = $('[data-receipts-search]');
+    old.focus();
+    $('#list').innerHTML = `${SEARCH}<p>#RCP-1</p>`;
+    const fresh = $<HTMLInputElement>('[data-receipts-search]');
+    fresh.value = 'zz';
+    await nextFrame();
+    expect(document.activeElement).toBe(fresh);
+    expect(fresh.selectionStart).toBe(2);
+  });
+
+  it('gone for a moment (the list loading), the heading holds the keyboard until the field is back', async () => {
+    page(`<h1>Receipts</h1><div id="list">${SEARCH}</div>`);
+    $('[data-receipts-search]').focus();
+    $('#list').innerHTML = '<p>Loading receipts</p>';
+    await nextFrame();
+    expect(document.activeElement).toBe($('h1'));
+    // Keys pressed on the heading type nothing: the person still means the field.
+    $('h1').dispatchEvent(new KeyboardEvent('keydown', { key: 'Backspace', bubbles: true }));
+    $('#list').innerHTML = SEARCH;
+    await nextFrame();
+    expect(document.activeElement).toBe($('[data-receipts-search]'));
+  });
+
+  it('a field without a name or mark is not taken for another, and one back after the person pressed elsewhere is left alone', async () => {
+    page('<h1>Receipts</h1><div id="list"><input id="plain"></div>');
+    $('#plain').focus();
+    $('#list').innerHTML = '<input id="plain2">';
+    await nextFrame();
+    expect(document.activeElement).toBe($('h1'));
+
+    page(`<h1>Receipts</h1><div id="list">${SEARCH}</div><button id="filter">Filter receipts</button>`);
+    $('[data-receipts-search]').focus();
+    $('#list').innerHTML = '';
+    await nextFrame();
+    $('#filter').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    $('#list').innerHTML = SEARCH;
+    await nextFrame();
+    expect(document.activeElement).not.toBe($('[data-receipts-search]'));
+  });
+});
+
+describe('a workspace that keeps its own keyboard', () => {
+  const owns = Object.keys(ownsFocusProps)[0];
+  const landing = Object.keys(focusLandingProps)[0];
+
+  it.each([
+    ['its ticket leaves (a hold emptied it)', '#ticket', () => $('#ticket').remove()],
+    // The same box drawn again as the empty ticket keeps its place in the page but takes no keyboard.
+    ['its ticket box is drawn again empty, without its tabindex', '#ticket', () => $('#ticket').removeAttribute('tabindex')],
+    ['its Hold button is disabled', '#hold', () => $('#hold').setAttribute('disabled', '')],
+  ])('gives the keyboard to the landing it names when %s', async (_, had, empty) => {
+    page(`<div ${owns}><input ${landing} data-key="sell-search" aria-label="Search"><div id="ticket" tabindex="0">Omo</div><button id="hold">Hold</button></div>`);
+    $(had).focus();
+    empty();
+    await nextFrame();
+    expect(document.activeElement).toBe($('[data-key="sell-search"]'));
+  });
+
+  it('without a named landing (its payment panel), is left to put the keyboard back itself', async () => {
+    page(`<h1>Sell</h1><div ${owns}><button id="tender">Cash</button></div>`);
+    $('#tender').focus();
+    $('#tender').remove();
+    await nextFrame();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe('a step of a multi-step page', () => {
+  function Wizard({ step, autofocus = false }: { step: number; autofocus?: boolean }) {
+    const box = useRef<HTMLDivElement>(null);
+    useStepFocus(box, step);
+    return (
+      <div>
+        <h1>Set up your shop</h1>
+        <div ref={box} key={step}>
+          <h2>{`Step ${step}`}</h2>
+          {autofocus ? <input aria-label="Shop location" autoFocus /> : null}
+        </div>
+        <button>Continue</button>
+      </div>
+    );
+  }
+
+  it('takes the keyboard on its heading as it opens; the first step is left as the page opened it', () => {
+    const view = render(<Wizard step={1} />);
+    expect(document.activeElement).toBe(document.body);
+    act(() => view.rerender(<Wizard step={2} />));
+    expect(document.activeElement).toBe(view.getByRole('heading', { name: 'Step 2' }));
+    act(() => view.rerender(<Wizard step={1} />));
+    expect(document.activeElement).toBe(view.getByRole('heading', { name: 'Step 1' }));
+    view.unmount();
+  });
+
+  it('a field of the step that took the keyboard as it opened keeps it', () => {
+    const view = render(<Wizard step={1} />);
+    act(() => view.rerender(<Wizard step={2} autofocus />));
+    expect(document.activeElement).toBe(view.getByRole('textbox', { name: 'Shop location' }));
+    view.unmount();
+  });
+});
+
+describe('a press on blank space', () => {
   it('a press on blank space puts the keyboard on the body on purpose, and it stays there', async () => {
     page('<h1>Home</h1><button id="b">Sell</button><p id="blank">text</p>');
     $('#b').focus();

@@ -3,19 +3,26 @@
 // or a control took the keyboard with it as it left, the focus goes to the next sensible place: the
 // actions the page names for that, else the view that takes the keyboard when shown, else the page's
 // heading, else its first action. Never the page's body, where the next Tab starts again at the top
-// and a shortcut reaches nothing.
+// and a shortcut reaches nothing, not even for a moment.
+//
+// The keyboard is the person's: a text field drawn anew (a list under it emptied or filled) is the
+// same field and keeps it, and once the person has typed or pressed anything since the rule moved the
+// keyboard, the rule moves it no more.
 //
 // One page-wide rule (`installFocusRule`), like the filled-fields rule: every sheet, dialog, save and
 // page, present and future, follows it without wiring of its own.
-import { keyboardViews } from './focus-marks';
+import { keyboardViews, placeFocus, takesTyping } from './focus-marks';
 
-export { focusLandingProps, markKeyboardView, ownsFocusProps } from './focus-marks';
+export { focusLandingProps, markKeyboardView, ownsFocusProps, placeFocus, saveLandingProps, useStepFocus } from './focus-marks';
 
 /** What holds a modal layer: the toolkit's modals (sheets, dialogs, menus) and any other marked modal. */
 const MODAL = '.MuiModal-root, [aria-modal="true"]';
 const ACTION = 'button, [href], input:not([type="hidden"]), select, textarea, [tabindex]:not([tabindex="-1"])';
 const HEADING = 'h1';
 const MODAL_HEADING = 'h1, h2, [role="heading"], [data-dialog-title]';
+const TEXT_FIELD = 'input, textarea, [contenteditable]';
+/** What can hold the keyboard at all, enabled or not. */
+const FOCUSABLE = 'a[href], area[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable]';
 
 /** Shown to the person and able to take the keyboard now. */
 export function canTakeFocus(el: Element | null): boolean {
@@ -26,10 +33,39 @@ export function canTakeFocus(el: Element | null): boolean {
 
 const modalOf = (el: Element): Element | null => el.closest(MODAL);
 
+/**
+ * What makes a text field the same field when its page draws it anew: what it is, what it is called
+ * and the marks the page gave it. None for a field too plain to tell from another.
+ */
+export function fieldIdentity(el: Element): string | null {
+  if (!takesTyping(el)) return null;
+  const named = [el.getAttribute('name'), el.getAttribute('placeholder'), el.getAttribute('aria-label')];
+  const labels = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.labels : null;
+  named.push(labels ? [...labels].map((l) => l.textContent ?? '').join(' ') : null);
+  for (const a of el.attributes) if (a.name.startsWith('data-')) named.push(`${a.name}=${a.value}`);
+  if (named.every((n) => n == null || n.trim() === '')) return null;
+  return [el.tagName, el.getAttribute('type') ?? '', ...named.map((n) => n ?? '')].join('|');
+}
+
 /** The first of `selector` in `scope` that is shown and stands in `layer` itself (not in a modal above it). */
 function firstShown(scope: ParentNode, selector: string, layer: Element | null, inTabOrder: boolean): HTMLElement | null {
   for (const el of scope.querySelectorAll<HTMLElement>(selector)) {
     if (modalOf(el) === layer && (!inTabOrder || el.tabIndex >= 0) && canTakeFocus(el)) return el;
+  }
+  return null;
+}
+
+/** A marked landing's place for the keyboard: itself when it is a control, else its first action; with `orItself`, else itself. */
+function inLanding(group: HTMLElement, layer: Element | null, orItself: boolean): HTMLElement | null {
+  if (modalOf(group) !== layer) return null;
+  if (group.matches(ACTION) && canTakeFocus(group)) return group;
+  return firstShown(group, ACTION, layer, true) ?? (orItself && canTakeFocus(group) ? group : null);
+}
+
+function landingMarked(scope: ParentNode, mark: string, layer: Element | null, orItself: boolean): HTMLElement | null {
+  for (const group of scope.querySelectorAll<HTMLElement>(mark)) {
+    const at = inLanding(group, layer, orItself);
+    if (at) return at;
   }
   return null;
 }
@@ -41,24 +77,10 @@ function firstShown(scope: ParentNode, selector: string, layer: Element | null, 
  */
 export function landingIn(doc: Document, layer: Element | null): HTMLElement | null {
   const scope: ParentNode = layer ?? doc.body;
-  for (const group of scope.querySelectorAll('[data-focus-landing]')) {
-    const first = modalOf(group) === layer ? firstShown(group, ACTION, layer, true) : null;
-    if (first) return first;
-  }
+  const named = landingMarked(scope, '[data-focus-landing]', layer, false);
+  if (named) return named;
   for (const view of keyboardViews) if (modalOf(view) === layer && scope.contains(view) && canTakeFocus(view)) return view;
   return firstShown(scope, layer ? MODAL_HEADING : HEADING, layer, false) ?? firstShown(scope, ACTION, layer, true);
-}
-
-/**
- * Puts the keyboard on `el`. A heading is made focusable by script only (Tab still skips it) and
- * drawn without a ring: it is a place to go on from, not a control to press.
- */
-export function placeFocus(el: HTMLElement): void {
-  if (!el.hasAttribute('tabindex') && el.tabIndex < 0) {
-    el.setAttribute('tabindex', '-1');
-    el.style.outline = 'none';
-  }
-  el.focus({ preventScroll: true });
 }
 
 /** Where the keyboard was last, and the way up to the page from there. */
@@ -66,12 +88,13 @@ interface Held {
   el: HTMLElement;
   /** Its ancestors, nearest first; once it has left, the nearest still shown says where it stood. */
   path: Element[];
-  /** Since when the control it goes back to has been disabled (a save under way), if it is. */
-  busySince?: number;
+  /** For a text field, what tells it again once its page draws it anew. */
+  identity: string | null;
+  /** It took the keyboard as a control (a button, a field, a part with a tabindex): it stands only while one. */
+  control: boolean;
+  /** It was disabled with the keyboard on it (a save under way): it is waited for until handed on. */
+  busy?: boolean;
 }
-
-/** How long a control disabled for a moment (a save under way) is waited for before the keyboard goes on. */
-export const BUSY_WAIT_MS = 3_000;
 
 /**
  * Where the keyboard goes back to: the control that had it, when still there; else, leaving modals
@@ -88,11 +111,55 @@ function placeBack(held: Held, openers: WeakMap<Element, Held>): Held {
   }
 }
 
-/** Where the keyboard goes when the control it goes back to is gone: the layer it stood in (a modal still open, or the page). */
-function landingAfter(doc: Document, held: Held): HTMLElement | null {
+/** The layer a control stood in (a modal still open, or the page): from itself while shown, else from the nearest ancestor still there. */
+function layerOf(held: Held): Element | null {
+  if (held.el.isConnected) return modalOf(held.el);
   const near = held.path.find((a) => a.isConnected) ?? null;
-  const layer = near ? modalOf(near) : null;
-  return landingIn(doc, layer) ?? (layer ? landingIn(doc, null) : null);
+  return near ? modalOf(near) : null;
+}
+
+/**
+ * Where the keyboard goes when the control it goes back to is gone, or held disabled by a save
+ * (`saving`): the place the page names for its saves, then the layer's landing (a modal still open,
+ * or the page).
+ */
+function landingAfter(doc: Document, held: Held, saving: boolean): HTMLElement | null {
+  const layer = layerOf(held);
+  const saved = saving ? landingMarked(layer ?? doc.body, '[data-save-landing]', layer, true) : null;
+  return saved ?? landingIn(doc, layer) ?? (layer ? landingIn(doc, null) : null);
+}
+
+/** The text field of `identity` shown in `layer`, if one is. */
+function fieldOf(doc: Document, identity: string, layer: Element | null): HTMLElement | null {
+  for (const el of doc.querySelectorAll<HTMLElement>(TEXT_FIELD)) {
+    if (modalOf(el) === layer && canTakeFocus(el) && fieldIdentity(el) === identity) return el;
+  }
+  return null;
+}
+
+/** Gives a text field back the keyboard with the caret after its text, where the person left off. */
+function placeInField(el: HTMLElement): void {
+  placeFocus(el);
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+    try {
+      el.setSelectionRange(el.value.length, el.value.length);
+    } catch {
+      // A field without a caret (e-mail, number): the browser's own place.
+    }
+  }
+}
+
+/**
+ * The control that had the keyboard is still there as one, enabled or not: in the document, shown,
+ * and still a thing that takes the keyboard (a list drawn anew in the same box may have taken its
+ * tabindex away).
+ */
+function standing(h: Held): boolean {
+  return h.el.isConnected && h.el.closest('[hidden]') == null && (!h.control || h.el.matches(FOCUSABLE));
+}
+
+function heldAt(el: HTMLElement): Held {
+  return { el, path: ancestorsOf(el), identity: fieldIdentity(el), control: el.matches(FOCUSABLE) };
 }
 
 function ancestorsOf(el: Element): Element[] {
@@ -103,10 +170,12 @@ function ancestorsOf(el: Element): Element[] {
 
 /**
  * Applies the rule to `doc`: when the focused control leaves the document, or is disabled or made
- * inert, and the focus falls to the body, the focus goes back to that control or the opener of the
- * sheet it was in, where still there (once enabled again, when a save holds it disabled for a moment),
- * else to the next sensible place once the page has drawn one (a save's next page may still be
- * loading). A press on the page's blank space, which puts the focus on the body on purpose, is left
+ * inert, the focus goes, before the page is next drawn, back to that control or the opener of the
+ * sheet it was in, where still there and able to take it; a text field drawn anew takes it as itself;
+ * else it goes to the next sensible place once the page has drawn one (a save's next page may still
+ * be loading). A control held disabled by a save gets the keyboard back once enabled, and a field
+ * drawn anew once back, unless the person has moved on meanwhile: typed, pressed or put the focus
+ * elsewhere. A press on the page's blank space, which puts the focus on the body on purpose, is left
  * alone. Returns what takes the rule away again.
  */
 export function installFocusRule(doc: Document = document): () => void {
@@ -114,60 +183,71 @@ export function installFocusRule(doc: Document = document): () => void {
   let held: Held | null = null;
   const openers = new WeakMap<Element, Held>();
   let frame = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A control still busy past the wait, and where the keyboard went meanwhile: once the control is
-  // ready, the keyboard goes back to it, unless the person has moved it on.
-  let parked: { at: HTMLElement; back: HTMLElement } | null = null;
+  // Every key, press and input of the person's: the rule moves the keyboard back only while none has
+  // come since it moved it.
+  let acts = 0;
+  // A control held disabled by a save, and where the keyboard went meanwhile.
+  let parked: { at: HTMLElement; back: HTMLElement; acts: number } | null = null;
+  // A text field that left with the keyboard, and where the keyboard went until it is drawn again.
+  let awaited: { at: HTMLElement; identity: string; layer: Element | null } | null = null;
 
-  const onBody = () => doc.activeElement == null || doc.activeElement === doc.body || doc.activeElement === doc.documentElement;
-  // The keyboard fell to the body because the control that had it left the document or was
-  // disabled (or one the rule waits on is still busy). A control still there and enabled let go of it
-  // on purpose (a blur, a press on blank space). Cheap: it runs on every change to the page.
-  const gone = (h: Held) => h.busySince != null || !h.el.isConnected || h.el.matches(':disabled') || h.el.closest('[inert]') != null;
-  const lost = () => held != null && onBody() && gone(held);
+  // The keyboard has no control: on the body, or still on a control just disabled (the browser lets
+  // go of it only at its next rendering, with no change to the page to say so).
+  const adrift = (h: Held) => {
+    const a = doc.activeElement;
+    return a == null || a === doc.body || a === doc.documentElement || (a === h.el && (!standing(h) || a.matches(':disabled') || a.closest('[inert]') != null));
+  };
+  // The control that had the keyboard left the document or was disabled or made inert. A control
+  // still there and enabled let go of it on purpose (a blur, a press on blank space). Cheap: it runs
+  // on every change to the page.
+  const gone = (h: Held) => h.busy === true || !standing(h) || h.el.matches(':disabled') || h.el.closest('[inert]') != null;
+  const lost = () => held != null && adrift(held) && gone(held);
 
   const rescue = () => {
     frame = 0;
     if (!held || !lost()) return;
-    if (held.path.some((a) => a.isConnected && a.hasAttribute('data-owns-focus'))) return;
+    const owner = held.path.find((a) => a.isConnected && a.hasAttribute('data-owns-focus'));
     const place = placeBack(held, openers);
-    const back = place.el.isConnected ? place.el : null;
+    const back = standing(place) ? place.el : null;
     if (back && canTakeFocus(back)) return placeFocus(back);
-    if (back?.matches(':disabled')) {
-      const now = Date.now();
-      held.busySince ??= now;
-      const left = held.busySince + BUSY_WAIT_MS - now;
-      if (left > 0) {
-        clearTimeout(timer);
-        timer = setTimeout(schedule, left);
-        return;
-      }
-    }
-    const target = landingAfter(doc, place);
+    const identity = back ? null : place.identity;
+    const layer = layerOf(place);
+    const again = identity ? fieldOf(doc, identity, layer) : null;
+    if (again) return placeInField(again);
+    const saving = back?.matches(':disabled') ?? false;
+    if (saving) held.busy = true;
+    // A workspace that keeps its own keyboard: only the landing it names, else the workspace's own way.
+    const target = owner ? landingMarked(owner, '[data-focus-landing]', layer, false) : landingAfter(doc, place, saving);
     // Nothing to land on yet: the next change to the page tries again.
     if (!target) return;
     placeFocus(target);
-    if (back?.matches(':disabled')) parked = { at: target, back };
+    if (owner) return;
+    if (saving && back) parked = { at: target, back, acts };
+    else if (identity) awaited = { at: target, identity, layer };
   };
   const unpark = () => {
     if (!parked) return;
     const { at, back } = parked;
-    if (doc.activeElement !== at || !back.isConnected) parked = null;
-    else if (!back.matches(':disabled') && canTakeFocus(back)) {
+    if (doc.activeElement !== at || !back.isConnected || parked.acts !== acts) parked = null;
+    else if (canTakeFocus(back)) {
       parked = null;
       placeFocus(back);
     }
   };
+  const seekField = () => {
+    if (!awaited) return;
+    if (doc.activeElement !== awaited.at) return void (awaited = null);
+    const again = fieldOf(doc, awaited.identity, awaited.layer);
+    if (!again) return;
+    awaited = null;
+    placeInField(again);
+  };
   const schedule = () => {
-    if (parked) unpark();
-    // A control disabled while it has the keyboard (a save under way): the browser moves the keyboard
-    // to the body only at its next rendering, with no change to the page to say so, so the control
-    // is marked busy now and the wait starts.
-    if (held && held.busySince == null && doc.activeElement === held.el && held.el.matches(':disabled')) {
-      held.busySince = Date.now();
-      clearTimeout(timer);
-      timer = setTimeout(schedule, BUSY_WAIT_MS);
-    }
+    unpark();
+    seekField();
+    // Disabled with the keyboard on it: lost, though the browser lets go of it only at its next
+    // rendering and the control may be enabled again before the rule has handed the keyboard on.
+    if (held && !held.busy && doc.activeElement === held.el && held.el.matches(':disabled')) held.busy = true;
     if (frame === 0 && lost()) frame = win.requestAnimationFrame(rescue);
   };
 
@@ -177,30 +257,44 @@ export function installFocusRule(doc: Document = document): () => void {
     const modal = modalOf(el);
     // A modal layer taking the keyboard from outside it: what had it is its opener.
     if (modal && !openers.has(modal) && held && !modal.contains(held.el)) openers.set(modal, held);
-    held = { el, path: ancestorsOf(el) };
+    held = heldAt(el);
     if (parked && el !== parked.at) parked = null;
-    clearTimeout(timer);
+    if (awaited && el !== awaited.at) awaited = null;
+  };
+  // The person moves on: a key typed or pressed anywhere, the field they typed in included.
+  const onKey = () => {
+    acts++;
+  };
+  // Typing or a press: the person moves on, and a field drawn anew is no longer waited for.
+  const onInput = () => {
+    acts++;
+    awaited = null;
   };
   // A press on the page where nothing takes the keyboard puts it on the body on purpose (a press on
   // a sheet's scrim closes the sheet, which hands the keyboard back).
   const onPress = (e: PointerEvent) => {
+    onInput();
+    parked = null;
     if (e.target instanceof Element && modalOf(e.target)) return;
     held = null;
-    parked = null;
-    clearTimeout(timer);
   };
   const observer = new MutationObserver(schedule);
-  observer.observe(doc.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'hidden', 'inert'] });
+  observer.observe(doc.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'hidden', 'inert', 'tabindex'] });
   doc.addEventListener('focusin', onFocusIn, true);
   doc.addEventListener('pointerdown', onPress, true);
-  if (doc.activeElement instanceof HTMLElement && !onBody()) held = { el: doc.activeElement, path: ancestorsOf(doc.activeElement) };
+  doc.addEventListener('keydown', onKey, true);
+  doc.addEventListener('input', onInput, true);
+  const first = doc.activeElement;
+  if (first instanceof HTMLElement && first !== doc.body) held = heldAt(first);
   return () => {
     observer.disconnect();
     doc.removeEventListener('focusin', onFocusIn, true);
     doc.removeEventListener('pointerdown', onPress, true);
+    doc.removeEventListener('keydown', onKey, true);
+    doc.removeEventListener('input', onInput, true);
     if (frame) win.cancelAnimationFrame(frame);
-    clearTimeout(timer);
     held = null;
     parked = null;
+    awaited = null;
   };
 }

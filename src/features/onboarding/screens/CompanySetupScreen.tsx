@@ -28,6 +28,7 @@ import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { ThemedDarkTokens, withOpacity } from '../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import { useBrightness } from '../../../core/widgets/kit-colors';
+import { useStepFocus } from '../../../core/widgets/focus-marks';
 import { useDeviceWords } from '../../../core/responsive/device-words';
 import { Curves, reducedMotion, runController } from '../../../core/widgets/motion';
 import type { RoutePageArgs } from '../../../core/router/route-table';
@@ -113,6 +114,11 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
     return controller.mount(view);
   }, [controller]);
   const s = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  // The step the controller takes the keyboard from, and the error it shows, take it as they open.
+  const stepBox = useRef<HTMLDivElement>(null);
+  const errorBox = useRef<HTMLDivElement>(null);
+  useStepFocus(stepBox, s.shopReady ? null : s.stepIndex);
+  useStepFocus(errorBox, s.stepError);
   const t = (c: string) => ThemedDarkTokens.themed(brightness, c);
   const [formRef, fieldWidth] = useElementWidth<HTMLFormElement>(390);
 
@@ -294,11 +300,11 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
       >
         <_Header palette={palette} title={join ? say('Add this phone') : 'Set up your shop'} stepIndex={stepIndex} stepTitle={STEP_TITLES[step]} stepCount={steps.length} onBack={() => controller.goBack()} />
         <Box ref={scrollRef} data-step-area sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', pt: '12px', pb: '24px' }}>
-          <Box key={stepIndex} data-step={step} sx={{ animation: reducedMotion() ? 'none' : 'setupFade 250ms ease both', '@keyframes setupFade': { from: { opacity: 0 }, to: { opacity: 1 } } }}>
+          <Box key={stepIndex} ref={stepBox} data-step={step} sx={{ animation: reducedMotion() ? 'none' : 'setupFade 250ms ease both', '@keyframes setupFade': { from: { opacity: 0 }, to: { opacity: 1 } } }}>
             {content}
           </Box>
           {s.stepError ? (
-            <Box sx={{ mt: '20px' }}>
+            <Box ref={errorBox} sx={{ mt: '20px' }}>
               <_ErrorPanel brightness={brightness} message={s.stepError} onDismiss={() => controller.dismissError()} />
             </Box>
           ) : null}

@@ -441,7 +441,8 @@ export default function ReceiptsListScreen() {
     if (loading) return <SkeletonList count={8} label="Loading receipts" />;
     if (loadError)
       return <EmptyState icon={ErrorOutlineRounded} title="Couldn’t load receipts" message={loadError} actionLabel="Retry" actionIcon={RefreshRounded} onAction={reload} color="#FF5C5C" />;
-    if (sales.length === 0 && query.trim() === '') return <EmptyState icon={ReceiptLongRounded} title="No Receipts Yet" message="Completed sales will appear here" actionLabel="Refresh" actionIcon={RefreshRounded} onAction={reload} />;
+    // Only a period with no receipts at all: a search emptied a moment ago keeps its field, and the keyboard in it.
+    if (sales.length === 0 && query.trim() === '' && rangeCount === 0) return <EmptyState icon={ReceiptLongRounded} title="No Receipts Yet" message="Completed sales will appear here" actionLabel="Refresh" actionIcon={RefreshRounded} onAction={reload} />;
     return (
       <DesktopRefresh onRefresh={refreshSales}>
         <PageContainer maxWidth={960} padding="8px 16px 24px 16px">
@@ -464,7 +465,7 @@ export default function ReceiptsListScreen() {
               </Tooltip>
             ) : null}
           </Box>
-          {sales.length === 0 ? <Box sx={{ py: '24px', textAlign: 'center', color: dark ? '#A8A3B8' : '#6B6455' }}>No receipts match your search.</Box> : null}
+          {sales.length === 0 && query.trim() !== '' ? <Box sx={{ py: '24px', textAlign: 'center', color: dark ? '#A8A3B8' : '#6B6455' }}>No receipts match your search.</Box> : null}
           {sales.length > 0 ? (
             <ReceiptCards
               sales={sales}

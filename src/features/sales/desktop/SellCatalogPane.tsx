@@ -29,6 +29,7 @@ import {
 import type { TillProduct } from '../data/till-products';
 import { quantityText } from '../widgets/sell-texts';
 import { SellKey, SellNoticeBanner, sellMoney, sellNotice, useSellStyle, type SellNotice, type SellStyle } from './sell-style';
+import { focusLandingProps } from '../../../core/widgets/focus-marks';
 
 export type SellProductView = 'list' | 'grid';
 
@@ -78,6 +79,8 @@ export interface SellCatalogPaneProps extends SellCatalogSource {
   onAddProduct: (product: TillProduct) => void;
   notice: SellNotice | null;
   onDismissNotice: () => void;
+  /** The search takes the keyboard when a control of the till that had it goes (a hold emptied the ticket). */
+  keyboardLanding?: boolean;
 }
 
 const ROW = 44;
@@ -394,6 +397,7 @@ function SearchBox({ s, props, hint, listId, activeId, onChanged, onKey, onClear
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         inputProps={{
+          ...(props.keyboardLanding ? focusLandingProps : {}),
           'data-key': 'sell-search',
           enterKeyHint: 'search',
           onKeyDown: onKey,

@@ -459,6 +459,7 @@ export function SellWorkspace(props: SellWorkspaceProps) {
         <SellCatalogPane
           controller={search}
           searchRef={searchRef}
+          keyboardLanding={panel === 'ticket'}
           view={view}
           onViewChanged={setView}
           onAddProduct={(p) => void addProduct(p)}

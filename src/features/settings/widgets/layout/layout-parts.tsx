@@ -9,6 +9,7 @@ import { SemanticColors } from '../../../../core/theme/design-tokens';
 import { textPx } from '../../../../core/theme/design-type';
 import { useReducedMotion } from '../../../../core/widgets/motion/reduced-motion';
 import { useBoxSize } from '../../../../core/responsive/use-box-size';
+import { saveLandingProps } from '../../../../core/widgets/focus-marks';
 
 export const EDITOR_ACCENT = '#FF7A33';
 
@@ -131,6 +132,7 @@ export function SaveBar({ changedAreas, saving, justSaved, canEdit, desktop, onS
     <Box
       ref={ref}
       data-save-bar=""
+      {...saveLandingProps}
       sx={{ flex: 'none', borderTop: `1px solid ${c.line}`, backgroundColor: c.surface, px: desktop ? 0 : '16px', py: '10px', display: 'flex', flexDirection: oneRow ? 'row' : 'column', alignItems: oneRow ? 'center' : 'stretch', gap: oneRow ? '12px' : '8px' }}
     >
       {line}
