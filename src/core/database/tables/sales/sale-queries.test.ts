@@ -161,6 +161,8 @@ describe('unsynced customer debt', () => {
     await ring(db, 'cash', NOON, { customerId: 'c1' });
     await ring(db, 'tiny', NOON, { method: 'SPLIT', reference: splitReference(99.996, 0.004), customerId: 'c1' });
     await ring(db, 'unreadable', NOON, { method: 'SPLIT', reference: '{oops', customerId: 'c1' });
+    // Parts that do not come to the total tell no credit, as the day's figures and the server read them.
+    await ring(db, 'short', NOON, { method: 'SPLIT', reference: splitReference(600, '300'), customerId: 'c1', total: 1000.1 });
     await ring(db, 'other-branch', NOON, { method: 'CREDIT', customerId: 'c1', branchId: 'b9' });
     const debts = await db.getUnsyncedCustomerDebtSales('b1');
     expect(debts.sort((a, b) => a.id.localeCompare(b.id))).toEqual([

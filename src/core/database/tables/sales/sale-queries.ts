@@ -7,7 +7,8 @@ import { BALANCE_SLACK, fromCents, toCents } from '../../../utils/money';
 import { UNCOUNTED_STATUSES } from '../../../utils/takings';
 import type { ShopScope } from '../shop-scope';
 import { placeholders, rawRows, rawRun } from '../sql-helpers';
-import { tenderAmount, toPendingSale, toPendingSaleItem } from './sales-ledger';
+import { toPendingSale, toPendingSaleItem } from './sales-ledger';
+import { splitBuckets } from '../../../utils/sale-takings';
 import { getPeriodFigures } from './period-figures';
 import { foundSales, receiptFilterCondition, receiptSearchFound, type ReceiptFilter, type ReceiptSearchFound } from './receipt-filter';
 import { NEWEST_FIRST, periodSeconds, saleKeyOf, salePageOrder, type SaleKey, type SaleOrder } from '../reports/report-sql';
@@ -281,25 +282,11 @@ export async function getUnsyncedCustomerDebtSales(ex: DbExecutor, scope: ShopSc
     if (String(row.payment_method).toUpperCase() === 'CREDIT') {
       debt = Number(row.total);
     } else {
-      const reference = row.payment_reference == null ? '' : String(row.payment_reference);
-      if (reference === '') continue;
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(reference);
-      } catch {
-        continue;
-      }
-      if (!Array.isArray(decoded)) continue;
-      let cents = 0;
-      for (const entry of decoded) {
-        if (entry == null || typeof entry !== 'object' || Array.isArray(entry)) continue;
-        const e = entry as Record<string, unknown>;
-        const method = e.method == null ? '' : String(e.method);
-        if (method.toUpperCase() !== 'CREDIT') continue;
-        const amount = tenderAmount(e.amount);
-        if (Number.isFinite(amount)) cents += toCents(amount);
-      }
-      debt = fromCents(cents);
+      // The credit part as the day's figures and the server read a split: a breakdown that does not come to the total leaves none.
+      const total = Number(row.total);
+      const parts = Number.isFinite(total) ? splitBuckets(row.payment_reference == null ? null : String(row.payment_reference), toCents(total)) : null;
+      if (parts == null) continue;
+      debt = fromCents(parts.get('creditSales') ?? 0);
     }
     if (!Number.isFinite(debt) || debt <= BALANCE_SLACK) continue;
     out.push({ id: String(row.id), customerId: String(row.customer_id), receiptNumber: String(row.receipt_number), amount: fromCents(toCents(debt)) });
