@@ -279,9 +279,10 @@ function splitProblem(store: StandInStore, shopId: string, payload: JsonMap, tot
  * the sale an M-Pesa charge is for): its amounts; its status and payment method outside their
  * codes; a line it cannot take; the lines' sum, or the total they give, past the money limit; a
  * discount above the subtotal; a sent subtotal or total that is not what the lines, the discount and
- * the tax give; a split whose tenders a split cannot hold or that do not add up to the total; cash
- * received below a cash sale's total; and a coupon that had expired or was used up when the sale
- * was made.
+ * the tax give; a split whose tenders a split cannot hold, are not what its payment reference lists
+ * or do not add up to the total; an M-Pesa sale or part whose charge did not complete, took another
+ * amount or already paid a sale; cash received below a cash sale's total; and a coupon (its code in
+ * any case) that had expired or was used up when the sale was made.
  */
 export function saleProblem(store: StandInStore, shopId: string, payload: JsonMap, madeAt: Date): string | null {
   const money = moneyProblem(payload, '', true);
