@@ -22,7 +22,8 @@ export interface SnackBarRequest {
 }
 
 export interface AppMessenger {
-  showSnackBar(request: SnackBarRequest): void;
+  /** Shows the bar in place of the one up; answers how to close this bar (and no later one). */
+  showSnackBar(request: SnackBarRequest): (() => void) | void;
   hideCurrentSnackBar(): void;
 }
 
@@ -81,20 +82,35 @@ const keptClearPanes: SnackBarPanes = {
 
 let nextId = 1;
 
+/** The bar on screen, and whether it is up (false while it goes, or once it has gone). */
+interface HostState {
+  readonly shown: Shown | null;
+  readonly open: boolean;
+}
+
+/**
+ * A bar's own closing (its time up, Escape, its action pressed) closes that bar only. A message shown as part of a
+ * drawing that has not landed yet (a sale's change, drawn with the receipt it opens) is in the
+ * state's queue before the closing of the bar it replaces, which may come while that drawing is
+ * still on its way: read in order, the closing then finds another bar up and leaves it.
+ */
+export function closedBar(state: HostState, id: number): HostState {
+  return state.shown?.id === id && state.open ? { ...state, open: false } : state;
+}
 
 /** Shows the messenger's snack bars (floating, at the bottom) and registers it under the key. */
 export function AppMessengerHost({ messengerKey = appMessengerKey }: { messengerKey?: MessengerKey }) {
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [open, setOpen] = useState(false);
+  const [{ shown, open }, setState] = useState<HostState>({ shown: null, open: false });
 
   useEffect(() => {
     const messenger: AppMessenger = {
       showSnackBar(request) {
-        setShown({ ...request, id: nextId++ });
-        setOpen(true);
+        const id = nextId++;
+        setState({ shown: { ...request, id }, open: true });
+        return () => setState((s) => closedBar(s, id));
       },
       hideCurrentSnackBar() {
-        setOpen(false);
+        setState((s) => (s.open ? { ...s, open: false } : s));
       },
     };
     return messengerKey.attach(messenger);
@@ -120,7 +136,7 @@ export function AppMessengerHost({ messengerKey = appMessengerKey }: { messenger
       autoHideDuration={shown.durationMs === null ? null : (shown.durationMs ?? 4000)}
       contentSx={shown.contentSx}
       panes={keptClearPanes}
-      onClose={() => setOpen(false)}
+      onClose={() => setState((s) => closedBar(s, shown.id))}
     />
   );
 }

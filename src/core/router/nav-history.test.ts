@@ -189,7 +189,7 @@ describe('showExitHint', () => {
     expect(() => showExitHint(key)).not.toThrow();
     const detach = key.attach({
       hideCurrentSnackBar: () => calls.push('hide'),
-      showSnackBar: (r) => calls.push(`${r.message} for ${r.durationMs}`),
+      showSnackBar: (r) => void calls.push(`${r.message} for ${r.durationMs}`),
     });
     showExitHint(key);
     expect(calls).toEqual(['hide', `${EXIT_HINT_TEXT} for 2000`]);

@@ -45,6 +45,8 @@ export function showGlassSnackBar(context: SnackBarContext, message: string, opt
   const c = kitColors(brightnessOf(context.theme));
   const { icon: Icon, color, actionLabel, onAction } = options;
   messenger.hideCurrentSnackBar();
+  // Its action closes this bar, not one shown after it.
+  let close: (() => void) | void = undefined;
   const content = (
     <Box data-glass-snackbar sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       {Icon ? (
@@ -64,7 +66,8 @@ export function showGlassSnackBar(context: SnackBarContext, message: string, opt
         variant="text"
         size="small"
         onClick={() => {
-          messenger.hideCurrentSnackBar();
+          if (close) close();
+          else messenger.hideCurrentSnackBar();
           onAction?.();
         }}
         sx={{ color: color ?? DarkTokens.accent, fontWeight: 700, width: 'auto', minHeight: 0 }}
@@ -72,7 +75,7 @@ export function showGlassSnackBar(context: SnackBarContext, message: string, opt
         {actionLabel}
       </Button>
     ) : undefined;
-  messenger.showSnackBar({
+  close = messenger.showSnackBar({
     message,
     content,
     action,
