@@ -2,19 +2,15 @@
 // offset; a server in another zone would read that text as its own clock, so every time sent names
 // its moment with the device's offset.
 import { parseIsoDateTime } from './json-values';
+import { isoLocal } from './record-time';
 
-const pad = (n: number, width = 2) => String(Math.trunc(n)).padStart(width, '0');
+const pad = (n: number) => String(Math.trunc(n)).padStart(2, '0');
 
 /** "2027-01-02T07:55:43.000+03:00": the device's clock at `time` with its offset from UTC. */
 export function instantText(time: Date): string {
   const offset = -time.getTimezoneOffset();
-  const sign = offset < 0 ? '-' : '+';
   const abs = Math.abs(offset);
-  return (
-    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
-    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}` +
-    `${sign}${pad(abs / 60)}:${pad(abs % 60)}`
-  );
+  return `${isoLocal(time)}${offset < 0 ? '-' : '+'}${pad(abs / 60)}:${pad(abs % 60)}`;
 }
 
 /** A date with a clock time and no zone, as the device's local-time columns keep it. */
