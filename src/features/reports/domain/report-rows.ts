@@ -3,7 +3,7 @@
 import { format } from 'date-fns';
 import type { DesktopChartBar } from '../../../core/desktop/chart-axis';
 import type { CustomerReportEntry } from '../../../core/database/tables/reports/customer-report';
-import { readDecimal } from '../../../core/utils/json-values';
+import { parseIsoDateTime, readDecimal } from '../../../core/utils/json-values';
 import { kesWhole } from '../../../core/utils/api-values';
 import { loadErrorSubtitle } from '../../../core/utils/api-error-message';
 import { httpStatus } from '../../../core/network/http-error';
@@ -154,11 +154,9 @@ export const plainNumberText = (v: unknown, decimal: boolean): string => {
 /** "KES 1,250": whole shillings with grouping. */
 export const reportMoney = (v: unknown): string => kesWhole(num(v));
 
-/** A sale's time: the ISO text read in local time, the current time when missing or unreadable. */
+/** A sale's time: the moment its ISO text names (without an offset, the device's clock), the current time when missing or unreadable. */
 export function saleTime(createdAt: unknown, now: Date = new Date()): Date {
-  if (typeof createdAt !== 'string' || createdAt.trim() === '') return now;
-  const d = new Date(createdAt);
-  return Number.isNaN(d.getTime()) ? now : d;
+  return parseIsoDateTime(createdAt) ?? now;
 }
 
 /** A date as written ("2026-03-04…" reads 4 Mar 2026 whatever its zone), or null when unreadable. */
