@@ -29,9 +29,9 @@ describe('a time a device sent', () => {
     expect(readShopTime(value, zone)?.toISOString() ?? null).toBe(utc);
   });
 
-  it('is kept as UTC text at any depth of a body, days and other texts as sent', () => {
-    const body = { createdAt: '2027-01-02T07:55:43.000', dueDate: '2027-01-10', note: 'paid 07:55', lines: [{ at: '2027-01-02T10:00:00+03:00' }], n: 3 };
-    expect(withShopTimes(body, 'Africa/Nairobi')).toEqual({ createdAt: '2027-01-02T04:55:43.000Z', dueDate: '2027-01-10', note: 'paid 07:55', lines: [{ at: '2027-01-02T07:00:00.000Z' }], n: 3 });
+  it('is kept as UTC text in every time field of a body, days and other fields as sent', () => {
+    const body = { createdAt: '2027-01-02T07:55:43.000', dueDate: '2027-01-10', notes: '2027-01-02T07:55', lines: [{ paidAt: '2027-01-02T10:00:00+03:00' }], n: 3 };
+    expect(withShopTimes(body, 'Africa/Nairobi')).toEqual({ createdAt: '2027-01-02T04:55:43.000Z', dueDate: '2027-01-10', notes: '2027-01-02T07:55', lines: [{ paidAt: '2027-01-02T07:00:00.000Z' }], n: 3 });
     expect(body.createdAt).toBe('2027-01-02T07:55:43.000');
   });
 });

@@ -1,6 +1,7 @@
 // How the stand-in reads a time a device sent. A time with "Z" or an offset is that moment. A time
 // without one is the shop's own clock: read in the zone the shop's days are cut in, never in the
 // zone of the process the stand-in runs in. Kept as UTC text, whose order is time order.
+import { isTimeKey } from '../src/core/utils/sent-time';
 
 /** The zone of the shops the app is made for; a seeded shop may name another. */
 export const SHOP_ZONE = 'Africa/Nairobi';
@@ -70,15 +71,18 @@ export function shopTimeText(value: unknown, zone: string): string | null {
   return at ? at.toISOString() : null;
 }
 
-/** A copy of a device's body whose every date-time text is kept as UTC text; days and other values stay. */
+/**
+ * A copy of a device's body whose every time field (named as the app names them, `isTimeKey`) is kept
+ * as UTC text; days and every other field stay as sent.
+ */
 export function withShopTimes<T>(body: T, zone: string): T {
-  const convert = (value: unknown): unknown => {
-    if (typeof value === 'string') return shopTimeText(value, zone) ?? value;
-    if (Array.isArray(value)) return value.map(convert);
+  const convert = (value: unknown, isTime: boolean): unknown => {
+    if (typeof value === 'string') return isTime ? (shopTimeText(value, zone) ?? value) : value;
+    if (Array.isArray(value)) return value.map((v) => convert(v, isTime));
     if (value != null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, convert(v)]));
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, convert(v, isTimeKey(k))]));
     }
     return value;
   };
-  return convert(body) as T;
+  return convert(body, false) as T;
 }

@@ -1,6 +1,6 @@
 process.env.TZ = 'Africa/Nairobi';
 import { describe, expect, it } from 'vitest';
-import { instantText, sentTime, withSentTimes } from './sent-time';
+import { instantText, isTimeKey, sentTime, withSentTimes } from './sent-time';
 
 describe('times as the device sends them', () => {
   it('names the moment with the device’s offset', () => {
@@ -24,15 +24,35 @@ describe('times as the device sends them', () => {
     expect(sentTime(text)).toBe(sent);
   });
 
-  it('turns every time of a body, at any depth, and leaves the body it was given as it was', () => {
+  it('turns every time field of a body, at any depth, and leaves the body it was given as it was', () => {
     const body = {
       createdAt: '2027-01-02T07:55:43.000',
-      payload: { dueDate: '2027-01-10T00:00:00.000', day: '2027-01-10', items: [{ at: new Date(Date.UTC(2027, 0, 2, 5)) }], amount: 150, note: null },
+      payload: { dueDate: '2027-01-10T00:00:00.000', date: '2027-01-10', lines: [{ recordedAt: '2027-01-02 08:00', made: new Date(Date.UTC(2027, 0, 2, 5)) }], amount: 150, note: null },
     };
     expect(withSentTimes(body)).toEqual({
       createdAt: '2027-01-02T07:55:43.000+03:00',
-      payload: { dueDate: '2027-01-10T00:00:00.000+03:00', day: '2027-01-10', items: [{ at: '2027-01-02T08:00:00.000+03:00' }], amount: 150, note: null },
+      payload: { dueDate: '2027-01-10T00:00:00.000+03:00', date: '2027-01-10', lines: [{ recordedAt: '2027-01-02T08:00:00.000+03:00', made: '2027-01-02T08:00:00.000+03:00' }], amount: 150, note: null },
     });
     expect(body.createdAt).toBe('2027-01-02T07:55:43.000');
+  });
+
+  it('sends what a person typed in other fields as typed, a date-like password or note included', () => {
+    const body = { email: 'owner@duka.test', password: '2027-01-02 07:55', notes: '2027-01-02T07:55', name: '2027-01-02T07:55' };
+    expect(withSentTimes(body)).toEqual(body);
+  });
+
+  it.each<[string, boolean]>([
+    ['createdAt', true],
+    ['dueDate', true],
+    ['startTime', true],
+    ['serverTimestamp', true],
+    ['date', true],
+    ['since', true],
+    ['format', false],
+    ['candidate', false],
+    ['password', false],
+    ['notes', false],
+  ])('the field %s holds a time: %s', (key, isTime) => {
+    expect(isTimeKey(key)).toBe(isTime);
   });
 });

@@ -29,18 +29,27 @@ export function sentTime(value: string): string {
   return at && instantText(at).slice(0, 10) === text.slice(0, 10) ? instantText(at) : value;
 }
 
-/** A copy of a JSON body in which every time is sent as an instant (`sentTime`), at any depth. */
+/**
+ * Whether a body's field holds a time by its name: `createdAt`, `dueDate`, `startTime`, `serverTimestamp`,
+ * `date`, `since` and the like. Other fields (names, notes, passwords) are sent as typed.
+ */
+export function isTimeKey(key: string): boolean {
+  return /(?:At|Date|Time|Timestamp)$/.test(key) || TIME_KEYS.has(key);
+}
+const TIME_KEYS = new Set(['date', 'time', 'timestamp', 'since']);
+
+/** A copy of a JSON body in which every time field, at any depth, is sent as an instant (`sentTime`). */
 export function withSentTimes<T>(body: T): T {
-  return convert(body) as T;
+  return convert(body, false) as T;
 }
 
-function convert(value: unknown): unknown {
-  if (typeof value === 'string') return sentTime(value);
+function convert(value: unknown, isTime: boolean): unknown {
+  if (typeof value === 'string') return isTime ? sentTime(value) : value;
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? value : instantText(value);
-  if (Array.isArray(value)) return value.map(convert);
+  if (Array.isArray(value)) return value.map((v) => convert(v, isTime));
   if (value != null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     const out: Record<string, unknown> = {};
-    for (const [key, v] of Object.entries(value)) out[key] = convert(v);
+    for (const [key, v] of Object.entries(value)) out[key] = convert(v, isTimeKey(key));
     return out;
   }
   return value;
