@@ -1,5 +1,7 @@
 // A snack bar never stands over what a person must press: on a phone it stands above the bottom bar
-// and the buttons pinned over it; on a computer clear of the buttons of the sheet or pane that raised it.
+// and the buttons pinned over it, the sale bar that comes with the first line included; on a computer
+// clear of the buttons of the sheet or pane that raised it, and of the rows of the page a save returns to.
+import { randomUUID } from 'node:crypto';
 import type { Locator } from '@playwright/test';
 import { test, expect, type Page } from './fixtures';
 import { setThemeBeforeLoad } from './support/theme';
@@ -37,6 +39,51 @@ async function covered(bar: Box, controls: Locator): Promise<string[]> {
 }
 
 const BOTTOM_BAR = '[data-floating-nav-bar]';
+
+/** One frame of a snack bar's showing: its box, the page's heading, and the boxes of the controls it must keep clear of. */
+interface Frame {
+  bar: Box;
+  heading: string;
+  controls: { name: string; box: Box }[];
+}
+
+/**
+ * Every frame, for `ms` from when a snack bar whose text matches `text` appears: where it stands and
+ * where the controls matched by `controls` stand. Started before what raises the bar.
+ */
+function framesOfShowing(page: Page, text: string, controls: string, ms = 1200): Promise<Frame[]> {
+  return page.evaluate(
+    async ({ text, controls, ms }) => {
+      const box = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      };
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const bar = () => [...document.querySelectorAll('.MuiSnackbarContent-root')].find((e) => e.textContent?.includes(text));
+      const waitUntil = performance.now() + 20_000;
+      while (!bar() && performance.now() < waitUntil) await frame();
+      const frames: Frame[] = [];
+      const end = performance.now() + ms;
+      while (performance.now() < end) {
+        const shown = bar();
+        if (shown)
+          frames.push({
+            bar: box(shown),
+            heading: document.querySelector('h1')?.textContent?.trim() ?? '',
+            controls: [...document.querySelectorAll(controls)]
+              .filter((c) => !c.closest('.MuiSnackbar-root') && c.getBoundingClientRect().width > 0)
+              .map((c) => ({ name: (c.getAttribute('aria-label') ?? c.textContent ?? '').trim().slice(0, 40), box: box(c) })),
+          });
+        await frame();
+      }
+      return frames;
+    },
+    { text, controls, ms },
+  );
+}
+
+/** The controls a snack bar met in any of `frames`, by name, each once. */
+const metIn = (frames: Frame[]) => [...new Set(frames.flatMap((f) => f.controls.filter((c) => overlap(f.bar, c.box) > 0).map((c) => c.name)))];
 
 for (const mode of ['light', 'dark'] as const) {
   test.describe(`a phone, ${mode}`, () => {
@@ -83,8 +130,54 @@ for (const mode of ['light', 'dark'] as const) {
     });
   });
 
+  test.describe(`a phone with motion, ${mode}`, () => {
+    test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+    test('the first "added to cart" meets no box of the sale bar that comes with it, over its whole showing', async ({ page, localShop }, info) => {
+      await setThemeBeforeLoad(page, mode);
+      await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+      await page.evaluate((seed) => window.harness.seedSellCatalog(seed), { products: [{ id: 'p-sugar', name: 'Sugar', price: 180, sku: 'SUG1', stock: 20 }] });
+      const sell = new SellPage(page);
+      await sell.open();
+      await sell.openSheet('Sugar');
+      await sell.setSheetQuantity('3');
+      const frames = framesOfShowing(page, 'Sugar added to cart', '[data-cart-summary-bar]');
+      await sell.sheetButton().click();
+      const seen = await frames;
+      await page.screenshot({ path: info.outputPath(`first-added-to-cart-${mode}.png`) });
+      expect(seen.filter((f) => f.controls.length > 0).length, 'frames with the sale bar under way').toBeGreaterThan(10);
+      expect(metIn(seen)).toEqual([]);
+      await expect(sell.summaryBar).toHaveAccessibleName('Review sale, 3 items, KES 540');
+    });
+  });
+
   test.describe(`a computer, ${mode}`, () => {
     test.use({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce' });
+
+    test('"Operating hours saved" meets no row or button of Settings once the page returns there', async ({ page, cloudShop }, info) => {
+      await setThemeBeforeLoad(page, mode);
+      const password = randomUUID();
+      await cloudShop({
+        email: 'owner@duka.test',
+        password,
+        start: 'app',
+        seed: {
+          shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+          users: [{ shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' }],
+        },
+      });
+      await page.evaluate(() => window.harness.navigateApp('/settings?open=shop'));
+      await page.getByRole('button', { name: /Opening hours/ }).click();
+      await expect(page.getByRole('heading', { name: 'Operating hours', level: 1 })).toBeVisible();
+      await page.getByRole('switch', { name: 'Saturday open' }).uncheck();
+      const frames = framesOfShowing(page, 'Operating hours saved', 'button, a[href], [role="button"], [role="link"], input', 1500);
+      await page.keyboard.press('Control+s');
+      const onSettings = (await frames).filter((f) => f.heading === 'Settings');
+      await page.screenshot({ path: info.outputPath(`operating-hours-saved-${mode}.png`) });
+      expect(onSettings.length, 'frames with Settings under the bar').toBeGreaterThan(10);
+      expect(onSettings[0]!.controls.some((c) => c.name.startsWith('Server address')), 'the rows of Settings are measured').toBe(true);
+      expect(metIn(onSettings)).toEqual([]);
+    });
 
     test('the printer sheet\'s messages stand clear of "Find printers" and "Save"', async ({ page, localShop }, info) => {
       await setThemeBeforeLoad(page, mode);
@@ -94,7 +187,7 @@ for (const mode of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: /Receipts & printers/ }).click();
       const sheet = page.locator('[data-printer-sheet]');
       await sheet.getByRole('button', { name: 'Find printers' }).click();
-      const bar = await snackBarBox(page, 'Bluetooth permission is required to find printers');
+      const bar = await snackBarBox(page, 'This browser cannot reach Bluetooth printers');
       await page.screenshot({ path: info.outputPath(`printer-sheet-message-${mode}.png`) });
       expect(await covered(bar, sheet.getByRole('button'))).toEqual([]);
     });

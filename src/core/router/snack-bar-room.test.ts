@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { riseAboveFloors, riseAboveModal, snackBarRoom } from '../widgets/snack-bar-panes';
+import { placeClearOf, riseAboveFloors, riseAboveModal, shiftClearOf, snackBarRoom } from '../widgets/snack-bar-panes';
 
 describe('where a snack bar may stand beside panes kept clear', () => {
   it.each([
@@ -42,5 +42,34 @@ describe('how far a snack bar rises to stand clear of the controls under it', ()
     expect(riseAboveModal(desk, { left: 320, right: 960, top: 349, bottom: 800 })).toBe(748 - (349 - 8));
     expect(riseAboveModal(desk, { left: 340, right: 940, top: 100, bottom: 500 })).toBe(0);
     expect(riseAboveModal(desk, { left: 320, right: 960, top: 30, bottom: 800 })).toBeNull();
+  });
+});
+
+describe('where a snack bar moves aside to stand clear of a page\'s rows and buttons', () => {
+  // A computer's bar at the bottom centre, 288 wide, over a settings column from 419 to 1179.
+  const bar = { left: 496, right: 784, top: 713, bottom: 764 };
+  const rail = { left: 0, right: 91, top: 737, bottom: 790 };
+  const row = { left: 419, right: 1179, top: 684, bottom: 741 };
+  it.each([
+    ['nothing in its row: it stays', [], 0],
+    ['a row under it with room on the left, past the rail', [rail, row], 123 - 496],
+    ['the least move: a button on its left edge sends it right', [{ left: 480, right: 520, top: 720, bottom: 760 }], 528 - 496],
+    ['a row as wide as the window: nowhere', [{ left: 0, right: 1280, top: 700, bottom: 780 }], null],
+    ['a control above its row, past the gap, is not in the way', [{ ...row, bottom: 700 }], 0],
+  ])('%s', (_, obstacles, shift) => {
+    expect(shiftClearOf(bar, obstacles, 8, 1272)).toBe(shift);
+  });
+
+  it('moves aside rather than climbing the rows, climbs what stays put where nothing clears it, and stands above the fixed bars when nowhere is clear', () => {
+    // Rows of a settings column that stand still: the bar moves aside at its own height.
+    expect(placeClearOf(bar, [rail, row], 8, 1272)).toEqual({ rise: 0, shift: 123 - 496 });
+    // A phone: the bottom bar and the sale bar span the width; it climbs both, unmoved.
+    const phoneBar = { left: 24, right: 366, top: 773, bottom: 824 };
+    const bottomBar = { left: 6, right: 384, top: 780, bottom: 844 };
+    const saleBar = { left: 12, right: 378, top: 713, bottom: 769 };
+    expect(placeClearOf(phoneBar, [bottomBar, saleBar], 8, 382)).toEqual({ rise: 824 - (713 - 8), shift: 0 });
+    // Product cards that scroll under it cover the whole row above the bottom bar: it keeps to the bottom bar.
+    const cards = { left: 12, right: 378, top: 400, bottom: 770 };
+    expect(placeClearOf(phoneBar, [bottomBar, cards], 8, 382, 8, 0, (i) => i === 0)).toEqual({ rise: 824 - (780 - 8), shift: 0 });
   });
 });

@@ -48,12 +48,13 @@ export const SNACK_BAR_GAP = 8;
 const meets = (a: ScreenBox, b: ScreenBox, gap: number) => a.left < b.right && a.right > b.left && a.top < b.bottom + gap && a.bottom > b.top - gap;
 
 /**
- * How far a snack bar standing at `bar` rises to meet none of the controls at `floors` (0 when it
- * meets none): above each one it meets in turn, lowest first. Where that would take it past `ceiling`
- * (the window's top), it keeps its first rise, clear of what stands at the very bottom.
- * `isFloor` says lazily whether a met box counts (content that scrolls under the bar does not).
+ * The rises a snack bar standing at `bar` takes, lowest first, to meet none of the controls at
+ * `floors`: 0, then above each one it meets in turn, ending where it meets none. Where that would take
+ * it past `ceiling` (the window's top), the climb ends at its first rise, clear of what stands at the
+ * very bottom. `isFloor` says lazily whether a met box counts (content that scrolls under the bar does not).
  */
-export function riseAboveFloors(bar: ScreenBox, floors: readonly ScreenBox[], gap = SNACK_BAR_GAP, ceiling = 0, isFloor: (index: number) => boolean = () => true): number {
+function climb(bar: ScreenBox, floors: readonly ScreenBox[], gap: number, ceiling: number, isFloor: (index: number) => boolean): { levels: number[]; rise: number } {
+  const levels = [0];
   let rise = 0;
   let first: number | null = null;
   for (let step = 0; step <= floors.length; step++) {
@@ -62,13 +63,45 @@ export function riseAboveFloors(bar: ScreenBox, floors: readonly ScreenBox[], ga
     floors.forEach((f, i) => {
       if (f.top < highest && meets(at, f, gap) && isFloor(i)) highest = f.top;
     });
-    if (highest === Infinity) return rise;
+    if (highest === Infinity) return { levels, rise };
     const next = bar.bottom - (highest - gap);
     first ??= next;
-    if (bar.top - next < ceiling) return first;
+    if (bar.top - next < ceiling) return { levels, rise: first };
     rise = next;
+    levels.push(rise);
   }
-  return rise;
+  return { levels, rise };
+}
+
+/**
+ * How far a snack bar standing at `bar` rises to meet none of the controls at `floors` (0 when it
+ * meets none): above each one it meets in turn, lowest first. Where that would take it past `ceiling`
+ * (the window's top), it keeps its first rise, clear of what stands at the very bottom.
+ * `isFloor` says lazily whether a met box counts (content that scrolls under the bar does not).
+ */
+export function riseAboveFloors(bar: ScreenBox, floors: readonly ScreenBox[], gap = SNACK_BAR_GAP, ceiling = 0, isFloor: (index: number) => boolean = () => true): number {
+  return climb(bar, floors, gap, ceiling, isFloor).rise;
+}
+
+/** Where a snack bar stands off its place: risen by `rise`, moved sideways by `shift`. */
+export interface SnackBarPlace {
+  readonly rise: number;
+  readonly shift: number;
+}
+
+/**
+ * Where a snack bar standing at `bar` meets none of `controls`: as low as it can, climbing only the
+ * ones that stay put (`isFloor`), and at each height moved sideways within `from`..`to` by the least
+ * that clears every control, those that scroll under it included. Where no height and no move clears
+ * them all, it stands above the ones that stay put, unmoved.
+ */
+export function placeClearOf(bar: ScreenBox, controls: readonly ScreenBox[], from: number, to: number, gap = SNACK_BAR_GAP, ceiling = 0, isFloor: (index: number) => boolean = () => true): SnackBarPlace {
+  const { levels, rise } = climb(bar, controls, gap, ceiling, isFloor);
+  for (const level of levels) {
+    const shift = shiftClearOf({ ...bar, top: bar.top - level, bottom: bar.bottom - level }, controls, from, to, gap);
+    if (shift != null) return { rise: level, shift };
+  }
+  return { rise, shift: 0 };
 }
 
 /**
@@ -79,4 +112,36 @@ export function riseAboveModal(bar: ScreenBox, modal: ScreenBox, gap = SNACK_BAR
   if (!meets(bar, modal, 0)) return 0;
   const rise = bar.bottom - (modal.top - gap);
   return bar.top - rise >= gap ? rise : null;
+}
+
+/**
+ * How far a snack bar standing at `bar` moves sideways, within `from`..`to` (the window's or the
+ * room's edges), to meet none of `obstacles`: the least move that does (0 when it meets none already),
+ * or null when every place along its row meets one (a list as wide as the page under it).
+ */
+export function shiftClearOf(bar: ScreenBox, obstacles: readonly ScreenBox[], from: number, to: number, gap = SNACK_BAR_GAP): number | null {
+  const width = bar.right - bar.left;
+  if (width <= 0 || to - from < width) return null;
+  // Each obstacle in the bar's row rules out the bar's left edges that would meet it.
+  const ruledOut = obstacles
+    .filter((o) => o.right > o.left && bar.top < o.bottom + gap && bar.bottom > o.top - gap)
+    .map((o) => ({ from: o.left - gap - width, to: o.right + gap }))
+    .sort((a, b) => a.from - b.from);
+  // The free stretches of left edges, in order.
+  const free: { from: number; to: number }[] = [];
+  let start = from;
+  const last = to - width;
+  for (const r of ruledOut) {
+    if (r.from > start) free.push({ from: start, to: Math.min(r.from, last) });
+    start = Math.max(start, r.to);
+    if (start > last) break;
+  }
+  if (start <= last) free.push({ from: start, to: last });
+  let best: number | null = null;
+  for (const f of free) {
+    if (f.to < f.from) continue;
+    const left = Math.min(Math.max(bar.left, f.from), f.to);
+    if (best == null || Math.abs(left - bar.left) < Math.abs(best - bar.left)) best = left;
+  }
+  return best == null ? null : best - bar.left;
 }

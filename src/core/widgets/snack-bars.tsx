@@ -4,7 +4,7 @@ import { Button, IconButton, Snackbar, type SxProps, type Theme } from '@mui/mat
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { cloneElement, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { installStyleSheet } from './style-sheet';
-import { riseAboveFloors, riseAboveModal, roomBeside, SNACK_BAR_GAP, type ScreenBox, type SnackBarPanes, type SnackBarRoom } from './snack-bar-panes';
+import { placeClearOf, riseAboveFloors, riseAboveModal, roomBeside, SNACK_BAR_GAP, type ScreenBox, type SnackBarPanes, type SnackBarPlace, type SnackBarRoom } from './snack-bar-panes';
 
 const ENTER_MS = 225;
 const EXIT_MS = 195;
@@ -63,82 +63,109 @@ function topModalPaper(): HTMLElement | null {
 
 /**
  * Whether a control stays put under a snack bar: it does unless a box between it and `scope` scrolls
- * (a list's rows move away under it), or the page itself scrolls it; a fixed or sticky box holds it.
+ * it by `reach` or more (a list's rows move away from under the bar; a few pixels of overflow, such as
+ * a bar sliding in, move nothing away), or the page itself does; a fixed or sticky box holds it.
  */
-function staysPut(control: Element, scope: Element): boolean {
+function staysPut(control: Element, scope: Element, reach: number): boolean {
+  const scrolls = (e: Element) => e.scrollHeight - e.clientHeight >= reach;
   for (let e = control.parentElement; e && e !== scope && e !== document.body; e = e.parentElement) {
     const style = getComputedStyle(e);
     if (style.position === 'fixed' || style.position === 'sticky') return true;
-    if (/(auto|scroll|overlay)/.test(style.overflowY) && e.scrollHeight > e.clientHeight + 1) return false;
+    if (/(auto|scroll|overlay)/.test(style.overflowY) && scrolls(e)) return false;
   }
   const page = document.scrollingElement;
-  return scope !== document.body || page == null || page.scrollHeight <= page.clientHeight + 1;
+  return scope !== document.body || page == null || !scrolls(page);
 }
 
-/** The controls a person can reach in `scope` (below the sheets and the snack bar when it is the page). */
-function controlsIn(scope: HTMLElement, bar: HTMLElement): HTMLElement[] {
+/**
+ * The controls a person can reach in `scope` (below the sheets and the snack bar when it is the
+ * page), or, with `underSheet`, those of the page a sheet stands over (hidden by it from the reader).
+ */
+function controlsIn(scope: HTMLElement, bar: HTMLElement, underSheet = false): HTMLElement[] {
   const page = scope === document.body;
+  const unreached = underSheet ? '.MuiModal-root, [inert]' : '.MuiModal-root, [aria-hidden="true"], [inert]';
   return [...scope.querySelectorAll<HTMLElement>(CONTROLS)].filter((c) => {
     if (bar.contains(c)) return false;
-    if (page && c.closest('.MuiModal-root, [aria-hidden="true"], [inert]')) return false;
+    if (page && c.closest(unreached)) return false;
     return c.checkVisibility?.({ visibilityProperty: true } as CheckVisibilityOptions) ?? true;
   });
 }
 
+const lifted = (bar: ScreenBox, rise: number): ScreenBox => ({ ...bar, top: bar.top - rise, bottom: bar.bottom - rise });
+
 /**
- * How far the bar in `root` rises to stand clear of what a person may press: off the sheet or dialog
- * on top when there is room beside it, else above the controls that stay put at its bottom (a phone's
- * bottom bar, a pane's pinned buttons), lowest first.
+ * Where the bar in `root` stands clear of what a person may press: off the sheet or dialog on top
+ * when there is room beside it (and of the page's own controls there, which a closing sheet uncovers),
+ * else as low as it can over the controls at its bottom: above those that stay put (a phone's bottom
+ * bar, a pane's pinned buttons), and moved aside where a row of the page under it, or a button, leaves
+ * room beside it.
  */
-function riseClearOfControls(root: HTMLElement): number {
+function placeClearOfControls(root: HTMLElement, room: SnackBarRoom | null): SnackBarPlace {
   const content = root.firstElementChild as HTMLElement | null;
-  if (!content || typeof window === 'undefined') return 0;
+  if (!content || typeof window === 'undefined') return { rise: 0, shift: 0 };
   const frame = root.getBoundingClientRect();
   const risen = parseFloat(root.style.marginBottom) || 0;
-  // The bar's own box where it stands unrisen (its grow animation scales it, its layout box does not).
-  const left = frame.left + content.offsetLeft;
+  const shifted = parseFloat(root.style.translate) || 0;
+  // The bar's own box where it stands unmoved (its grow animation scales it, its layout box does not).
+  const left = frame.left + content.offsetLeft - shifted;
   const top = frame.top + content.offsetTop + risen;
   const bar: ScreenBox = { left, top, right: left + content.offsetWidth, bottom: top + content.offsetHeight };
-  if (bar.right <= bar.left || bar.bottom <= bar.top) return 0;
+  if (bar.right <= bar.left || bar.bottom <= bar.top) return { rise: 0, shift: 0 };
+  // A scroller that cannot move a control out from under the bar leaves it where it is.
+  const reach = bar.bottom - bar.top + 2 * SNACK_BAR_GAP;
   const paper = topModalPaper();
   if (paper) {
     const beside = riseAboveModal(bar, boxOf(paper));
-    if (beside != null) return beside;
+    if (beside != null) {
+      const page = controlsIn(document.body, root, true);
+      const more = riseAboveFloors(lifted(bar, beside), page.map(boxOf), SNACK_BAR_GAP, 0, (i) => staysPut(page[i]!, document.body, reach));
+      return { rise: beside + more, shift: 0 };
+    }
   }
   const scope = paper ?? document.body;
   const controls = controlsIn(scope, root);
-  const boxes = controls.map(boxOf);
-  return riseAboveFloors(bar, boxes, SNACK_BAR_GAP, 0, (i) => staysPut(controls[i]!, scope));
+  const from = (room?.left ?? 0) + SNACK_BAR_GAP;
+  const to = window.innerWidth - (room?.right ?? 0) - SNACK_BAR_GAP;
+  return placeClearOf(bar, controls.map(boxOf), from, to, SNACK_BAR_GAP, 0, (i) => staysPut(controls[i]!, scope, reach));
 }
 
-/** Lifts the fixed bar from its bottom edge by a margin, whatever that edge is on this width. */
-function applyRise(root: HTMLElement | null): void {
+/** Moves the fixed bar off its place by a margin and a translation, whatever its edge is on this width. */
+function applyPlace(root: HTMLElement | null, room: SnackBarRoom | null): void {
   if (!root) return;
-  const rise = Math.round(riseClearOfControls(root));
+  const place = placeClearOfControls(root, room);
+  const rise = Math.round(place.rise);
+  const shift = Math.round(place.shift);
   const was = parseFloat(root.style.marginBottom) || 0;
-  if (Math.abs(was - rise) < 1) return;
-  root.style.marginBottom = rise > 0 ? `${rise}px` : '';
-  root.dataset.snackBarRise = String(rise);
+  if (Math.abs(was - rise) >= 1) {
+    root.style.marginBottom = rise > 0 ? `${rise}px` : '';
+    root.dataset.snackBarRise = String(rise);
+  }
+  const wasShift = parseFloat(root.style.translate) || 0;
+  if (Math.abs(wasShift - shift) >= 1) root.style.translate = shift !== 0 ? `${shift}px 0` : '';
 }
+
+// What moves the controls under a bar without adding or removing any: a sheet marked closed, a bar
+// that slides in by its style, one that animates in by a class.
+const MOVES = ['aria-hidden', 'class', 'style', 'hidden', 'inert'];
+const MOTION_ENDS = ['transitionend', 'transitioncancel', 'animationend', 'animationcancel'] as const;
 
 /**
- * Where the bar stands: the room beside `panes`, and how far it rises above the controls it would
- * cover. Both follow the panes, the window's size and the page under it while the bar is up.
+ * Where the bar stands: the room beside `panes`, and how far it rises above (or moves aside from)
+ * the controls it would cover. Both follow the panes, the window's size and the page under it while
+ * the bar is up, controls that come after it included.
  */
 function useSnackBarPlace(panes: SnackBarPanes | undefined, open: boolean): { ref: RefObject<HTMLDivElement | null>; room: SnackBarRoom | null } {
   const ref = useRef<HTMLDivElement | null>(null);
   const [room, setRoom] = useState(() => roomBeside(panes));
-  // After each drawing (a new room moves the bar's box); a second pass finds the same rise.
+  // After each drawing (a new room moves the bar's box); a second pass finds the same place.
   useLayoutEffect(() => {
-    if (open) applyRise(ref.current);
+    if (open) applyPlace(ref.current, room);
   });
   useEffect(() => {
     const follow = () => {
-      setRoom((was) => {
-        const now = roomBeside(panes);
-        return was === now || (was != null && now != null && was.left === now.left && was.right === now.right) ? was : now;
-      });
-      if (open) applyRise(ref.current);
+      const now = roomBeside(panes);
+      setRoom((was) => (was === now || (was != null && now != null && was.left === now.left && was.right === now.right) ? was : now));
+      if (open) applyPlace(ref.current, now);
     };
     follow();
     let frame = 0;
@@ -151,14 +178,16 @@ function useSnackBarPlace(panes: SnackBarPanes | undefined, open: boolean): { re
     };
     const stop = panes?.watch(soon);
     window.addEventListener('resize', soon);
-    // A sheet that closes, a page that comes under the bar, a row of buttons that shows.
+    // A sheet that closes, a page that comes under the bar, a row of buttons that shows or slides in.
     const changes = open ? new MutationObserver(soon) : null;
-    changes?.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+    changes?.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: MOVES });
+    if (open) for (const end of MOTION_ENDS) document.addEventListener(end, soon, true);
     return () => {
       cancelAnimationFrame(frame);
       stop?.();
       window.removeEventListener('resize', soon);
       changes?.disconnect();
+      for (const end of MOTION_ENDS) document.removeEventListener(end, soon, true);
     };
   }, [panes, open]);
   return { ref, room };
