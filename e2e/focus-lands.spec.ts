@@ -58,6 +58,29 @@ async function expectHeld(page: Page, step: string, opener?: import('@playwright
   await expect.poll(() => focused(page), { message: `after ${step}`, ...(within ? { timeout: within, intervals: [50] } : {}) }).not.toBe('the page body');
 }
 
+/**
+ * The app's focus rule is at work in the page: it comes in just after the first page, so a test that
+ * builds on it at once waits for it (a control taken away with the keyboard on it hands it on).
+ */
+async function ruleAtWork(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const layer = document.createElement('div');
+        layer.setAttribute('aria-modal', 'true');
+        layer.innerHTML = '<button>Gone</button><button>Next</button>';
+        document.body.append(layer);
+        layer.querySelector('button')!.focus();
+        layer.querySelector('button')!.remove();
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const handedOn = document.activeElement !== document.body;
+        layer.remove();
+        return handedOn;
+      }),
+    )
+    .toBe(true);
+}
+
 /** Two frames of the page's: what the rule does on a change has been done. */
 const settled = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
@@ -295,6 +318,7 @@ const CASES: Case[] = [
         await localShop({ welcomeSeen: true });
         await page.goto('/dashboard');
         await expect(new HomeShellPage(page).shell).toBeVisible();
+        await ruleAtWork(page);
         // A sheet put in the running app's page, as the probe of the rule did: a note and a Save that a
         // slow save holds disabled for 4 s.
         await page.evaluate(() => {

@@ -56,6 +56,9 @@ export function takesTyping(el: Element): el is HTMLElement {
 
 const STEP_HEADING = 'h1, h2, h3, [role="heading"]';
 
+/** Sent from where a page put the keyboard itself: the focus rule takes it as the keyboard moved on. */
+export const KEYBOARD_PLACED = 'keyboard-placed';
+
 /**
  * A step of a multi-step page (a wizard's step, a page's next stage) takes the keyboard on its heading
  * as it opens, so the keyboard is never left on the page's body between steps. `step` names the step
@@ -71,6 +74,8 @@ export function useStepFocus(ref: RefObject<HTMLElement | null>, step: string | 
     if (step == null || !box?.isConnected) return;
     const active = box.ownerDocument.activeElement;
     if (active instanceof HTMLElement && active !== box && box.contains(active)) return;
-    placeFocus(box.querySelector<HTMLElement>(STEP_HEADING) ?? box);
+    const heading = box.querySelector<HTMLElement>(STEP_HEADING) ?? box;
+    placeFocus(heading);
+    heading.dispatchEvent(new Event(KEYBOARD_PLACED, { bubbles: true }));
   }, [ref, step]);
 }

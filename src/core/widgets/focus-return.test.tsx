@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
+import { KEYBOARD_PLACED } from './focus-marks';
 import { focusLandingProps, installFocusRule, markKeyboardView, ownsFocusProps, saveLandingProps, useStepFocus } from './focus-return';
 
 let uninstall: () => void = () => {};
@@ -136,10 +137,11 @@ describe('the keyboard is handed on when what held it goes', () => {
   // The person has moved on once they typed, pressed or put the focus elsewhere after the rule moved
   // the keyboard; the control that comes back late then leaves them where they are.
   it.each([
-    ['puts the focus on another control', () => $('#other').focus()],
-    ['types in the field the keyboard went to', () => $('#note').dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }))],
-    ['presses the field the keyboard went to', () => $('#note').dispatchEvent(new Event('pointerdown', { bubbles: true }))],
-  ])('a control enabled again late is not given the keyboard once the person %s', async (_, moveOn) => {
+    ['the person puts the focus on another control', () => $('#other').focus()],
+    ['the person types in the field the keyboard went to', () => $('#note').dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }))],
+    ['the person presses the field the keyboard went to', () => $('#note').dispatchEvent(new Event('pointerdown', { bubbles: true }))],
+    ['the page puts it there itself (a step opened)', () => $('#note').dispatchEvent(new Event(KEYBOARD_PLACED, { bubbles: true }))],
+  ])('a control enabled again late is not given the keyboard once %s', async (_, moveOn) => {
     const mark = Object.keys(focusLandingProps)[0];
     page(`<h1>End of Day</h1><div ${mark}><input id="note" aria-label="Note"></div><button id="close">Close end of day</button><button id="other">Refresh</button>`);
     $('#close').focus();

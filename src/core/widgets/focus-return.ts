@@ -11,7 +11,7 @@
 //
 // One page-wide rule (`installFocusRule`), like the filled-fields rule: every sheet, dialog, save and
 // page, present and future, follows it without wiring of its own.
-import { keyboardViews, placeFocus, takesTyping } from './focus-marks';
+import { KEYBOARD_PLACED, keyboardViews, placeFocus, takesTyping } from './focus-marks';
 
 export { focusLandingProps, markKeyboardView, ownsFocusProps, placeFocus, saveLandingProps, useStepFocus } from './focus-marks';
 
@@ -102,11 +102,13 @@ interface Held {
  */
 function placeBack(held: Held, openers: WeakMap<Element, Held>): Held {
   let at = held;
+  const seen = new Set<Held>([at]);
   for (;;) {
     if (at.el.isConnected) return at;
     const gone = at.path.find((a) => a.matches(MODAL));
     const opener = gone && !gone.isConnected ? openers.get(gone) : undefined;
-    if (!opener) return at;
+    if (!opener || seen.has(opener)) return at;
+    seen.add(opener);
     at = opener;
   }
 }
@@ -256,7 +258,7 @@ export function installFocusRule(doc: Document = document): () => void {
     if (!(el instanceof HTMLElement)) return;
     const modal = modalOf(el);
     // A modal layer taking the keyboard from outside it: what had it is its opener.
-    if (modal && !openers.has(modal) && held && !modal.contains(held.el)) openers.set(modal, held);
+    if (modal && !openers.has(modal) && held?.el.isConnected && !modal.contains(held.el)) openers.set(modal, held);
     held = heldAt(el);
     if (parked && el !== parked.at) parked = null;
     if (awaited && el !== awaited.at) awaited = null;
@@ -265,7 +267,8 @@ export function installFocusRule(doc: Document = document): () => void {
   const onKey = () => {
     acts++;
   };
-  // Typing or a press: the person moves on, and a field drawn anew is no longer waited for.
+  // Typing or a press, or the page putting the keyboard somewhere itself (a step opening): the keyboard
+  // has moved on, and a field drawn anew is no longer waited for.
   const onInput = () => {
     acts++;
     awaited = null;
@@ -284,6 +287,7 @@ export function installFocusRule(doc: Document = document): () => void {
   doc.addEventListener('pointerdown', onPress, true);
   doc.addEventListener('keydown', onKey, true);
   doc.addEventListener('input', onInput, true);
+  doc.addEventListener(KEYBOARD_PLACED, onInput, true);
   const first = doc.activeElement;
   if (first instanceof HTMLElement && first !== doc.body) held = heldAt(first);
   return () => {
@@ -292,6 +296,7 @@ export function installFocusRule(doc: Document = document): () => void {
     doc.removeEventListener('pointerdown', onPress, true);
     doc.removeEventListener('keydown', onKey, true);
     doc.removeEventListener('input', onInput, true);
+    doc.removeEventListener(KEYBOARD_PLACED, onInput, true);
     if (frame) win.cancelAnimationFrame(frame);
     held = null;
     parked = null;

@@ -36,6 +36,7 @@ import {
 import { apiClient, authService } from '../services/settings-services';
 import { DesktopSubPage } from '../desktop/desktop-settings-kit';
 import { SignInNote, SignInPageFrame } from '../widgets/sign-in-page-frame';
+import { useStepFocus } from '../../../core/widgets/focus-marks';
 
 type Step = 'find' | 'confirm' | 'approved' | 'refused';
 
@@ -63,6 +64,9 @@ export default function DesktopApprovalsScreen({ query }: RoutePageArgs) {
   const [fromLink, setFromLink] = useState<Date | null>(null);
   const busyRef = useRef(false);
   const started = useRef(false);
+  // Each step (the code, the computer to confirm, the answer) takes the keyboard on its heading as it opens.
+  const stepBox = useRef<HTMLDivElement>(null);
+  useStepFocus(stepBox, step);
   const local = authService()?.isLocalWorkspace ?? false;
   const user = authService()?.user ?? null;
 
@@ -278,7 +282,7 @@ export default function DesktopApprovalsScreen({ query }: RoutePageArgs) {
   if (desktop) {
     return (
       <DesktopSubPage title="Sign in a computer" subtitle="Let another computer open this shop with your account" maxWidth={560} fallbackRoute="/settings">
-        <Box data-screen="desktop-approvals" sx={{ display: 'flex', flexDirection: 'column', gap: '14px', py: '20px' }}>
+        <Box ref={stepBox} data-screen="desktop-approvals" sx={{ display: 'flex', flexDirection: 'column', gap: '14px', py: '20px' }}>
           {body}
         </Box>
       </DesktopSubPage>
@@ -286,7 +290,9 @@ export default function DesktopApprovalsScreen({ query }: RoutePageArgs) {
   }
   return (
     <SignInPageFrame title="Sign in a computer" name="desktop-approvals" maxWidth={480}>
-      {body}
+      <Box ref={stepBox} sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        {body}
+      </Box>
     </SignInPageFrame>
   );
 }

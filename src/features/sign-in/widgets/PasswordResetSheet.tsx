@@ -22,6 +22,7 @@ import type { ApiClient } from '../../../core/network/api-client';
 import { ResetRules } from '../domain/reset-rules';
 import { apiClient } from '../services/sign-in-services';
 import { SignInColors } from '../../../core/widgets/sign-in-palette';
+import { useStepFocus } from '../../../core/widgets/focus-marks';
 
 type ResetApi = Pick<ApiClient, 'requestPasswordReset' | 'completePasswordReset'>;
 
@@ -47,6 +48,9 @@ export function PasswordResetSheet({ email: givenEmail, companyCode: givenCode, 
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<Errors>({});
   const open = useRef(true);
+  // The code's step takes the keyboard on the sheet's heading as it opens, and so does the first again.
+  const stepBox = useRef<HTMLFormElement>(null);
+  useStepFocus(stepBox, codeSent ? 'code' : 'address');
   useEffect(() => {
     open.current = true;
     return () => {
@@ -137,7 +141,7 @@ export function PasswordResetSheet({ email: givenEmail, companyCode: givenCode, 
 
   const locked = codeSent || busy;
   return (
-    <Box data-password-reset-sheet component="form" noValidate onSubmit={(e) => { e.preventDefault(); void (codeSent ? resetPassword() : requestCode()); }} sx={{ px: '20px', pb: 'calc(env(safe-area-inset-bottom) + 20px)', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+    <Box ref={stepBox} data-password-reset-sheet component="form" noValidate onSubmit={(e) => { e.preventDefault(); void (codeSent ? resetPassword() : requestCode()); }} sx={{ px: '20px', pb: 'calc(env(safe-area-inset-bottom) + 20px)', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box sx={{ width: 48, height: 48, borderRadius: '14px', backgroundColor: withOpacity(SignInColors.accent, 0.14), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
           <LockResetRounded sx={{ color: SignInColors.accent, fontSize: 26 }} />
