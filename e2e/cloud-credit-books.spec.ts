@@ -111,6 +111,46 @@ test('the customer book shows what is owed on credit before and after the sales 
   await bookReads('Owes KES 286');
 });
 
+test('a credit sale the server took while its answer was lost is owed once in the book, the profile and the credit standing', async ({ page, cloudShop }) => {
+  const password = randomUUID();
+  // She owes 100 on a sale of another till, so the book reads the server's figure only once it has laid it over the phone's.
+  const earlier = { id: 'rr-0', saleId: 's-0', offlineId: 'other-till-sale', status: 'OPEN', branchId: 'b-1', receiptNumber: 'R-09000', customer, originalAmount: 100, outstandingAmount: 100, createdAt: '2026-12-20T09:00:00.000Z', payments: [] };
+  const { app } = await cloudShop({ seed: seedWith(password, { retailReceivables: [earlier] }), email: 'owner@duka.test', password } as never);
+  const debts = () => collectionOf(app.standIn.store, 'shop-1', 'retailReceivables').filter((d) => d.id !== 'rr-0');
+  // The push carrying the sale reaches the server and its answer is lost on the way back; from then
+  // on no sync answer reaches the phone, so its sale keeps its own id and receipt number, unsynced.
+  let saleSent = false;
+  await page.route('**/api/v1/sync/push*', async (route) => {
+    if (!saleSent && !(route.request().postData() ?? '').includes('SALE_CREATED')) return route.continue();
+    if (!saleSent) {
+      saleSent = true;
+      await route.fetch();
+    }
+    await route.abort('connectionreset');
+  });
+  await page.route('**/api/v1/sync/pull*', (route) => (saleSent ? route.abort('connectionreset') : route.continue()));
+  const customers = new CustomersPage(page);
+  const balance = customers.row('Wanjiku Kamau').locator('[data-customer-balance]');
+  await go(page, '/customers');
+  await expect(balance).toHaveText('Owes KES 100');
+
+  const pay = new PaymentPage(page);
+  await fill(page);
+  await pay.open();
+  await pay.choose('debt');
+  await pay.pickCustomer('Wanjiku Kamau');
+  await pay.pay();
+  await pay.expectReceipt();
+  await expect.poll(() => debts().map((d) => [d.customer, d.outstandingAmount]), { timeout: 30_000 }).toEqual([[customer, 150]]);
+
+  await go(page, '/customers');
+  await expect(balance).toHaveText('Owes KES 250');
+  await customers.openProfile('Wanjiku Kamau');
+  await expect.poll(() => customers.profileBalance()).toBe(250);
+  await expect(page.locator('[data-credit-limit-card]')).toContainText('Owes KES 250');
+  expect(saleSent).toBe(true);
+});
+
 test('the cloud End of day counts a split’s cash part in the till, and its methods add up to the total', async ({ page, cloudShop }) => {
   const password = randomUUID();
   const at = new Date().toISOString();

@@ -75,6 +75,8 @@ describe('a sale on credit on the stand-in', () => {
     expect(more).toEqual([]);
     expect(debt).toMatchObject({
       saleId: result.serverId,
+      // The sale as the till knows it, which names it before the till has this answer.
+      offlineId: sale.offlineId,
       receiptNumber: result.receiptNumber,
       customer: { id: 'c1', name: 'Wanjiku Kamau' },
       originalAmount: owed,

@@ -462,6 +462,8 @@ function openCreditDebt(store: StandInStore, shopId: string, sale: JsonMap): voi
   collectionOf(store, shopId, 'retailReceivables').push({
     id: randomUUID(),
     saleId: sale.id,
+    // The sale as its till knows it, which names it before the till has the push's answer.
+    ...(text(sale.offlineId) ? { offlineId: sale.offlineId } : {}),
     receiptNumber: sale.receiptNumber,
     branchId: sale.branchId ?? null,
     customer: customerId ? { id: customerId, name: text(customer?.name) ?? text(sale.customerName) } : null,

@@ -191,6 +191,8 @@ export const FinancePayable = {
 export interface RetailReceivable {
   readonly id: string;
   readonly saleId: string;
+  /** The id the selling device gave the sale, when the server sends it. */
+  readonly offlineId?: string | null;
   readonly receiptNumber: string | null;
   readonly customerId: string | null;
   readonly customerName: string | null;
@@ -206,6 +208,7 @@ export interface RetailReceivable {
 const retailToJson = (r: RetailReceivable): Json => ({
   id: r.id,
   saleId: r.saleId,
+  ...(r.offlineId != null ? { offlineId: r.offlineId } : {}),
   receiptNumber: r.receiptNumber,
   customer: r.customerId == null && r.customerName == null ? null : { id: r.customerId, name: r.customerName },
   ...(r.collectionGroupRef != null ? { collectionGroupRef: r.collectionGroupRef } : {}),
@@ -226,6 +229,7 @@ export const RetailReceivable = {
     return Object.freeze({
       id,
       saleId,
+      offlineId: str(json.offlineId),
       receiptNumber,
       customerId: customer == null ? null : str(customer.id),
       customerName: customer == null ? null : str(customer.name),
@@ -241,6 +245,28 @@ export const RetailReceivable = {
   toJson: retailToJson,
   ...byRendering(retailToJson),
 };
+
+const trimmed = (v: unknown): string => (v == null ? '' : String(v).trim());
+
+/**
+ * Whether the server's debts already hold a sale of this device: a debt names its sale by the id the
+ * device gave it (its `offlineId`, or a `saleId` kept as that id) or by its receipt number. A sale the
+ * device has not marked synced yet may be held, when the server took it and its answer was lost.
+ */
+export function salesHeldBy(receivables: readonly RetailReceivable[]): (sale: { id?: unknown; receiptNumber?: unknown }) => boolean {
+  const ids = new Set<string>();
+  const receipts = new Set<string>();
+  for (const r of receivables) {
+    for (const id of [trimmed(r.offlineId), trimmed(r.saleId)]) if (id !== '') ids.add(id);
+    const receipt = trimmed(r.receiptNumber);
+    if (receipt !== '') receipts.add(receipt);
+  }
+  return (sale) => {
+    const id = trimmed(sale.id);
+    const receipt = trimmed(sale.receiptNumber);
+    return (id !== '' && ids.has(id)) || (receipt !== '' && receipts.has(receipt));
+  };
+}
 
 // ---- other shops and their debts ----
 

@@ -16,6 +16,7 @@ import {
   shownStatus,
   typedAmount,
   unscheduledBalance,
+  serverDebtorIds,
   withServerBalances,
   withUnsyncedCredit,
 } from './customer-rules';
@@ -65,6 +66,28 @@ describe('the server balances over the device book', () => {
   it('the owes-money filter keeps any positive balance, largest first', () => {
     const out = applyDebtFilter([{ id: 'x', balance: 0 }, { id: 'y', balance: 0.001 }, { id: 'z', balance: 50 }, { id: 'w' }], true);
     expect(out.map((r) => r.id)).toEqual(['z', 'y']);
+  });
+});
+
+describe('a credit sale the server took before the device heard its answer', () => {
+  // The device's sale, still unsynced: it keeps its own id and receipt number until the answer comes.
+  const sale = { id: 'sale-1', customerId: 'a', receiptNumber: 'RCP-1', amount: 150 };
+  const debt = (fields: Record<string, unknown>) =>
+    RetailReceivable.fromJson({ id: `rr-${String(fields.saleId)}`, status: 'OPEN', originalAmount: 150, outstandingAmount: 150, customer: { id: 'a' }, ...fields });
+  it.each<[string, RetailReceivable[], typeof sale, number]>([
+    ['named by the offline id', [debt({ saleId: 'srv-1', offlineId: 'sale-1', receiptNumber: 'R-00001' })], sale, 150],
+    ['named by the offline id and paid since', [debt({ saleId: 'srv-1', offlineId: ' sale-1 ', receiptNumber: 'R-00001', outstandingAmount: 0 })], sale, 0],
+    ['named by a sale id that is the device’s id, from a server that sends no offline id', [debt({ saleId: 'sale-1', receiptNumber: 'R-00001' })], sale, 150],
+    ['named by the receipt number the device was given', [debt({ saleId: 'srv-1', receiptNumber: 'R-00001' })], { ...sale, receiptNumber: 'R-00001' }, 150],
+    ['named by neither: another sale’s debt, and this one owed beside it', [debt({ saleId: 'srv-0', offlineId: 'sale-0', receiptNumber: 'R-00000', outstandingAmount: 100 })], sale, 250],
+    ['no debt on the server yet', [], sale, 150],
+  ])('%s: the book, the credit standing and the owing list read it once', (_what, receivables, unsynced, owed) => {
+    const [row] = withServerBalances([{ id: 'a', balance: 0 }], new Set(['a']), receivables, [unsynced]);
+    expect(row.balance).toBe(owed);
+    const serverOwed = receivables.reduce((sum, r) => sum + r.outstandingAmount, 0);
+    const facts = { known: true, limit: 1000, limitIsDefault: false, outstanding: serverOwed, available: 1000 - serverOwed, oldestOverdueDays: 0 };
+    expect(withUnsyncedCredit(facts, 'a', receivables, [unsynced])).toMatchObject({ outstanding: owed, available: 1000 - owed });
+    expect(serverDebtorIds(new Set(['a']), receivables, [unsynced])).toEqual(owed > 0 ? ['a'] : []);
   });
 });
 

@@ -3,7 +3,7 @@
 import { fromCents, toCents } from '../../../core/utils/money';
 import { asDouble, asInt } from '../../../core/utils/api-values';
 import { parseIsoDateTime } from '../../../core/utils/json-values';
-import type { RetailReceivable } from '../../finance';
+import { salesHeldBy, type RetailReceivable } from '../../finance';
 import { _customerPhoneIdentity } from '../../../core/database/tables/branches/branches';
 import { OPENING_CREDIT_NOTE } from '../../../core/database/tables/customers/opening-credit';
 
@@ -97,33 +97,27 @@ export const dayMonthYear = (d: Date): string => new Intl.DateTimeFormat('en-GB'
 // ---- the server's balances over the device's customer book ----
 
 export interface UnsyncedDebt {
+  /** The device's id of the sale, which the server's debt names as its `offlineId`. */
+  id?: unknown;
   customerId?: unknown;
   receiptNumber?: unknown;
   amount?: unknown;
 }
 
-/** Each customer's receipts that the server holds a debt for, whatever the debt's state. */
-function serverReceipts(receivables: readonly RetailReceivable[]): Map<string, Set<string>> {
-  const receipts = new Map<string, Set<string>>();
-  for (const r of receivables) {
-    const receipt = (r.receiptNumber ?? '').trim();
-    if (r.customerId == null || receipt === '') continue;
-    const set = receipts.get(r.customerId) ?? new Set<string>();
-    set.add(receipt);
-    receipts.set(r.customerId, set);
-  }
-  return receipts;
+/**
+ * This device's unsynced credit sales of a customer of `ids` that the server holds no debt for yet.
+ * One the server took, by its id or its receipt number, is owed in the server's debts already.
+ */
+function notHeld(ids: ReadonlySet<string>, receivables: readonly RetailReceivable[], unsynced: readonly UnsyncedDebt[]): UnsyncedDebt[] {
+  const held = salesHeldBy(receivables);
+  return unsynced.filter((s) => ids.has(text(s.customerId)) && !held(s));
 }
 
-/** What this device's unsynced credit sales add for each customer of `ids`, in cents: those whose receipt the server does not hold yet. */
+/** What this device's unsynced credit sales add for each customer of `ids`, in cents: those the server holds no debt for yet. */
 function pendingDebtCents(ids: ReadonlySet<string>, receivables: readonly RetailReceivable[], unsynced: readonly UnsyncedDebt[]): Map<string, number> {
-  const receipts = serverReceipts(receivables);
   const pending = new Map<string, number>();
-  for (const s of unsynced) {
-    const id = s.customerId == null ? '' : String(s.customerId);
-    if (id === '' || !ids.has(id)) continue;
-    const receipt = text(s.receiptNumber).trim();
-    if (receipt !== '' && receipts.get(id)?.has(receipt)) continue;
+  for (const s of notHeld(ids, receivables, unsynced)) {
+    const id = text(s.customerId);
     const amount = typeof s.amount === 'number' && Number.isFinite(s.amount) ? s.amount : 0;
     pending.set(id, (pending.get(id) ?? 0) + toCents(amount));
   }
@@ -169,10 +163,7 @@ export function withUnsyncedCredit(facts: CreditFacts, customerId: string, recei
 export function serverDebtorIds(serverIds: ReadonlySet<string>, receivables: readonly RetailReceivable[], unsynced: readonly UnsyncedDebt[]): string[] {
   const ids = new Set<string>();
   for (const r of receivables) if (r.customerId != null && r.outstandingAmount > 0) ids.add(r.customerId);
-  for (const s of unsynced) {
-    const id = s.customerId == null ? '' : String(s.customerId);
-    if (serverIds.has(id)) ids.add(id);
-  }
+  for (const s of notHeld(serverIds, receivables, unsynced)) ids.add(text(s.customerId));
   return [...ids];
 }
 

@@ -78,6 +78,13 @@ describe('finance records', () => {
     expect(FinanceSnapshot.copyWith(s, { payables: [] }).supplierPayablesOutstanding).toBe(100);
   });
 
+  it('a debt that names its sale’s offline id keeps it when written back; one without writes no such key', () => {
+    const named = RetailReceivable.fromJson(debt({ offlineId: 'sale-1' }));
+    expect(Object.keys(RetailReceivable.toJson(named)).slice(0, 3)).toEqual(['id', 'saleId', 'offlineId']);
+    expect(RetailReceivable.equals(RetailReceivable.fromJson(RetailReceivable.toJson(named)), named)).toBe(true);
+    expect(Object.keys(RetailReceivable.toJson(RetailReceivable.fromJson(debt())))).not.toContain('offlineId');
+  });
+
   it.each([
     ['  ACME  SUPPLIES LTD ', 'Acme Supplies Ltd'],
     ['Acme SUPPLIES', 'Acme SUPPLIES'],

@@ -9,6 +9,7 @@ export {
   PeerDebtor,
   PeerReceivable,
   dateJson,
+  salesHeldBy,
 } from '../../../core/cache/finance-records';
 
 /** A finance form's refusal: one complete sentence, shown to the user as it stands. */
