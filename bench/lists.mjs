@@ -639,6 +639,9 @@ const PAGE_TOOLS = `(() => {
     // The longest request sent at or after from and answered by to (page times, ms), by its own time on
     // the worker: from when it was sent, or when the one before it was answered if that came later.
     window.__dbLongest = (from, to) => Math.max(0, ...traffic.done.filter(([sent, answered]) => sent >= from && answered <= to).map(([, , own]) => own));
+    // The requests answered from \`from\` on that took at least \`atLeastMs\` of the worker's own time, with
+    // what each asked (its operation and the head of its statement): [sent, answered, own, what].
+    window.__dbRequests = (from, atLeastMs = 0) => traffic.done.filter(([sent, , own]) => sent >= from && own >= atLeastMs);
     window.__dbSettled = (quietMs) =>
       new Promise((resolve) => {
         const check = () => (traffic.open.size === 0 && performance.now() - traffic.last >= quietMs ? resolve() : setTimeout(check, 50));
@@ -647,16 +650,20 @@ const PAGE_TOOLS = `(() => {
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (message, ...rest) {
       if (message && typeof message.id === 'number' && message.op) {
-        traffic.open.set(message.id, performance.now());
+        // A key is never kept: what a request asked stops at the statement's first words there.
+        const text = typeof message.args?.[1] === 'string' ? message.args[1].replace(/\\s+/g, ' ') : '';
+        const what = message.op + (text ? ' ' + (/^PRAGMA (re)?key/i.test(text) ? text.split('=')[0].trim() : text.slice(0, 160)) : '');
+        traffic.open.set(message.id, [performance.now(), what]);
         if (!this.__benchWatched) {
           this.__benchWatched = true;
           this.addEventListener('message', (e) => {
-            const sent = e.data ? traffic.open.get(e.data.id) : undefined;
-            if (sent === undefined) return;
+            const open = e.data ? traffic.open.get(e.data.id) : undefined;
+            if (open === undefined) return;
+            const [sent, what] = open;
             traffic.open.delete(e.data.id);
             const before = traffic.last;
             traffic.last = performance.now();
-            traffic.done.push([sent, traffic.last, traffic.last - Math.max(sent, before)]);
+            traffic.done.push([sent, traffic.last, traffic.last - Math.max(sent, before), what]);
             if (traffic.done.length > 5000) traffic.done.splice(0, 1000);
           });
         }

@@ -3,6 +3,9 @@ import { openTestDatabase, type TestDatabase } from '../testing/test-database';
 import { addProduct, T0 } from '../testing/ledger-fixtures';
 import { everyStockPage, smallStockShop, STOCK_LIST_WRITES } from '../testing/stock-list-writes';
 import { rawRows, rawRun } from '../tables/sql-helpers';
+import { ensureStockOrder, stockOrderReady } from './stock-order';
+import { getInventoryReportPage } from '../tables/records/inventory-report';
+import type { ShopScope } from '../tables/shop-scope';
 
 /** The copy against the stock rows themselves, and the pages against the whole report. */
 async function expectInStep(t: TestDatabase, branchId = 'b1') {
@@ -77,5 +80,76 @@ describe('the stock list read in quantity order', () => {
     for (const [i, stock] of [3, 1, 2].entries()) await addProduct(t.db, 'p' + i, { stock, branchId: 'b1' });
     await t.db.customStatement('PRAGMA query_only = ON');
     expect((await everyStockPage(t, 2)).map((r) => r.id)).toEqual(['p1', 'p2', 'p0']);
+  });
+});
+
+describe('the copy made a slice at a time', () => {
+  // The small shop's seven rows of b1 in slices of two: four slices, the pace awaited before each.
+  const SLICE = 2;
+  const scope = { tenantId: () => 't1', currentBranchId: () => 'b1' } as ShopScope;
+
+  /** A pace that runs `between` once, before the slice numbered `at` (from 1), and counts the slices. */
+  function paceWith(at: number, between: () => Promise<unknown>) {
+    const paced = { slices: 0 };
+    const pace = async () => {
+      paced.slices++;
+      if (paced.slices === at) await between();
+    };
+    return { paced, pace };
+  }
+
+  it.each(STOCK_LIST_WRITES.flatMap(([label, write]) => [2, 4].map((at) => [`${label}, before slice ${at}`, write, at] as const)))(
+    'keeps step with the stock rows: %s',
+    async (_label, write, at) => {
+      const t = await smallStockShop();
+      const { paced, pace } = paceWith(at, () => write(t));
+      expect(await ensureStockOrder(t.db.kysely, 'b1', { slice: SLICE, pace })).toBe(true);
+      expect(paced.slices).toBeGreaterThanOrEqual(4);
+      await expectInStep(t);
+    },
+  );
+
+  it('is not whole until its last slice, and other reads go between its slices', async () => {
+    const t = await smallStockShop();
+    const whole = await t.db.getInventoryReport();
+    const seen: boolean[] = [];
+    const reports: unknown[] = [];
+    const pace = async () => {
+      seen.push(await stockOrderReady(t.db.kysely, 'b1'));
+      reports.push(await t.db.getInventoryReport());
+    };
+    await ensureStockOrder(t.db.kysely, 'b1', { slice: SLICE, pace });
+    expect(seen).toEqual([false, false, false, false]);
+    for (const report of reports) expect(report).toEqual(whole);
+    expect(await stockOrderReady(t.db.kysely, 'b1')).toBe(true);
+  });
+
+  it('gives a first page read past one slice the report as it stands after a write between two slices', async () => {
+    const t = await smallStockShop();
+    const { paced, pace } = paceWith(2, () => t.db.customStatement("UPDATE local_stock SET quantity = -1 WHERE product_id = 'p3'"));
+    const page = await getInventoryReportPage(t.db.kysely, scope, null, 3, { slice: SLICE, pace });
+    expect(paced.slices).toBeGreaterThanOrEqual(4);
+    expect(page.map((r) => [r.id, r.stock])[0]).toEqual(['p3', -1]);
+    expect(page).toEqual((await t.db.getInventoryReport()).slice(0, 3));
+    await expectInStep(t);
+  });
+
+  it('is made once for two reads that ask for it at the same time', async () => {
+    const t = await smallStockShop();
+    const { paced, pace } = paceWith(0, async () => undefined);
+    const [a, b] = await Promise.all([getInventoryReportPage(t.db.kysely, scope, null, 3, { slice: SLICE, pace }), getInventoryReportPage(t.db.kysely, scope, null, 3, { slice: SLICE, pace })]);
+    expect(b).toEqual(a);
+    // Seven rows in slices of two: four slices, each paced once.
+    expect(paced.slices).toBe(4);
+    await expectInStep(t);
+  });
+
+  it('is made afresh for another branch asked for in a transaction while it is made for one', async () => {
+    const t = await smallStockShop();
+    const { pace } = paceWith(2, () => t.db.transaction((tx) => ensureStockOrder(tx, 'b2')));
+    // The branch's own making stops once the copy is another's.
+    expect(await ensureStockOrder(t.db.kysely, 'b1', { slice: SLICE, pace })).toBe(false);
+    t.prefs.values.set('branch_id', 'b2');
+    await expectInStep(t, 'b2');
   });
 });

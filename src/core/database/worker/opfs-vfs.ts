@@ -120,7 +120,7 @@ export async function setUpTakingTurns<T>(setUp: () => Promise<T>, locks: Pick<L
 export async function createOpfsVfs(name: string, module: unknown): Promise<OPFSCoopSyncVFS> {
   const vfs = await setUpTakingTurns(() => OPFSCoopSyncVFS.create(name, module));
   keepHandlesThroughUnlockedReads(vfs);
-  readAheadThrough(vfs, isReadThrough);
+  readAheadThrough(vfs, isReadThrough, () => true);
   joinAdjacentWrites(vfs);
   return vfs;
 }

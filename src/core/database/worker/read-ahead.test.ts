@@ -97,4 +97,22 @@ describe('files read through get their pages from stretches read in one call', (
     stored.get(1)!.fill(5, 0, 4096);
     expect(page(fs, 1, 0).out).toEqual(new Uint8Array(4096).fill(5));
   });
+
+  it('reads the shop’s own file a stretch a call only near its last miss, a look-up elsewhere its page alone', () => {
+    const { fs, stored, reads } = files();
+    readAheadThrough(fs, (path) => path.startsWith('/transfers/'), () => true);
+    fs.jOpen('brindlecove.db', 1, MAIN_DB, null);
+    const bytes = filled(4 * READ_AHEAD_BYTES);
+    stored.set(1, bytes);
+    const far = 3 * READ_AHEAD_BYTES + 8 * 4096;
+    for (const at of [0, 2 * 4096, 4096, 5 * 4096, far, READ_AHEAD_BYTES + 4096]) expect(page(fs, 1, at).out).toEqual(bytes.subarray(at, at + 4096));
+    // The first miss and the far ones read their page; the one near the first, its stretch, which then answers its neighbours.
+    expect(reads).toEqual(['1 @0 4096', `1 @0 ${READ_AHEAD_BYTES}`, `1 @${far} 4096`, `1 @${READ_AHEAD_BYTES + 4096} 4096`]);
+    reads.length = 0;
+    // After a write, what was kept of the file is read again.
+    fs.jWrite(1, new Uint8Array(4096).fill(9), 4096);
+    expect(page(fs, 1, 4096).out).toEqual(new Uint8Array(4096).fill(9));
+    expect(reads).toEqual(['1 @4096 4096']);
+  });
 });
+

@@ -27,10 +27,13 @@ interface Stretch {
  * carries, while SQLite reads a database one page at a time. For the database files `readsThrough`
  * names (a backup or transfer file: its checks and its copy read all of it), a read that misses takes
  * the whole stretch of the file around it in one call, and the pages after it are served from there.
+ * For the ones `readsNearby` names (the shop's own file), only a miss near the one before it does so:
+ * a pass over a table or an index, which reads its pages a few apart, takes a stretch a call, while a
+ * look-up here and there in a large file still reads only its page.
  * What is kept of a file is dropped when it is written, cut or closed, and when its lock is given up,
  * so a read never answers older bytes than the file holds.
  */
-export function readAheadThrough(vfs: object, readsThrough: (path: string) => boolean): void {
+export function readAheadThrough(vfs: object, readsThrough: (path: string) => boolean, readsNearby: (path: string) => boolean = () => false): void {
   const fs = vfs as FileOperations;
   const open = fs.jOpen.bind(fs);
   const read = fs.jRead.bind(fs);
@@ -40,12 +43,20 @@ export function readAheadThrough(vfs: object, readsThrough: (path: string) => bo
   const unlock = fs.jUnlock.bind(fs);
   const fileSize = fs.jFileSize.bind(fs);
   const kept = new Map<number, Stretch[]>();
+  // The files read ahead only near their last miss, with the offset of that miss.
+  const lastMiss = new Map<number, number | null>();
 
   const pathOf = (name: string | null) => (name ? new URL(name, 'file://').pathname : '');
 
   fs.jOpen = (name, fileId, flags, outFlags) => {
     const rc = open(name, fileId, flags, outFlags);
-    if (rc === SQLITE_OK && flags & SQLITE_OPEN_MAIN_DB && readsThrough(pathOf(name))) kept.set(fileId, []);
+    if (rc !== SQLITE_OK || !(flags & SQLITE_OPEN_MAIN_DB)) return rc;
+    const path = pathOf(name);
+    if (readsThrough(path)) kept.set(fileId, []);
+    else if (readsNearby(path)) {
+      kept.set(fileId, []);
+      lastMiss.set(fileId, null);
+    }
     return rc;
   };
 
@@ -60,6 +71,11 @@ export function readAheadThrough(vfs: object, readsThrough: (path: string) => bo
     const length = data.byteLength;
     let hit = stretches.find((s) => offset >= s.start && offset + length <= s.start + s.bytes.byteLength);
     if (!hit) {
+      if (lastMiss.has(fileId)) {
+        const last = lastMiss.get(fileId);
+        lastMiss.set(fileId, offset);
+        if (last == null || Math.abs(offset - last) >= READ_AHEAD_BYTES) return read(fileId, data, offset);
+      }
       const size = sizeOf(fileId);
       const start = Math.floor(offset / READ_AHEAD_BYTES) * READ_AHEAD_BYTES;
       const end = size == null ? 0 : Math.min(size, start + READ_AHEAD_BYTES);
@@ -95,6 +111,7 @@ export function readAheadThrough(vfs: object, readsThrough: (path: string) => bo
   };
   fs.jClose = (fileId) => {
     kept.delete(fileId);
+    lastMiss.delete(fileId);
     return close(fileId);
   };
 }

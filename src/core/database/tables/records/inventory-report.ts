@@ -4,7 +4,7 @@ import type { ShopScope } from '../shop-scope';
 import { likeContains, rawRows } from '../sql-helpers';
 import { fromCents } from '../../../utils/money';
 import type { ReportStatement } from '../reports/report-sql';
-import { ensureStockOrder, STOCK_ORDER, stockOrderReady } from '../../schema/stock-order';
+import { ensureStockOrder, STOCK_ORDER, stockOrderReady, type StockOrderOptions } from '../../schema/stock-order';
 import { afterRead, makeStockOrderHead, mendStockOrderHead, readStockOrderHead, STOCK_ORDER_HEAD, STOCK_ORDER_HEAD_STATE } from '../../schema/stock-order-head';
 
 /** One product of the report, under the keys the shop's reports read. */
@@ -322,9 +322,16 @@ async function headHoldsPage(ex: DbExecutor, after: InventoryPageKey | null, siz
  * without its copy of the order reads the page from the head kept in the file when the head holds it,
  * mended first from the products in its log; the copy is made only for a page past the head or while
  * the head is marked changed (or cannot be mended), and the head is then made afresh from the copy,
- * once the answer is out.
+ * once the answer is out. The copy is made a slice of stock rows at a time (`copy`), so that the
+ * other reads of the pages go between its slices; a read that finds it being made waits for it.
  */
-export async function getInventoryReportPage(ex: DbExecutor, scope: ShopScope, after: InventoryPageKey | null, limit: number): Promise<InventoryReportRow[]> {
+export async function getInventoryReportPage(
+  ex: DbExecutor,
+  scope: ShopScope,
+  after: InventoryPageKey | null,
+  limit: number,
+  copy: StockOrderOptions = {},
+): Promise<InventoryReportRow[]> {
   const shop = shopOf(scope);
   if (!shop) return [];
   const { tenantId, branchId } = shop;
@@ -335,7 +342,7 @@ export async function getInventoryReportPage(ex: DbExecutor, scope: ShopScope, a
   // The rows of the products a change may have touched since are mended first, a few rows read and written.
   if (head && !head.changed && head.logged) head = await mendStockOrderHead(ex, branchId);
   if (head && !head.changed && (await headHoldsPage(ex, after, size, head.whole))) return reportRows(ex, inventoryPageStatement(tenantId, branchId, after, size, 'head'));
-  const ordered = await ensureStockOrder(ex, branchId);
+  const ordered = await ensureStockOrder(ex, branchId, copy);
   const rows = await reportRows(ex, inventoryPageStatement(tenantId, branchId, after, size, ordered ? 'copy' : null));
   // The head was missing or could not answer: it is made from the copy just made.
   if (ordered) afterRead(ex, (e) => makeStockOrderHead(e, branchId));
