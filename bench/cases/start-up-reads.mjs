@@ -2,13 +2,15 @@
 // catalogue and a large one in the same run: Products and Inventory on the phone, each opened on a
 // fresh page of the shop as it was seeded (so the stock list is read for the first time on the file),
 // at a few moments of the start: as Home shows, as Home's figures show, and (Products) just after
-// Inventory was opened, while Inventory's first reads are in the worker. Each opening's figure is its
-// route change to first rows; a page's figure at a size is the worst of its moments (each the median of
-// its runs), bounded at twice its figure at the smallest size. Every database request from each start
-// until a while after the page's rows is timed on the worker (its own time, from when it was sent or
-// the request before it was answered) and the longest is bounded at 1 s. The same first pages read
-// raw in the worker over a connection of their own, put in the page as plain rows, are printed beside
-// them for reference.
+// Inventory was opened, while Inventory's first reads are in the worker; Inventory also as Home shows
+// on the start after one that read the list (the file then holding the head of the list's order).
+// Each opening's figure is its route change to first rows; a page's figure at a size is the worst of
+// its moments (each the median of its runs), bounded at twice its figure at the smallest size. Every
+// database request from each start until a while after the page's rows is timed on the worker (its
+// own time, from when it was sent or the request before it was answered) and the longest is bounded
+// at 1 s. The same first pages read raw in the worker over a connection of their own, put in the page
+// as plain rows, are printed beside them for reference. BENCH_START_UP_ONLY=Products (or Inventory)
+// opens only that page.
 import { benchCatalogShop, freshPage, installPageTools, median, rawTwins, timeTo, watchDatabaseTraffic } from '../lists.mjs';
 
 const RUNS = Number(process.env.BENCH_START_UP_RUNS ?? 3);
@@ -44,6 +46,8 @@ const MOMENTS = [
   },
   { page: 'Inventory', label: 'as Home shows', when: (page) => page.waitForSelector(HOME_SHOWN, { timeout: 60_000 }) },
   { page: 'Inventory', label: "as Home's figures show", when: (page) => page.waitForFunction(homeFiguresShown, null, { timeout: 60_000, polling: 'raf' }) },
+  // The file as the app leaves it once the list has been read: the head of the stock list's order kept in it.
+  { page: 'Inventory', label: 'as Home shows, on the next start', afterReadingTheList: true, when: (page) => page.waitForSelector(HOME_SHOWN, { timeout: 60_000 }) },
 ];
 
 /**
@@ -53,6 +57,14 @@ const MOMENTS = [
 async function openDuringStart(page, n, moment) {
   await freshPage(page);
   await benchCatalogShop(page, n);
+  if (moment.afterReadingTheList) {
+    // A start before, untimed, that reads the list and is left to settle.
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/inventory', { replace: true }));
+    await page.waitForSelector(PAGES.Inventory.rows, { timeout: 60_000 });
+    await page.waitForTimeout(AFTER_ROWS_MS);
+    await freshPage(page);
+  }
   await installPageTools(page);
   const settled = await watchDatabaseTraffic(page);
   const t0 = await page.evaluate(() => performance.now());

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CompiledQuery } from 'kysely';
 import { openTestDatabase } from '../../testing/test-database';
 import type { DbExecutor } from '../../executor';
-import { getInventorySummary } from './inventory-report';
+import { getInventorySummary, getInventoryViewCounts, type InventoryListView } from './inventory-report';
 import { sessionShopScope } from '../shop-scope';
 import { addProduct, setStock, T0 } from '../../testing/ledger-fixtures';
 import { fromCents, toCents } from '../../../utils/money';
@@ -144,4 +144,33 @@ describe('inventory report', () => {
     });
     expect(await getInventorySummary(ex, sessionShopScope(t.storage, () => T0), 2)).toEqual({ count: 6, stockValue: 8 });
   });
+
+  it.each<[string, InventoryListView]>([
+    ['the whole list', {}],
+    ['a search the index does not answer', { search: 'Product p1' }],
+    ['a level', { level: 'out' }],
+  ])('counts a view that walks every product a slice per statement, the same counts as one pass: %s', async (_label, view) => {
+    const t = await openTestDatabase({ branchId: 'b1', clock: () => T0 });
+    for (let i = 0; i < 11; i++) await addProduct(t.db, 'p' + i, { stock: i % 3 === 0 ? null : (i % 4) - 1, branchId: 'b1' });
+    await addProduct(t.db, 'shut', { stock: -3, active: false, branchId: 'b1' });
+    await t.db.customStatement("UPDATE products SET min_stock = 2 WHERE id IN ('p2', 'p5', 'p6')");
+    const scope = sessionShopScope(t.storage, () => T0);
+    const whole = await getInventoryViewCounts(t.db.kysely, scope, view, 1_000);
+    const { ex, seen } = watched(t.db.kysely);
+    expect(await getInventoryViewCounts(ex, scope, view, 2)).toEqual(whole);
+    expect(seen.statements).toBe(Math.floor(whole.all / 2) + 1);
+    const rows = (await t.db.getInventoryReport()).filter((r) => (view.search ? r.name.includes(view.search) : true) && (view.level === 'out' ? r.stock <= 0 : true));
+    expect(whole).toEqual({ all: rows.length, out: rows.filter((r) => r.stock <= 0).length, low: rows.filter((r) => r.stock > 0 && r.minStock > 0 && r.stock <= r.minStock).length });
+  });
+
+  it('counts a view again when a write lands between two slices', async () => {
+    const t = await openTestDatabase({ branchId: 'b1', clock: () => T0 });
+    for (let i = 0; i < 6; i++) await addProduct(t.db, 'p' + i, { stock: 1, branchId: 'b1' });
+    const { ex } = watched(t.db.kysely, async () => {
+      await setStock(t.db, 'p0', 0);
+      await setStock(t.db, 'p5', 0);
+    });
+    expect(await getInventoryViewCounts(ex, sessionShopScope(t.storage, () => T0), {}, 2)).toEqual({ all: 6, out: 2, low: 0 });
+  });
 });
+

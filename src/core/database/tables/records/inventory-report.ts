@@ -178,15 +178,27 @@ const LEVELS: Record<InventoryLevel, string> = {
 /** The shown category name of a product without one. */
 const NO_CATEGORY = 'uncategorised';
 
-/** The WHERE terms of a view over `products p` joined with its branch stock row `s`. */
-function viewCondition(view: InventoryListView): { sql: string; args: unknown[] } {
+/** Whether `view` is narrowed to the search index's matches (and the products of matching categories). */
+function narrowedByMatches(view: InventoryListView): boolean {
+  const text = (view.search ?? '').trim();
+  return text !== '' && view.phrase != null && !NO_CATEGORY.includes(text.toLowerCase());
+}
+
+/** Whether `view` reads only a few products through an index (its search's matches, or a code) rather than walking them all. */
+const narrowedByIndex = (view: InventoryListView): boolean => view.code != null || narrowedByMatches(view);
+
+/**
+ * The WHERE terms of a view over `products p` joined with its branch stock row `s`; `inRowidOrder`
+ * keeps the planner on walking the products by rowid (a read of them a slice at a time).
+ */
+function viewCondition(view: InventoryListView, inRowidOrder = false): { sql: string; args: unknown[] } {
   const terms: string[] = [];
   const args: unknown[] = [];
   const text = (view.search ?? '').trim();
   const noCategory = text !== '' && NO_CATEGORY.includes(text.toLowerCase());
-  const byMatches = text !== '' && view.phrase != null && !noCategory;
+  const byMatches = narrowedByMatches(view);
   // Narrowed by the index's matches or a code, the `+` keeps the planner off walking every active product.
-  terms.push(byMatches || view.code != null ? '+p.is_active = 1' : 'p.is_active = 1');
+  terms.push(byMatches || view.code != null || inRowidOrder ? '+p.is_active = 1' : 'p.is_active = 1');
   if (view.level) terms.push(LEVELS[view.level]);
   if (view.code != null) {
     terms.push('lower(trim(p.sku)) = ?');
@@ -244,13 +256,22 @@ export interface InventoryLevelCounts {
   readonly out: number;
 }
 
-export function inventoryViewCountsStatement(branchId: string, view: InventoryListView): ReportStatement {
-  const where = viewCondition(view);
+/**
+ * The counts of what `view` keeps, with the connection's count of written rows (see
+ * `inventorySummarySliceStatement`). With a `limit`, over up to that many products after the product
+ * of rowid `after` (from the first when null), in rowid order, with the last rowid read; without one,
+ * over every product (a view narrowed through an index, whose few products are read at once).
+ */
+export function inventoryViewCountsStatement(branchId: string, view: InventoryListView, after: unknown = null, limit: number | null = null): ReportStatement {
+  const sliced = limit != null;
+  const where = viewCondition(view, sliced);
   return {
     sql:
-      `SELECT count(*) AS n, COALESCE(SUM(${LEVELS.out}), 0) AS out_n, COALESCE(SUM(${LEVELS.low}), 0) AS low_n ` +
-      `FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? WHERE ${where.sql}`,
-    args: [branchId, ...where.args],
+      `SELECT count(*) AS n, COALESCE(SUM(out_n), 0) AS out_n, COALESCE(SUM(low_n), 0) AS low_n, max(r) AS last, total_changes() AS writes FROM (` +
+      `SELECT p.rowid AS r, ${LEVELS.out} AS out_n, ${LEVELS.low} AS low_n ` +
+      `FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? WHERE ${where.sql}` +
+      (sliced ? ` ${after == null ? '' : 'AND p.rowid > ? '}ORDER BY p.rowid LIMIT ?)` : ')'),
+    args: [branchId, ...where.args, ...(sliced ? [...(after == null ? [] : [after]), Math.max(1, Math.trunc(limit))] : [])],
   };
 }
 
@@ -360,45 +381,63 @@ export async function getInventoryViewPage(ex: DbExecutor, scope: ShopScope, vie
   return reportRows(ex, inventoryViewPageStatement(shop.tenantId, shop.branchId, view, after, limit));
 }
 
-export async function getInventoryViewCounts(ex: DbExecutor, scope: ShopScope, view: InventoryListView): Promise<InventoryLevelCounts> {
+/**
+ * The counts of what `view` keeps: of a view that walks every product (the whole list, a search the
+ * index does not answer), summed a slice of products per statement (see `sumInSlices`).
+ */
+export async function getInventoryViewCounts(ex: DbExecutor, scope: ShopScope, view: InventoryListView, slice = SUMMARY_SLICE): Promise<InventoryLevelCounts> {
   const shop = shopOf(scope);
   if (!shop) return { all: 0, low: 0, out: 0 };
-  const statement = inventoryViewCountsStatement(shop.branchId, view);
-  const row = (await rawRows(ex, statement.sql, statement.args))[0];
-  return { all: Number(row?.n ?? 0), low: Number(row?.low_n ?? 0), out: Number(row?.out_n ?? 0) };
+  const countsOf = (row: Record<string, unknown> | undefined): InventoryLevelCounts => ({ all: Number(row?.n ?? 0), low: Number(row?.low_n ?? 0), out: Number(row?.out_n ?? 0) });
+  if (narrowedByIndex(view)) {
+    const statement = inventoryViewCountsStatement(shop.branchId, view);
+    return countsOf((await rawRows(ex, statement.sql, statement.args))[0]);
+  }
+  return countsOf(await sumInSlices(ex, (after, size) => inventoryViewCountsStatement(shop.branchId, view, after, size), ['out_n', 'low_n'], slice));
 }
 
 /** Walks over the whole catalogue a write between two slices may start afresh, the last one taken as it is. */
 const SUMMARY_WALKS = 3;
 
 /**
- * The overview's figures, summed a slice of products per statement: the database answers other reads
- * between two slices, and a page closed mid-sum leaves its worker (and the file) within one slice
- * instead of a pass over the whole catalogue. A walk that a write crossed is walked again.
+ * Sums `columns` (and `n`, the rows) over the statements of `sliceOf`, each one slice of products in
+ * rowid order after the rowid of the one before (`last`), a slice short of `slice` rows being the last:
+ * the database answers other reads between two slices, and a page closed mid-sum leaves its worker (and
+ * the file) within one slice instead of a pass over the whole catalogue. A walk that a write crossed
+ * (the connection's count of written rows, `writes`, moved) is walked again.
  */
-export async function getInventorySummary(ex: DbExecutor, scope: ShopScope, slice = SUMMARY_SLICE): Promise<InventorySummary> {
-  const shop = shopOf(scope);
-  if (!shop) return { count: 0, stockValue: 0 };
+async function sumInSlices<C extends string>(
+  ex: DbExecutor,
+  sliceOf: (after: unknown, size: number) => ReportStatement,
+  columns: readonly C[],
+  slice: number,
+): Promise<Record<C | 'n', number>> {
   const size = Math.max(1, Math.trunc(slice));
+  const names: (C | 'n')[] = ['n', ...columns];
   for (let walk = 1; ; walk++) {
-    let count = 0;
-    let cents = 0;
+    const sums = Object.fromEntries(names.map((c) => [c, 0])) as Record<C | 'n', number>;
     let after: unknown = null;
     let firstWrites: unknown;
     let writes: unknown;
     for (;;) {
-      const statement = inventorySummarySliceStatement(shop.tenantId, shop.branchId, after, size);
+      const statement = sliceOf(after, size);
       const row = (await rawRows(ex, statement.sql, statement.args))[0];
-      const n = Number(row?.n ?? 0);
-      count += n;
-      cents += Number(row?.cents ?? 0);
+      for (const c of names) sums[c] += Number(row?.[c] ?? 0);
       writes = row?.writes;
       firstWrites ??= writes;
-      if (n < size) break;
+      if (Number(row?.n ?? 0) < size) break;
       after = row?.last;
     }
-    if (String(writes) === String(firstWrites) || walk >= SUMMARY_WALKS) return { count, stockValue: fromCents(cents) };
+    if (String(writes) === String(firstWrites) || walk >= SUMMARY_WALKS) return sums;
   }
+}
+
+/** The overview's figures, summed a slice of products per statement (see `sumInSlices`). */
+export async function getInventorySummary(ex: DbExecutor, scope: ShopScope, slice = SUMMARY_SLICE): Promise<InventorySummary> {
+  const shop = shopOf(scope);
+  if (!shop) return { count: 0, stockValue: 0 };
+  const sums = await sumInSlices(ex, (after, size) => inventorySummarySliceStatement(shop.tenantId, shop.branchId, after, size), ['cents'], slice);
+  return { count: sums.n, stockValue: fromCents(sums.cents) };
 }
 
 /** How many rows `getInventoryReport` gives, counted in SQL. */
