@@ -89,8 +89,9 @@ export function startBrowserApp(host: HTMLElement | string, store?: ReturnType<t
     afterFirstPage(() => void loadTouchRipple().catch(() => undefined));
     // Every filled number field takes the first key in place of its value.
     afterFirstPage(() => void import('../core/widgets/select-on-focus').then((m) => m.installNumberFieldRule(document), () => undefined));
-    // A control that leaves with the keyboard on it hands the keyboard on, never to the page's body.
-    afterFirstPage(() => void import('../core/widgets/focus-return').then((m) => m.installFocusRule(document), () => undefined));
+    // A control that leaves with the keyboard on it hands the keyboard on, never to the page's body:
+    // from the first page's paint on, not once the page is idle, as a person may press at once.
+    void firstPageDrawn.then(() => afterNextPaint(() => void import('../core/widgets/focus-return').then((m) => m.installFocusRule(document), () => undefined)));
     root.render(
       <StrictMode>
         <Provider store={store}>
