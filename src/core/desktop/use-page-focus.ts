@@ -1,6 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import { whenLaidOut } from '../utils/page-timing';
-import { markKeyboardView, takesTyping } from '../widgets/focus-marks';
+import { markKeyboardView } from '../widgets/focus-marks';
 
 // The boxes of the pages shown now that take the keyboard themselves.
 const pageBoxes = new Set<HTMLElement>();
@@ -8,8 +8,8 @@ const pageBoxes = new Set<HTMLElement>();
 /**
  * Puts the keyboard on a page's own box once it is shown. The focus waits for the page's first
  * layout (it comes before the first paint): a focus while the page is still being drawn would lay it
- * out there, and again once drawn. A text field that has the keyboard by then (the person clicked or
- * typed in it) keeps it; with `keepFocusInside`, so does any control inside the page.
+ * out there, and again once drawn. With `keepFocusInside`, a control inside the page that has taken
+ * the keyboard by then keeps it.
  */
 export function usePageFocus(ref: RefObject<HTMLElement | null>, { keepFocusInside = false }: { keepFocusInside?: boolean } = {}): void {
   useEffect(() => {
@@ -19,9 +19,7 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>, { keepFocusInsi
     // Where a control on the page takes the keyboard with it as it goes, the page's box takes it back.
     const unmark = markKeyboardView(el);
     const cancel = whenLaidOut(el, () => {
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && active.isConnected && takesTyping(active)) return;
-      if (!(keepFocusInside && el.contains(active))) el.focus({ preventScroll: true });
+      if (!(keepFocusInside && el.contains(document.activeElement))) el.focus({ preventScroll: true });
     });
     return () => {
       pageBoxes.delete(el);
