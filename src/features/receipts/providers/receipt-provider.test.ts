@@ -4,7 +4,8 @@ import type { PendingSale, PendingSaleItem } from '../../../core/database/schema
 import type { ReceiptRecord } from '../domain/receipt-record';
 import { addProduct, tillSale } from '../../../core/database/testing/ledger-fixtures';
 import { openTestDatabase } from '../../../core/database/testing/test-database';
-import { firstReceiptOf, RECEIPT_MESSAGES, watchReceipt, type ReceiptSources } from './receipt-provider';
+import { createStore } from 'jotai';
+import { firstReceiptOf, RECEIPT_MESSAGES, receiptProvider, setReceiptSources, watchReceipt, type ReceiptSources } from './receipt-provider';
 
 const sale = (over: Partial<PendingSale> = {}): PendingSale => ({
   id: 'sale-1',
@@ -245,5 +246,38 @@ describe('opening a receipt from the ledger', () => {
     expect((r.items as unknown[]).length).toBe(1);
     const reads = seen.filter((sql) => /^\s*select/i.test(sql)).map((sql) => sql.match(/FROM (\w+)/)?.[1]);
     expect(reads).toEqual(['pending_sales', 'pending_sale_items', 'local_sale_cash_tenders', 'branches']);
+  });
+});
+
+describe('a receipt handed from one view to the next', () => {
+  it('a refusal the pane showed reaches the page that takes it over, read once more and no more', async () => {
+    const { s } = sources();
+    // Each watch answers on a later turn, so a view that kept watching anew would show in the count.
+    const watches = vi.spyOn(s.db, 'watchPendingSaleById').mockImplementation(() => ({
+      listen: (onData: (v: PendingSale | null) => void) => {
+        const answer = setTimeout(() => onData(sale()), 0);
+        return () => clearTimeout(answer);
+      },
+      first: async () => sale(),
+    }) as never);
+    setReceiptSources(() => s);
+    try {
+      const store = createStore();
+      const refused = (a: ReturnType<typeof receiptProvider>) => vi.waitFor(() => expect(store.get(a).status).toBe('error'));
+      const pane = receiptProvider('sale-1');
+      const leavePane = store.sub(pane, () => {});
+      await refused(pane);
+      // The page reads the receipt while the pane is still drawn, then the pane lets it go.
+      const page = receiptProvider('sale-1');
+      leavePane();
+      const leavePage = store.sub(page, () => {});
+      await refused(page);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(store.get(page)).toMatchObject({ status: 'error', error: expect.objectContaining({ message: RECEIPT_MESSAGES.cannotView }) });
+      expect(watches).toHaveBeenCalledTimes(2);
+      leavePage();
+    } finally {
+      setReceiptSources(null);
+    }
   });
 });

@@ -22,6 +22,24 @@ export const RECEIPT_MESSAGES = {
   onlyOwn: 'You can only view receipts for sales you recorded.',
 } as const;
 
+/**
+ * The refusal of a sale this reader may not see: the sentence, and the sale's receipt number (blank
+ * when it has none) so a page opened for it is titled as the lists title it.
+ */
+export class ReceiptRefusal extends StateError {
+  constructor(
+    message: string,
+    readonly receiptNumber: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The receipt number a refusal names, or null. */
+export function refusedReceiptNumber(error: unknown): string | null {
+  return error instanceof ReceiptRefusal && error.receiptNumber.trim() !== '' ? error.receiptNumber : null;
+}
+
 /** A customer's KRA PIN; answers none until the customers' tax-id store is in place. */
 export interface CustomerTaxIdLookup {
   pinFor(customerId: string): Promise<string | null>;
@@ -72,13 +90,13 @@ export function isUnsafeSaleId(id: string): boolean {
  */
 function admitSale(auth: ReceiptSources['auth'], permissions: RolePermissions, sale: PendingSale): 'here' | 'server' {
   const own = auth.userId != null && sale.cashierId === auth.userId;
-  if (!permissions.has('sales.create') && !permissions.has('sales.view')) throw new StateError(RECEIPT_MESSAGES.cannotView);
+  if (!permissions.has('sales.create') && !permissions.has('sales.view')) throw new ReceiptRefusal(RECEIPT_MESSAGES.cannotView, sale.receiptNumber);
   if (auth.isLocalWorkspace) {
     // On a shared device the ledger holds every cashier's sales: others' need sales.view_all.
-    if (!own && !permissions.has('sales.view_all')) throw new StateError(RECEIPT_MESSAGES.onlyOwn);
-    if (own && !permissions.has('sales.view') && !permissions.has('sales.view_all')) throw new StateError(RECEIPT_MESSAGES.cannotView);
+    if (!own && !permissions.has('sales.view_all')) throw new ReceiptRefusal(RECEIPT_MESSAGES.onlyOwn, sale.receiptNumber);
+    if (own && !permissions.has('sales.view') && !permissions.has('sales.view_all')) throw new ReceiptRefusal(RECEIPT_MESSAGES.cannotView, sale.receiptNumber);
   } else if (!own && !permissions.has('sales.view_all')) {
-    if (!permissions.has('sales.view') || !sale.isSynced) throw new StateError(RECEIPT_MESSAGES.onlyOwn);
+    if (!permissions.has('sales.view') || !sale.isSynced) throw new ReceiptRefusal(RECEIPT_MESSAGES.onlyOwn, sale.receiptNumber);
     return 'server';
   }
   return 'here';
@@ -296,6 +314,9 @@ function streamAtom(saleId: string, permissionKeys: readonly string[]): Atom<Rec
   const first = firstReceiptOf(sourcesFor(), saleId, permissions);
   const a = atom<ReceiptState>(first?.record ? { status: 'data', record: first.record } : { status: 'loading' });
   a.onMount = (set) => {
+    // Mounted again (a page taking over from the pane that held it): found again, not made anew,
+    // or each new one would unmount this one and drop the other from the map, without end.
+    streams.set(key, a);
     const stop = watchReceipt(
       sourcesFor(),
       saleId,
@@ -306,7 +327,7 @@ function streamAtom(saleId: string, permissionKeys: readonly string[]): Atom<Rec
     );
     return () => {
       stop();
-      streams.delete(key);
+      if (streams.get(key) === a) streams.delete(key);
     };
   };
   streams.set(key, a);
@@ -323,8 +344,11 @@ export function receiptProvider(saleId: string): Atom<ReceiptState> {
       (get) => get(streamAtom(saleId, [...get(permissionsProvider).keys].sort())),
       () => undefined,
     );
-    outer.onMount = () => () => {
-      receiptAtoms.delete(saleId);
+    outer.onMount = () => {
+      receiptAtoms.set(saleId, outer);
+      return () => {
+        if (receiptAtoms.get(saleId) === outer) receiptAtoms.delete(saleId);
+      };
     };
     a = outer;
     receiptAtoms.set(saleId, a);

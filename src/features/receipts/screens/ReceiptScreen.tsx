@@ -31,7 +31,7 @@ import { receiptForCustomerVisibility } from '../domain/receipt-record';
 import { isVoidedStatus, num, receiptItemCount, receiptNumberOr, receiptShortId } from '../domain/receipt-format';
 import { countLabel, formatMoney } from '../../../core/utils/format';
 import { renderThermalReceiptText, type ReceiptMap } from '../domain/receipt-thermal-text';
-import { RECEIPT_MESSAGES } from '../providers/receipt-provider';
+import { RECEIPT_MESSAGES, refusedReceiptNumber } from '../providers/receipt-provider';
 import { DesktopReceiptPage } from '../desktop/DesktopReceiptPage';
 import { ReceiptPrinterView } from '../widgets/ReceiptPrinterView';
 import { FreshReceiptShown } from '../services/fresh-receipt-shown';
@@ -72,7 +72,8 @@ function ReceiptScreenBody({ saleId, fresh, celebrate, retry, firstArrival }: { 
   const canSell = perms.has('sales.create');
   const canVoid = perms.has('sales.void');
   const mayViewCustomers = perms.has('customers.view');
-  const shortId = receiptShortId(saleId);
+  // A sale this reader may not see is still named by its receipt number, as the lists name it.
+  const shortId = refusedReceiptNumber(state.status === 'error' ? state.error : null) ?? receiptShortId(saleId);
   const auth = authNow();
   const showTax = auth?.showTaxOnReceipt ?? true;
   const local = auth?.isLocalWorkspace ?? true;
