@@ -238,6 +238,31 @@ test.describe('a local shop on a phone', () => {
   });
 });
 
+// A browser with no Bluetooth at all gives one reason, whichever printer control is pressed: no
+// permission would give it the means.
+for (const [device, viewport] of [['a phone', PHONE], ['a computer', COMPUTER]] as const) {
+  for (const control of ['Add a printer nearby', 'Find printers']) {
+    test(`on ${device} without Bluetooth, "${control}" says the browser cannot reach Bluetooth printers`, async ({ page, localShop }) => {
+      await page.setViewportSize(viewport);
+      await page.addInitScript(() => Object.defineProperty(navigator, 'bluetooth', { configurable: true, value: undefined }));
+      await localShop({ welcomeSeen: true });
+      const s = new ShopSettingsPage(page);
+      if (device === 'a phone') {
+        await s.openSettings();
+        await s.openPrinters();
+      } else {
+        await page.goto('/settings');
+        await page.getByTestId('desktop-settings-nav-receipts').click();
+        await page.getByRole('button', { name: /Receipts & printers/ }).click();
+        await expect(s.printerSheet).toBeVisible();
+      }
+      await s.printerSheet.getByRole('button', { name: control }).click();
+      await expect(s.snackBar()).toHaveText('This browser cannot reach Bluetooth printers');
+      await expect(s.currentPrinter()).toContainText('No printer connected');
+    });
+  }
+}
+
 test.describe('on a computer', () => {
   test.use({ viewport: COMPUTER });
 

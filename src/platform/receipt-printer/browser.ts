@@ -97,6 +97,10 @@ export class WebBluetoothPrinter implements ReceiptPrinterPort {
     return 'chosen' in (await this.choosePrinter());
   }
 
+  canReachPrinters(): boolean {
+    return this.bluetooth() != null;
+  }
+
   /** A browser has no Bluetooth grant of its own: the chooser is the grant, so only Web Bluetooth is needed. */
   async hasPermission(): Promise<boolean> {
     return this.bluetooth() != null;

@@ -28,6 +28,8 @@ export class RecordingPrinter implements ReceiptPrinterPort {
   }
 
   granted = true;
+  /** Whether the browser has Bluetooth at all. */
+  bluetoothPresent = true;
   bluetoothOn = true;
   /** Addresses that `connect` reaches; the others fail. */
   readonly reachable = new Set<string>();
@@ -36,6 +38,10 @@ export class RecordingPrinter implements ReceiptPrinterPort {
 
   async requestPermission(): Promise<boolean> {
     return this.permission;
+  }
+
+  canReachPrinters(): boolean {
+    return this.bluetoothPresent;
   }
 
   async hasPermission(): Promise<boolean> {

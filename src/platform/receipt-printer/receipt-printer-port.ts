@@ -24,6 +24,8 @@ export interface ReceiptPrinterPort {
   pairedDevices(): Promise<PrinterDevice[]>;
   /** Asks the user to choose a printer (the choice is the permission); true when one was chosen. */
   requestPermission(): Promise<boolean>;
+  /** Whether this browser can reach Bluetooth printers at all (no permission would give it the means). */
+  canReachPrinters(): boolean;
   /** Whether this site may reach Bluetooth printers without asking first. */
   hasPermission(): Promise<boolean>;
   /** Whether Bluetooth is switched on (a browser that cannot tell counts as on). */

@@ -29,6 +29,11 @@ export class ReceiptPrinterService {
     return this.port.requestPermission();
   }
 
+  /** Whether this browser can reach Bluetooth printers at all. */
+  canReachPrinters(): boolean {
+    return this.port.canReachPrinters();
+  }
+
   hasPermission(): Promise<boolean> {
     return this.port.hasPermission();
   }

@@ -88,14 +88,23 @@ export function PrinterSettingsSheet({ stored, isLocalWorkspace, desktop = false
     })();
   }, [designation, isLocalWorkspace, mounted]);
 
+  // One reason for one browser: where it has no Bluetooth at all, every printer control says so
+  // (no permission asked for would mend it).
+  const unreachable = (printers: ReceiptPrinterService) => {
+    if (printers.canReachPrinters()) return false;
+    say(CHOOSER_REFUSALS.unsupported, 'warning');
+    return true;
+  };
+
   const scan = async () => {
     if (scanning) return;
     setScanning(true);
     try {
       const printers = await readyPrinterService();
       if (!printers) throw new Error('Bluetooth printing is not ready yet.');
+      if (unreachable(printers)) return;
       if (!(await printers.hasPermission()) && !(await printers.requestPermission())) {
-        say('Bluetooth permission is required to find printers', 'warning');
+        say(CHOOSER_REFUSALS.denied, 'warning');
         return;
       }
       if (!(await printers.isBluetoothOn())) {
@@ -141,6 +150,7 @@ export function PrinterSettingsSheet({ stored, isLocalWorkspace, desktop = false
     try {
       const printers = await readyPrinterService();
       if (!printers) throw new Error('Bluetooth printing is not ready yet.');
+      if (unreachable(printers)) return;
       const chosen = await printers.choosePrinter();
       if (!mounted()) return;
       if (typeof chosen === 'string') {
