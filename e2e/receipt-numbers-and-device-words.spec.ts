@@ -1,8 +1,9 @@
 // A receipt number reads whole where a person picks it: on the upright tablet's receipts list, light
-// and dark, and as the title of the pane a cashier opens for another's receipt; the search hint shows
-// whole; and a computer's sign-out confirmation and PIN page speak of the computer.
+// and dark, to a screen reader as one word, and as the title of the pane and the page a cashier opens
+// for another's receipt; the search hint shows whole in both themes; and a computer's sign-out
+// confirmation and PIN page speak of the computer.
 import type { Locator } from '@playwright/test';
-import { test, expect, openHarness } from './fixtures';
+import { test, expect, openHarness, type Page } from './fixtures';
 import { setThemeBeforeLoad } from './support/theme';
 import { PinLoginPage } from './pages/pin-login-page';
 
@@ -15,39 +16,82 @@ const linesOf = (element: Locator) =>
     return tops.size;
   });
 
+/** The name the browser's own accessibility tree gives the first control in the first element matching `selector`. */
+async function accessibleNameInBrowser(page: Page, selector: string): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', { nodeId, role: 'button' });
+    return String(nodes[0]?.name?.value ?? '');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The receipts list beside its detail in `mode` with a receipt chosen, read at the large text size as the shop's owner keeps it. */
+async function receiptChosen(page: Page, mode: 'light' | 'dark', sell = true) {
+  await page.evaluate((m) => window.harness.setAppearance(m, 'large', 'comfortable'), mode);
+  await page.evaluate(() => window.harness.startAppHere());
+  if (sell)
+    for (const price of [1_234_567, 98_765]) await page.evaluate((o) => window.harness.ringUpCashSaleInRunningApp(o), { price, quantity: 1 });
+  await page.evaluate(() => window.harness.navigateApp('/receipts'));
+  const card = page.locator('[data-master-detail="two"] [data-receipt-card]').first();
+  await card.click();
+  return card;
+}
+
+/** The search hint's type as drawn, and whether its text fits the field's room. */
+function searchHint(page: Page) {
+  return page.locator('[data-receipts-search]').evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input);
+    const hint = getComputedStyle(input, '::placeholder');
+    const probe = document.createElement('span');
+    probe.textContent = input.placeholder;
+    Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', whiteSpace: 'pre', fontStyle: hint.fontStyle, fontSize: hint.fontSize, fontWeight: hint.fontWeight, fontFamily: hint.fontFamily, letterSpacing: hint.letterSpacing });
+    document.body.append(probe);
+    const text = probe.getBoundingClientRect().width;
+    probe.remove();
+    return { text: input.placeholder, type: { size: hint.fontSize, weight: hint.fontWeight, spacing: hint.letterSpacing, family: hint.fontFamily }, width: text, room: input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) };
+  });
+}
+
+test.describe('an upright tablet in light, then dark', () => {
+  test.use({ viewport: { width: 800, height: 1180 }, hasTouch: true, isMobile: true, reducedMotion: 'reduce' });
+
+  test('the search hint shows whole, in the same type in both', async ({ page, localShop }) => {
+    await localShop({ companyName: 'Mjengo Hardware', welcomeSeen: true });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await receiptChosen(page, 'light');
+    const light = await searchHint(page);
+    await openHarness(page);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await receiptChosen(page, 'dark', false);
+    await expect(page.locator('html')).toHaveCSS('color-scheme', 'dark');
+    const dark = await searchHint(page);
+    expect(light.text).toBe('Search receipt, customer or phone');
+    // Dark draws the hint as light does, so what fits in one fits in the other.
+    expect(dark.type).toEqual(light.type);
+    for (const hint of [light, dark]) expect(hint.width, 'the search hint fits its field').toBeLessThanOrEqual(hint.room);
+  });
+});
+
 for (const mode of ['light', 'dark'] as const) {
   test.describe(`an upright tablet, ${mode}`, () => {
     test.use({ viewport: { width: 800, height: 1180 }, hasTouch: true, isMobile: true, reducedMotion: 'reduce' });
 
-    test('the chosen receipt\'s number stands on one line and the search hint shows whole', async ({ page, localShop }, info) => {
+    test('the chosen receipt\'s number stands on one line and is one word to a screen reader', async ({ page, localShop }, info) => {
       await setThemeBeforeLoad(page, mode);
       await localShop({ companyName: 'Mjengo Hardware', welcomeSeen: true });
-      // Read at the large text size, as the shop's owner keeps it.
-      await page.evaluate((m) => window.harness.setAppearance(m, 'large', 'comfortable'), mode);
-      await page.evaluate(() => window.harness.startAppHere());
-      for (const price of [1_234_567, 98_765]) await page.evaluate((o) => window.harness.ringUpCashSaleInRunningApp(o), { price, quantity: 1 });
-      await page.evaluate(() => window.harness.navigateApp('/receipts'));
-      const card = page.locator('[data-master-detail="two"] [data-receipt-card]').first();
-      await card.click();
+      const card = await receiptChosen(page, mode);
       const number = card.locator('[data-receipt-number]');
       await expect(number).toHaveText(/^#RCP-\d+$/);
       await page.screenshot({ path: info.outputPath(`receipts-800-${mode}.png`) });
       expect(await linesOf(number), (await number.textContent()) ?? '').toBe(1);
       for (const other of await page.locator('[data-master-detail="two"] [data-receipt-number]').all()) expect(await linesOf(other)).toBe(1);
-
-      const search = page.locator('[data-receipts-search]');
-      const hint = (await search.getAttribute('placeholder')) ?? '';
-      expect(hint).toBe('Search receipt, customer or phone');
-      // The hint fits the field: drawn at the size it is given, its width is within the field's.
-      const fits = await search.evaluate((input: HTMLInputElement) => {
-        const style = getComputedStyle(input);
-        const size = style.getPropertyValue('--whole-hint-size').trim() || style.fontSize;
-        const ctx = document.createElement('canvas').getContext('2d')!;
-        ctx.font = `${style.fontStyle} ${style.fontWeight} ${size} ${style.fontFamily}`;
-        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-        return { text: ctx.measureText(input.placeholder).width, room };
-      });
-      expect(fits.text, 'the search hint fits its field').toBeLessThanOrEqual(fits.room);
+      // The browser's own tree hands the number over as the card shows it, with no space at its break point.
+      const shown = (await number.textContent())!;
+      expect(await accessibleNameInBrowser(page, '[data-master-detail="two"] [data-receipt-card]')).toMatch(new RegExp(`^${shown} Cash `));
     });
   });
 }
@@ -98,5 +142,14 @@ test.describe('on a computer', () => {
     await row.click();
     await expect(page.getByText('You can only view receipts for sales you recorded.')).toBeVisible();
     await expect(page.getByRole('complementary').getByRole('heading', { level: 2 })).toHaveText(`Receipt ${number}`);
+
+    // Its "Open" gives a page that says the same, titled by the same number, and stops its spinner.
+    await page.getByRole('complementary').getByRole('button', { name: 'Open', exact: true }).click();
+    await expect(page).toHaveURL(/\/receipt\//);
+    const receiptPage = page.locator('[data-desktop-receipt-page]');
+    await expect(receiptPage.getByText('You can only view receipts for sales you recorded.')).toBeVisible({ timeout: 10_000 });
+    await expect(receiptPage.getByText('Couldn’t load this receipt')).toBeVisible();
+    await expect(receiptPage.getByRole('heading', { level: 1 })).toHaveText(`Receipt ${number}`);
+    await expect(receiptPage.getByRole('progressbar')).toHaveCount(0);
   });
 });

@@ -86,6 +86,9 @@ export function textThemeFor(brightness: Brightness): Record<TextRole, Required<
   return resolveTextTheme(DesignType.textTheme, text, brightness === 'light' ? LIGHT_OVERLAY : DARK_OVERLAY, text);
 }
 
+/** The weight and spacing of a field's text and hint in both themes: the light theme's body text. */
+const FIELD_TYPE = { fontWeight: LIGHT_OVERLAY.bodyLarge!.fontWeight!, letterSpacing: LIGHT_OVERLAY.bodyLarge!.letterSpacing! };
+
 function toCss(s: Required<TextStyleSpec>): CSSProperties {
   return {
     fontFamily: s.fontFamily,
@@ -231,6 +234,11 @@ function buildTheme(brightness: Brightness, density: VisualDensity, desktop = fa
       },
       MuiButtonBase: {
         styleOverrides: { root: { fontFamily: FontFamilies.body } },
+      },
+      // A field writes and hints in the same type in both themes: dark body text is heavier and
+      // spaced wider, which would cut a hint that fits in light.
+      MuiInputBase: {
+        styleOverrides: { root: { fontWeight: FIELD_TYPE.fontWeight, letterSpacing: `${FIELD_TYPE.letterSpacing}px` } },
       },
       // A spinner a screen reader meets is never nameless; where a page says what loads, its own name wins.
       MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },

@@ -8,24 +8,29 @@ const SMALLEST = 10;
 
 let measure: CanvasRenderingContext2D | null | undefined;
 
-/** How wide `text` is drawn in `input`'s font, or null where the page cannot measure text. */
-function hintWidth(input: HTMLInputElement | HTMLTextAreaElement, style: CSSStyleDeclaration): number | null {
+/** How wide the hint is drawn in its own type (`hint`, the placeholder's style), or null where the page cannot measure text. */
+function hintWidth(input: HTMLInputElement | HTMLTextAreaElement, hint: CSSStyleDeclaration, size: number): number | null {
   measure ??= document.createElement('canvas').getContext('2d');
   if (!measure) return null;
-  measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  measure.font = `${hint.fontStyle} ${hint.fontWeight} ${size}px ${hint.fontFamily}`;
   return measure.measureText(input.placeholder).width;
 }
 
 function fit(input: HTMLInputElement | HTMLTextAreaElement): void {
   const style = getComputedStyle(input);
   const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-  const width = input.placeholder === '' || room <= 0 ? null : hintWidth(input, style);
-  if (width == null || width <= room) {
-    input.style.removeProperty('--whole-hint-size');
-    return;
-  }
-  const size = Math.max(SMALLEST, Math.floor(parseFloat(style.fontSize) * (room / width) * 10) / 10);
-  input.style.setProperty('--whole-hint-size', `${size}px`);
+  // The hint's own type as drawn unfitted: its size, weight and spacing may differ from the field's text.
+  input.style.removeProperty('--whole-hint-size');
+  if (input.placeholder === '' || room <= 0) return;
+  const hint = getComputedStyle(input, '::placeholder');
+  const size = parseFloat(hint.fontSize) || parseFloat(style.fontSize);
+  const glyphs = hintWidth(input, hint, size);
+  if (glyphs == null || glyphs <= 0) return;
+  const spacing = (parseFloat(hint.letterSpacing) || 0) * [...input.placeholder].length;
+  if (glyphs + spacing <= room) return;
+  // The spacing stays as it is; the letters shrink to the room left.
+  const fitted = Math.max(SMALLEST, Math.floor(size * ((room - spacing) / glyphs) * 10) / 10);
+  input.style.setProperty('--whole-hint-size', `${fitted}px`);
 }
 
 /**
