@@ -45,7 +45,7 @@ const TRIGGERS: Record<string, string> = {
 const TRIGGER_NAMES = Object.keys(TRIGGERS);
 
 /** Stock rows one slice of the copy takes. */
-export const STOCK_ORDER_SLICE = 2_000;
+export const STOCK_ORDER_SLICE = 5_000;
 
 // The copy is whole for `branch` when it is for that branch, every row has been copied (no slice is
 // left: `filled_to`, the rowid of the last row copied, is null) and all its triggers stand (a table
