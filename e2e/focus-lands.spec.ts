@@ -409,6 +409,20 @@ const CASES: Case[] = [
       await opens('Step 3 of 4', 'Who works at the till?');
     },
   },
+  {
+    name: 'the password reset\'s code step takes the keyboard on the sheet\'s heading as it opens',
+    on: ['computer', 'phone'],
+    async run({ page, standIn }) {
+      await standIn({ seed: cloudSeed(randomUUID()) });
+      const login = new LoginPage(page);
+      await login.open();
+      await login.typeCompanyCode('duka-moja');
+      await page.getByLabel('Email', { exact: true }).fill('owner@duka.test');
+      await login.askForResetCode();
+      await expect(login.resetSheet.getByLabel('8-digit email code')).toBeVisible();
+      await expect(login.resetSheet.getByRole('heading', { name: 'Reset your password' })).toBeFocused({ timeout: 500 });
+    },
+  },
 ];
 
 for (const device of ['computer', 'phone'] as const) {

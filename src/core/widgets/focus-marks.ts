@@ -63,7 +63,8 @@ export const KEYBOARD_PLACED = 'keyboard-placed';
  * A step of a multi-step page (a wizard's step, a page's next stage) takes the keyboard on its heading
  * as it opens, so the keyboard is never left on the page's body between steps. `step` names the step
  * shown; the first one shown is left as the page opened it. A field of the step that took the keyboard
- * as it opened keeps it.
+ * as it opened keeps it. Either way the keyboard stays there: a save that ends with the step does not
+ * take it back to its button.
  */
 export function useStepFocus(ref: RefObject<HTMLElement | null>, step: string | number | null): void {
   const shown = useRef(step);
@@ -73,9 +74,9 @@ export function useStepFocus(ref: RefObject<HTMLElement | null>, step: string | 
     const box = ref.current;
     if (step == null || !box?.isConnected) return;
     const active = box.ownerDocument.activeElement;
-    if (active instanceof HTMLElement && active !== box && box.contains(active)) return;
-    const heading = box.querySelector<HTMLElement>(STEP_HEADING) ?? box;
-    placeFocus(heading);
-    heading.dispatchEvent(new Event(KEYBOARD_PLACED, { bubbles: true }));
+    const field = active instanceof HTMLElement && box.contains(active) && takesTyping(active) ? active : null;
+    const at = field ?? box.querySelector<HTMLElement>(STEP_HEADING) ?? box;
+    if (!field) placeFocus(at);
+    at.dispatchEvent(new Event(KEYBOARD_PLACED, { bubbles: true }));
   }, [ref, step]);
 }

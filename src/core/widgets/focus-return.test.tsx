@@ -253,6 +253,32 @@ describe('a step of a multi-step page', () => {
     view.unmount();
   });
 
+  it('a step opened as its save ends keeps the keyboard on its heading, where the save had put it, and not on the save\'s button', async () => {
+    function Reset({ step, busy }: { step: string; busy: boolean }) {
+      const box = useRef<HTMLFormElement>(null);
+      useStepFocus(box, step);
+      return (
+        <div aria-modal="true">
+          <form ref={box}>
+            <h2>Reset your password</h2>
+            {step === 'code' ? <input aria-label="8-digit email code" /> : null}
+          </form>
+          <button disabled={busy}>{step === 'code' ? 'Save new password' : 'Send reset code'}</button>
+        </div>
+      );
+    }
+    const view = render(<Reset step="address" busy={false} />);
+    view.getByRole('button').focus();
+    act(() => view.rerender(<Reset step="address" busy />));
+    await nextFrame();
+    const heading = view.getByRole('heading', { name: 'Reset your password' });
+    expect(document.activeElement).toBe(heading);
+    act(() => view.rerender(<Reset step="code" busy={false} />));
+    await nextFrame();
+    expect(document.activeElement).toBe(heading);
+    view.unmount();
+  });
+
   it('a field of the step that took the keyboard as it opened keeps it', () => {
     const view = render(<Wizard step={1} />);
     act(() => view.rerender(<Wizard step={2} autofocus />));
