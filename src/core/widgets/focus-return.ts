@@ -21,6 +21,8 @@ const ACTION = 'button, [href], input:not([type="hidden"]), select, textarea, [t
 const HEADING = 'h1';
 const MODAL_HEADING = 'h1, h2, [role="heading"], [data-dialog-title]';
 const TEXT_FIELD = 'input, textarea, [contenteditable]';
+/** How long a text field drawn anew is looked for (its list read again on a slow day), change by change. */
+const FIELD_WAIT_MS = 10_000;
 /** What can hold the keyboard at all, enabled or not. */
 const FOCUSABLE = 'a[href], area[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable]';
 
@@ -133,7 +135,8 @@ function landingAfter(doc: Document, held: Held, saving: boolean): HTMLElement |
 
 /** The text field of `identity` shown in `layer`, if one is. */
 function fieldOf(doc: Document, identity: string, layer: Element | null): HTMLElement | null {
-  for (const el of doc.querySelectorAll<HTMLElement>(TEXT_FIELD)) {
+  const tag = identity.slice(0, identity.indexOf('|'));
+  for (const el of doc.querySelectorAll<HTMLElement>(tag === 'INPUT' || tag === 'TEXTAREA' ? tag.toLowerCase() : TEXT_FIELD)) {
     if (modalOf(el) === layer && canTakeFocus(el) && fieldIdentity(el) === identity) return el;
   }
   return null;
@@ -191,7 +194,7 @@ export function installFocusRule(doc: Document = document): () => void {
   // A control held disabled by a save, and where the keyboard went meanwhile.
   let parked: { at: HTMLElement; back: HTMLElement; acts: number } | null = null;
   // A text field that left with the keyboard, and where the keyboard went until it is drawn again.
-  let awaited: { at: HTMLElement; identity: string; layer: Element | null } | null = null;
+  let awaited: { at: HTMLElement; identity: string; layer: Element | null; since: number } | null = null;
 
   // The keyboard has no control: on the body, or still on a control just disabled (the browser lets
   // go of it only at its next rendering, with no change to the page to say so).
@@ -225,7 +228,7 @@ export function installFocusRule(doc: Document = document): () => void {
     placeFocus(target);
     if (owner) return;
     if (saving && back) parked = { at: target, back, acts };
-    else if (identity) awaited = { at: target, identity, layer };
+    else if (identity) awaited = { at: target, identity, layer, since: Date.now() };
   };
   const unpark = () => {
     if (!parked) return;
@@ -238,7 +241,7 @@ export function installFocusRule(doc: Document = document): () => void {
   };
   const seekField = () => {
     if (!awaited) return;
-    if (doc.activeElement !== awaited.at) return void (awaited = null);
+    if (doc.activeElement !== awaited.at || Date.now() - awaited.since > FIELD_WAIT_MS) return void (awaited = null);
     const again = fieldOf(doc, awaited.identity, awaited.layer);
     if (!again) return;
     awaited = null;
