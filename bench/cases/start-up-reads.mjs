@@ -10,7 +10,7 @@
 // own time, from when it was sent or the request before it was answered) and the longest is bounded
 // at 1 s. The same first pages read raw in the worker over a connection of their own, put in the page
 // as plain rows, are printed beside them for reference. BENCH_START_UP_ONLY=Products (or Inventory)
-// opens only that page.
+// opens only that page; BENCH_START_UP_REQUESTS=<ms> prints each opening's requests that took as long.
 import { benchCatalogShop, freshPage, installPageTools, median, rawTwins, timeTo, watchDatabaseTraffic } from '../lists.mjs';
 
 const RUNS = Number(process.env.BENCH_START_UP_RUNS ?? 3);
@@ -75,6 +75,14 @@ async function openDuringStart(page, n, moment) {
   await page.waitForTimeout(AFTER_ROWS_MS);
   await settled(300);
   const [longest] = await page.evaluate((t0) => window.__dbRequests(t0).sort((a, b) => b[2] - a[2]), t0);
+  // BENCH_START_UP_REQUESTS=<ms> prints each opening's requests of at least that many milliseconds.
+  if (process.env.BENCH_START_UP_REQUESTS) {
+    const atLeast = Number(process.env.BENCH_START_UP_REQUESTS);
+    console.log(`  [${moment.page}, ${moment.label}: ${ms.toFixed(0)} ms]`);
+    for (const [sent, , own, what] of await page.evaluate(({ t0, atLeast }) => window.__dbRequests(t0, atLeast), { t0, atLeast })) {
+      console.log(`    ${((sent - t0) / 1000).toFixed(2)} s  ${own.toFixed(0)} ms  ${what.slice(0, 110)}`);
+    }
+  }
   return { ms, longest: longest ? { ms: longest[2], at: (longest[0] - t0) / 1000, what: longest[3] } : { ms: 0, at: 0, what: '' } };
 }
 
