@@ -61,13 +61,17 @@ function topModalPaper(): HTMLElement | null {
   return top ? (top.querySelector<HTMLElement>('.MuiPaper-root') ?? top) : null;
 }
 
+/** The edge of the window a bar stands at: a notice at the top moves down from it as a message at the bottom rises. */
+type Edge = 'top' | 'bottom';
+
 /**
- * Whether a control stays put under a snack bar: it does unless a box between it and `scope` scrolls
- * it by `reach` or more (a list's rows move away from under the bar; a few pixels of overflow, such as
- * a bar sliding in, move nothing away), or the page itself does; a fixed or sticky box holds it.
+ * Whether a control stays put under a snack bar at `edge`: it does unless a box between it and
+ * `scope` can scroll it by `reach` or more away from that edge (a list's rows move up from under a bar
+ * at the bottom, down from under one at the top; a few pixels of overflow, such as a bar sliding in,
+ * or a list already at its end, move nothing away), or the page itself can; a fixed or sticky box holds it.
  */
-function staysPut(control: Element, scope: Element, reach: number): boolean {
-  const scrolls = (e: Element) => e.scrollHeight - e.clientHeight >= reach;
+function staysPut(control: Element, scope: Element, reach: number, edge: Edge): boolean {
+  const scrolls = (e: Element) => (edge === 'bottom' ? e.scrollHeight - e.clientHeight - e.scrollTop : e.scrollTop) >= reach;
   for (let e = control.parentElement; e && e !== scope && e !== document.body; e = e.parentElement) {
     const style = getComputedStyle(e);
     if (style.position === 'fixed' || style.position === 'sticky') return true;
@@ -93,6 +97,10 @@ function controlsIn(scope: HTMLElement, bar: HTMLElement, underSheet = false): H
 
 const lifted = (bar: ScreenBox, rise: number): ScreenBox => ({ ...bar, top: bar.top - rise, bottom: bar.bottom - rise });
 
+/** A box as the bar at `edge` sees it: at the top the window is read upside down, so one rule serves both edges. */
+const seenFrom = (edge: Edge) => (box: ScreenBox): ScreenBox => (edge === 'bottom' ? box : { left: box.left, right: box.right, top: window.innerHeight - box.bottom, bottom: window.innerHeight - box.top });
+const marginAt = (edge: Edge) => (edge === 'bottom' ? 'marginBottom' : 'marginTop');
+
 /**
  * Where the bar in `root` stands clear of what a person may press: off the sheet or dialog on top
  * when there is room beside it (and of the page's own controls there, which a closing sheet uncovers),
@@ -100,25 +108,27 @@ const lifted = (bar: ScreenBox, rise: number): ScreenBox => ({ ...bar, top: bar.
  * bar, a pane's pinned buttons), and moved aside where a row of the page under it, or a button, leaves
  * room beside it.
  */
-function placeClearOfControls(root: HTMLElement, room: SnackBarRoom | null): SnackBarPlace {
+function placeClearOfControls(root: HTMLElement, room: SnackBarRoom | null, edge: Edge): SnackBarPlace {
   const content = root.firstElementChild as HTMLElement | null;
   if (!content || typeof window === 'undefined') return { rise: 0, shift: 0 };
+  const seen = seenFrom(edge);
+  const boxOfSeen = (e: Element) => seen(boxOf(e));
   const frame = root.getBoundingClientRect();
-  const risen = parseFloat(root.style.marginBottom) || 0;
+  const moved = parseFloat(root.style[marginAt(edge)]) || 0;
   const shifted = parseFloat(root.style.translate) || 0;
   // The bar's own box where it stands unmoved (its grow animation scales it, its layout box does not).
   const left = frame.left + content.offsetLeft - shifted;
-  const top = frame.top + content.offsetTop + risen;
-  const bar: ScreenBox = { left, top, right: left + content.offsetWidth, bottom: top + content.offsetHeight };
+  const top = frame.top + content.offsetTop + (edge === 'bottom' ? moved : -moved);
+  const bar = seen({ left, top, right: left + content.offsetWidth, bottom: top + content.offsetHeight });
   if (bar.right <= bar.left || bar.bottom <= bar.top) return { rise: 0, shift: 0 };
   // A scroller that cannot move a control out from under the bar leaves it where it is.
   const reach = bar.bottom - bar.top + 2 * SNACK_BAR_GAP;
   const paper = topModalPaper();
   if (paper) {
-    const beside = riseAboveModal(bar, boxOf(paper));
+    const beside = riseAboveModal(bar, boxOfSeen(paper));
     if (beside != null) {
       const page = controlsIn(document.body, root, true);
-      const more = riseAboveFloors(lifted(bar, beside), page.map(boxOf), SNACK_BAR_GAP, 0, (i) => staysPut(page[i]!, document.body, reach));
+      const more = riseAboveFloors(lifted(bar, beside), page.map(boxOfSeen), SNACK_BAR_GAP, 0, (i) => staysPut(page[i]!, document.body, reach, edge));
       return { rise: beside + more, shift: 0 };
     }
   }
@@ -126,18 +136,19 @@ function placeClearOfControls(root: HTMLElement, room: SnackBarRoom | null): Sna
   const controls = controlsIn(scope, root);
   const from = (room?.left ?? 0) + SNACK_BAR_GAP;
   const to = window.innerWidth - (room?.right ?? 0) - SNACK_BAR_GAP;
-  return placeClearOf(bar, controls.map(boxOf), from, to, SNACK_BAR_GAP, 0, (i) => staysPut(controls[i]!, scope, reach));
+  return placeClearOf(bar, controls.map(boxOfSeen), from, to, SNACK_BAR_GAP, 0, (i) => staysPut(controls[i]!, scope, reach, edge));
 }
 
-/** Moves the fixed bar off its place by a margin and a translation, whatever its edge is on this width. */
-function applyPlace(root: HTMLElement | null, room: SnackBarRoom | null): void {
+/** Moves the fixed bar off its place by a margin from its edge and a translation, whatever that edge is on this width. */
+function applyPlace(root: HTMLElement | null, room: SnackBarRoom | null, edge: Edge): void {
   if (!root) return;
-  const place = placeClearOfControls(root, room);
+  const place = placeClearOfControls(root, room, edge);
   const rise = Math.round(place.rise);
   const shift = Math.round(place.shift);
-  const was = parseFloat(root.style.marginBottom) || 0;
+  const margin = marginAt(edge);
+  const was = parseFloat(root.style[margin]) || 0;
   if (Math.abs(was - rise) >= 1) {
-    root.style.marginBottom = rise > 0 ? `${rise}px` : '';
+    root.style[margin] = rise > 0 ? `${rise}px` : '';
     root.dataset.snackBarRise = String(rise);
   }
   const wasShift = parseFloat(root.style.translate) || 0;
@@ -154,18 +165,18 @@ const MOTION_ENDS = ['transitionend', 'transitioncancel', 'animationend', 'anima
  * the controls it would cover. Both follow the panes, the window's size and the page under it while
  * the bar is up, controls that come after it included.
  */
-function useSnackBarPlace(panes: SnackBarPanes | undefined, open: boolean): { ref: RefObject<HTMLDivElement | null>; room: SnackBarRoom | null } {
+function useSnackBarPlace(panes: SnackBarPanes | undefined, open: boolean, edge: Edge = 'bottom'): { ref: RefObject<HTMLDivElement | null>; room: SnackBarRoom | null } {
   const ref = useRef<HTMLDivElement | null>(null);
   const [room, setRoom] = useState(() => roomBeside(panes));
   // After each drawing (a new room moves the bar's box); a second pass finds the same place.
   useLayoutEffect(() => {
-    if (open) applyPlace(ref.current, room);
+    if (open) applyPlace(ref.current, room, edge);
   });
   useEffect(() => {
     const follow = () => {
       const now = roomBeside(panes);
       setRoom((was) => (was === now || (was != null && now != null && was.left === now.left && was.right === now.right) ? was : now));
-      if (open) applyPlace(ref.current, now);
+      if (open) applyPlace(ref.current, now, edge);
     };
     follow();
     let frame = 0;
@@ -189,7 +200,7 @@ function useSnackBarPlace(panes: SnackBarPanes | undefined, open: boolean): { re
       changes?.disconnect();
       for (const end of MOTION_ENDS) document.removeEventListener(end, soon, true);
     };
-  }, [panes, open]);
+  }, [panes, open, edge]);
   return { ref, room };
 }
 
@@ -233,7 +244,7 @@ export function MessageSnackBar({
   );
 }
 
-/** The notice at the top that a new build is waiting: Reload, or dismiss it. */
+/** The notice at the top that a new build is waiting: Reload, or dismiss it; like a message, it stands clear of the controls there. */
 export function UpdateSnackBar({
   open,
   message,
@@ -245,8 +256,10 @@ export function UpdateSnackBar({
   onReload: () => void;
   onDismiss: () => void;
 }) {
+  const { ref } = useSnackBarPlace(undefined, open, 'top');
   return (
     <Snackbar
+      ref={ref}
       open={open}
       message={message}
       sx={ONLY_THE_MESSAGE_TAKES_CLICKS}
