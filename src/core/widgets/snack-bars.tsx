@@ -101,9 +101,12 @@ const lifted = (bar: ScreenBox, rise: number): ScreenBox => ({ ...bar, top: bar.
 const seenFrom = (edge: Edge) => (box: ScreenBox): ScreenBox => (edge === 'bottom' ? box : { left: box.left, right: box.right, top: window.innerHeight - box.bottom, bottom: window.innerHeight - box.top });
 const marginAt = (edge: Edge) => (edge === 'bottom' ? 'marginBottom' : 'marginTop');
 
+/** Where each sheet's paper stood when last measured, to tell one on its way out. */
+const paperTops = new WeakMap<Element, number>();
+
 /**
  * Where the bar in `root` stands clear of what a person may press: off the sheet or dialog on top
- * when there is room beside it (and of the page's own controls there, which a closing sheet uncovers),
+ * when there is room beside it (and, as it closes, of the page's own controls it uncovers there),
  * else as low as it can over the controls at its bottom: above those that stay put (a phone's bottom
  * bar, a pane's pinned buttons), and moved aside where a row of the page under it, or a button, leaves
  * room beside it.
@@ -126,6 +129,11 @@ function placeClearOfControls(root: HTMLElement, room: SnackBarRoom | null, edge
   const paper = topModalPaper();
   if (paper) {
     const beside = riseAboveModal(bar, boxOfSeen(paper));
+    // A sheet on its way out, down the window, uncovers the page's own controls where the bar stands.
+    const paperTop = paper.getBoundingClientRect().top;
+    const leaving = paperTop > (paperTops.get(paper) ?? paperTop) + 0.5;
+    paperTops.set(paper, paperTop);
+    if (beside != null && !leaving) return { rise: beside, shift: 0 };
     if (beside != null) {
       const page = controlsIn(document.body, root, true);
       const more = riseAboveFloors(lifted(bar, beside), page.map(boxOfSeen), SNACK_BAR_GAP, 0, (i) => staysPut(page[i]!, document.body, reach, edge));
