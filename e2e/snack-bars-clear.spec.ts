@@ -48,20 +48,22 @@ interface Frame {
 }
 
 /**
- * Every frame, for `ms` from when a snack bar whose text matches `text` appears: where it stands and
- * where the controls matched by `controls` stand. Started before what raises the bar.
+ * Every frame, for `ms` from when a snack bar whose text matches `text` appears (over the page headed
+ * `heading`, when given): where it stands and where the controls matched by `controls` stand. Started
+ * before what raises the bar.
  */
-function framesOfShowing(page: Page, text: string, controls: string, ms = 1200): Promise<Frame[]> {
+function framesOfShowing(page: Page, text: string, controls: string, ms = 1200, heading?: string): Promise<Frame[]> {
   return page.evaluate(
-    async ({ text, controls, ms }) => {
+    async ({ text, controls, ms, heading }) => {
       const box = (e: Element) => {
         const r = e.getBoundingClientRect();
         return { x: r.x, y: r.y, width: r.width, height: r.height };
       };
       const frame = () => new Promise((done) => requestAnimationFrame(done));
       const bar = () => [...document.querySelectorAll('.MuiSnackbarContent-root')].find((e) => e.textContent?.includes(text));
+      const headingNow = () => document.querySelector('h1')?.textContent?.trim() ?? '';
       const waitUntil = performance.now() + 20_000;
-      while (!bar() && performance.now() < waitUntil) await frame();
+      while (!(bar() && (heading == null || headingNow() === heading)) && performance.now() < waitUntil) await frame();
       const frames: Frame[] = [];
       const end = performance.now() + ms;
       while (performance.now() < end) {
@@ -69,7 +71,7 @@ function framesOfShowing(page: Page, text: string, controls: string, ms = 1200):
         if (shown)
           frames.push({
             bar: box(shown),
-            heading: document.querySelector('h1')?.textContent?.trim() ?? '',
+            heading: headingNow(),
             controls: [...document.querySelectorAll(controls)]
               .filter((c) => !c.closest('.MuiSnackbar-root') && c.getBoundingClientRect().width > 0)
               .map((c) => ({ name: (c.getAttribute('aria-label') ?? c.textContent ?? '').trim().slice(0, 40), box: box(c) })),
@@ -78,7 +80,7 @@ function framesOfShowing(page: Page, text: string, controls: string, ms = 1200):
       }
       return frames;
     },
-    { text, controls, ms },
+    { text, controls, ms, heading },
   );
 }
 
@@ -170,7 +172,7 @@ for (const mode of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: /Opening hours/ }).click();
       await expect(page.getByRole('heading', { name: 'Operating hours', level: 1 })).toBeVisible();
       await page.getByRole('switch', { name: 'Saturday open' }).uncheck();
-      const frames = framesOfShowing(page, 'Operating hours saved', 'button, a[href], [role="button"], [role="link"], input', 1500);
+      const frames = framesOfShowing(page, 'Operating hours saved', 'button, a[href], [role="button"], [role="link"], input', 1000, 'Settings');
       await page.keyboard.press('Control+s');
       const onSettings = (await frames).filter((f) => f.heading === 'Settings');
       await page.screenshot({ path: info.outputPath(`operating-hours-saved-${mode}.png`) });
