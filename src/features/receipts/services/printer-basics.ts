@@ -4,6 +4,7 @@ import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
 
 export const PRINTER_MESSAGES = {
+  unreachable: 'This browser cannot reach Bluetooth printers',
   notConnected: 'No printer connected. Connect a printer in Settings first.',
   refused: 'Printer did not accept the print job. Check it is powered on and in range.',
 } as const;

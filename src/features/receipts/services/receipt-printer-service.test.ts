@@ -158,6 +158,7 @@ describe('ReceiptPrinterService', () => {
   it.each([
     ['no printer connected', new RecordingPrinter(false), PRINTER_MESSAGES.notConnected],
     ['the printer refusing the bytes', new RecordingPrinter(true, false), PRINTER_MESSAGES.refused],
+    ['a browser without Bluetooth', Object.assign(new RecordingPrinter(false), { bluetoothPresent: false }), PRINTER_MESSAGES.unreachable],
   ])('reports %s in its own words', async (_name, twin, message) => {
     const print = new ReceiptPrinterService(twin).printReceipt('58mm', {}, 'x', true);
     await expect(print).rejects.toBeInstanceOf(PrinterUnavailableException);

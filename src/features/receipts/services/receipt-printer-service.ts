@@ -16,6 +16,8 @@ export class ReceiptPrinterService {
 
   /** Builds the whole byte list, then writes it in one call. */
   async printReceipt(paperWidth: string, receipt: ReceiptMap, saleId: string, showTax: boolean): Promise<void> {
+    // Without Bluetooth no printer was ever connected, and none can be: say so, as the printer sheet does.
+    if (!this.port.canReachPrinters()) throw new PrinterUnavailableException(PRINTER_MESSAGES.unreachable);
     if (!(await this.port.isConnected())) throw new PrinterUnavailableException(PRINTER_MESSAGES.notConnected);
     const bytes = buildReceiptBytes(paperWidth, receipt, saleId, showTax);
     if (!(await this.port.write(bytes))) throw new PrinterUnavailableException(PRINTER_MESSAGES.refused);

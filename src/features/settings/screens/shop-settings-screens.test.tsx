@@ -94,6 +94,7 @@ describe('printer settings', () => {
     await flush();
     // Printing's services come a moment after the first page.
     const printers = {
+      canReachPrinters: () => true,
       hasPermission: () => Promise.resolve(true),
       requestPermission: () => Promise.resolve(true),
       isBluetoothOn: () => Promise.resolve(true),

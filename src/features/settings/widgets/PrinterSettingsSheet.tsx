@@ -20,7 +20,7 @@ import { SemanticColors } from '../../../core/theme/design-tokens';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { textPx } from '../../../core/theme/design-type';
 import { useMounted } from '../../../core/widgets/use-mounted';
-import { PrintQueueService, ReceiptPrinterService } from '../../receipts';
+import { PRINTER_MESSAGES, PrintQueueService, ReceiptPrinterService } from '../../receipts';
 import { PAPER_SIZES, savePrinterPrefs, type PrinterPrefs } from '../domain/printer-prefs';
 import { storageService } from '../services/settings-services';
 import { SettingsSheetBody } from './settings-sheet';
@@ -41,7 +41,7 @@ export interface PrinterSettingsSheetProps {
 
 const printerService = () => getIt.maybeGet(ReceiptPrinterService) ?? null;
 const CHOOSER_REFUSALS = {
-  unsupported: 'This browser cannot reach Bluetooth printers',
+  unsupported: PRINTER_MESSAGES.unreachable,
   off: 'Turn on Bluetooth to find printers',
   denied: 'Bluetooth permission is required to find printers',
 } as const;
