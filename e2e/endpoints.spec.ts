@@ -46,7 +46,9 @@ test('the browser client reaches the endpoint catalogue as the owner, and a cash
   // s-1 is now voided, so only s-2 counts; the report's totalSales is the number of sales.
   expect(owner.report).toMatchObject({ totalSales: 1, totalRevenue: 120.1 });
   expect(owner.pdfHead).toBe('%PDF-1.4');
-  expect(owner.pdfText).toContain('Total owed: KES 500.00');
+  // The void closed the debt s-1 left (300), so the statement owes only R-002's.
+  expect(owner.pdfText).toContain('Total owed: KES 200.00');
+  expect(owner.pdfText).not.toContain('R-001');
 
   const store = app.standIn.store;
   const before = JSON.stringify(collectionOf(store, 'shop-1', 'sales').find((s) => s.id === 's-2'));
