@@ -4,7 +4,9 @@ import { addProduct, T0 } from '../testing/ledger-fixtures';
 import { everyStockPage, sellFromShelf, smallStockShop, STOCK_LIST_WRITES } from '../testing/stock-list-writes';
 import { rawRows, rawRun } from '../tables/sql-helpers';
 import { HEAD_LOG_LIMIT, HEAD_ROWS, keepStockOrderHead, makeStockOrderHead, refreshStockOrderHead, STOCK_QUIET_MS } from './stock-order-head';
-import { ensureStockOrder } from './stock-order';
+import { ensureStockOrder, stockOrderReady } from './stock-order';
+import { getInventoryReportPage } from '../tables/records/inventory-report';
+import type { ShopScope } from '../tables/shop-scope';
 
 /** The same file opened again: a connection that has not read the stock list yet. */
 async function reopened(t: TestDatabase): Promise<TestDatabase> {
@@ -274,5 +276,61 @@ describe('the head of the stock list kept in the file', () => {
     await settle();
     expect((await rawRows(t.db.kysely, 'SELECT branch_id FROM stock_order_head_state'))[0]).toEqual({ branch_id: 'b2' });
     await expectHeadHolds(t);
+  });
+});
+
+describe('the head made from the stock rows where none stands', () => {
+  const headOf = async (t: TestDatabase) => ({
+    state: await t.db.select('SELECT branch_id, quantity, name, product_id, held, changed FROM stock_order_head_state'),
+    rows: await t.db.select('SELECT * FROM stock_order_head ORDER BY quantity, name, product_id'),
+  });
+  const lose: Record<string, (t: TestDatabase) => Promise<unknown>> = {
+    // A log past its limit, as a bulk write or a restore leaves it.
+    marked: async (t) => {
+      await fillLog(t);
+      await t.db.customStatement("INSERT OR IGNORE INTO stock_order_head_log (product_id) VALUES ('gone-last')");
+      expect((await t.db.select('SELECT changed FROM stock_order_head_state'))[0]).toEqual({ changed: 1 });
+    },
+    missing: (t) => t.db.customStatement('DELETE FROM stock_order_head_state'),
+  };
+
+  it.each(STOCK_LIST_WRITES.flatMap(([label, write]) => (['marked', 'missing'] as const).map((how) => [`${how}, ${label}`, how, write] as const)))(
+    'holds what the head made from the copy holds, and answers the first page before the copy is made: %s',
+    async (_label, how, write) => {
+      let t = await smallShop();
+      await write(t);
+      await lose[how](t);
+      t = await reopened(t);
+      const whole = await t.db.getInventoryReport();
+      const scope = { tenantId: () => 't1', currentBranchId: () => 'b1' } as ShopScope;
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      expect(await getInventoryReportPage(t.db.kysely, scope, null, 3, { slice: 2, pace: () => held }), 'first page').toEqual(whole.slice(0, 3));
+      expect(await stockOrderReady(t.db.kysely, 'b1'), 'the copy, when the page is out').toBe(false);
+      await expectHeadHolds(t, { mended: true });
+      release();
+      expect(await ensureStockOrder(t.db.kysely, 'b1')).toBe(true);
+      for (const size of [1, 2, 4, HEAD_ROWS]) {
+        await makeStockOrderHead(t.db.kysely, 'b1', size, 'rows');
+        const fromRows = await headOf(t);
+        await makeStockOrderHead(t.db.kysely, 'b1', size);
+        expect(fromRows, `a head of ${size}`).toEqual(await headOf(t));
+      }
+      expect(await everyStockPage(t, 2)).toEqual(whole);
+    },
+  );
+
+  it.each([
+    ['the lowest quantities listed', [], { held: 3, quantity: 2, name: 'Product p2' }],
+    // The four lowest rows' products set aside: those below the quantities first read are too few, and every row is looked at.
+    ['the lowest quantities set aside', ['p4', 'p1', 'p2', 'p5'], { held: 1, quantity: 4, name: 'Product p0' }],
+  ])('is made with no copy, from the rows at the lowest quantities: %s', async (_label, aside, state) => {
+    const t = await smallStockShop();
+    for (const id of aside) await t.db.customStatement(`UPDATE products SET is_active = 0 WHERE id = '${id}'`);
+    const size = state.held;
+    await makeStockOrderHead(t.db.kysely, 'b1', size, 'rows');
+    expect(await copyStands(t)).toBe(false);
+    await expectHeadHolds(t, { mended: true });
+    expect((await t.db.select('SELECT held, quantity, name FROM stock_order_head_state'))[0]).toEqual(state);
   });
 });

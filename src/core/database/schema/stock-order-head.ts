@@ -12,7 +12,8 @@
 // connection without its copy of the order mends an unmarked head from the products of its log alone
 // before it reads it. The connection that holds its copy of the order (`stock-order.ts`) makes the
 // head afresh from it once the stock has been quiet for a moment, or right after a read that needed
-// the copy; a head still marked when the app closes is made afresh after the next read of the list.
+// the copy. A first page asked for where the head is missing or marked makes it from the stock rows
+// themselves instead, before the copy (see `makeStockOrderHead`).
 import type { DbExecutor } from '../executor';
 import { inTransaction } from '../executor';
 import { rawRows, rawRun } from '../tables/sql-helpers';
@@ -196,31 +197,69 @@ export async function mendStockOrderHead(ex: DbExecutor, branchId: string): Prom
   }
 }
 
-/** The head made afresh for `branchId` from the connection's copy of its order, which must stand. */
-export async function makeStockOrderHead(ex: DbExecutor, branchId: string, size = HEAD_ROWS): Promise<void> {
+/** Where a head is made from: the connection's copy of the order, or the branch's stock rows themselves. */
+export type StockOrderHeadSource = 'copy' | 'rows';
+
+// The rows the head keeps, in its order (the key compared as the head's own columns compare it), active
+// products only: the copy's, or the stock rows of the branch (`?`) against their products, those at
+// or below a quantity (`?`) when `bounded`.
+const HEAD_SOURCES: Record<StockOrderHeadSource, { columns: string; listed: (bounded: boolean) => string }> = {
+  copy: {
+    columns: `o.quantity, o.name, o.product_id, p.rowid, ${shownOf('s')}`,
+    listed: () =>
+      `FROM ${STOCK_ORDER} o CROSS JOIN main.products p ON p.id = o.product_id CROSS JOIN main.local_stock s ON s.rowid = o.r ` +
+      'WHERE p.is_active = 1 AND o.name IS NOT NULL AND o.quantity IS NOT NULL ORDER BY o.quantity, o.name, o.product_id',
+  },
+  rows: {
+    columns: `s.quantity, p.name, s.product_id, p.rowid, ${shownOf('s')}`,
+    listed: (bounded) =>
+      'FROM main.local_stock s CROSS JOIN main.products p ON p.id = s.product_id ' +
+      `WHERE s.branch_id = ? AND ${bounded ? 's.quantity <= ?' : 's.quantity IS NOT NULL'} AND p.is_active = 1 AND p.name IS NOT NULL ` +
+      'ORDER BY s.quantity, p.name COLLATE BINARY, s.product_id COLLATE BINARY',
+  },
+};
+
+/**
+ * The head made afresh for `branchId`, from the connection's copy of its order, which must stand, or
+ * (`rows`) from the branch's stock rows, so a connection without its copy answers the first pages
+ * without copying every row first: the rows' quantities alone are read for the lowest few (narrow rows,
+ * only those kept in the sort), and only the rows at or below them are looked up against their
+ * products, all of them only when too few of those are listed.
+ */
+export async function makeStockOrderHead(ex: DbExecutor, branchId: string, size = HEAD_ROWS, source: StockOrderHeadSource = 'copy'): Promise<void> {
+  const { columns, listed } = HEAD_SOURCES[source];
   await inTransaction(ex, async (tx) => {
     await rawRun(tx, `DELETE FROM ${STOCK_ORDER_HEAD_STATE}`);
-    await rawRun(tx, `DELETE FROM ${STOCK_ORDER_HEAD}`);
     await rawRun(tx, `DELETE FROM ${STOCK_ORDER_HEAD_LOG}`);
-    // The copy in its order, active products only; one more than the head keeps tells whether it keeps them all.
-    const listed =
-      `FROM ${STOCK_ORDER} o CROSS JOIN main.products p ON p.id = o.product_id CROSS JOIN main.local_stock s ON s.rowid = o.r ` +
-      'WHERE p.is_active = 1 AND o.name IS NOT NULL AND o.quantity IS NOT NULL ORDER BY o.quantity, o.name, o.product_id';
-    const beyond = await rawRows(tx, `SELECT o.quantity ${listed} LIMIT 1 OFFSET ?`, [size]);
-    await rawRun(
-      tx,
-      `INSERT INTO ${STOCK_ORDER_HEAD} (quantity, name, product_id, product_rowid, ${SHOWN}) SELECT o.quantity, o.name, o.product_id, p.rowid, ${shownOf('s')} ${listed} LIMIT ?`,
-      [size],
-    );
-    const [last] =
-      beyond.length === 0 ? [] : await rawRows(tx, `SELECT quantity, name, product_id FROM ${STOCK_ORDER_HEAD} ORDER BY quantity DESC, name DESC, product_id DESC LIMIT 1`);
-    const [{ n }] = await rawRows(tx, `SELECT count(*) AS n FROM ${STOCK_ORDER_HEAD}`);
+    // One row more than the head keeps tells whether it keeps them all; that row is then taken out again.
+    const fill = async (bound: unknown[]) => {
+      await rawRun(tx, `DELETE FROM ${STOCK_ORDER_HEAD}`);
+      const branch = source === 'rows' ? [branchId] : [];
+      await rawRun(tx, `INSERT INTO ${STOCK_ORDER_HEAD} (quantity, name, product_id, product_rowid, ${SHOWN}) SELECT ${columns} ${listed(bound.length > 0)} LIMIT ?`, [
+        ...branch,
+        ...bound,
+        size + 1,
+      ]);
+      const [{ n }] = await rawRows(tx, `SELECT count(*) AS n FROM ${STOCK_ORDER_HEAD}`);
+      return Number(n);
+    };
+    // Twice the head's quantities leaves room for rows of products set aside.
+    const [bound] =
+      source === 'rows'
+        ? await rawRows(tx, 'SELECT quantity FROM main.local_stock WHERE branch_id = ? AND quantity IS NOT NULL ORDER BY quantity LIMIT 1 OFFSET ?', [branchId, 2 * size + 1])
+        : [];
+    let taken = await fill(bound ? [bound.quantity] : []);
+    if (bound && taken <= size) taken = await fill([]);
+    const lastFirst = `SELECT quantity, name, product_id FROM ${STOCK_ORDER_HEAD} ORDER BY quantity DESC, name DESC, product_id DESC LIMIT 1`;
+    const whole = taken <= size;
+    if (!whole) await rawRun(tx, `DELETE FROM ${STOCK_ORDER_HEAD} WHERE (quantity, name, product_id) = (${lastFirst})`);
+    const [last] = whole ? [] : await rawRows(tx, lastFirst);
     await rawRun(tx, `INSERT INTO ${STOCK_ORDER_HEAD_STATE} (id, branch_id, quantity, name, product_id, held, changed) VALUES (1, ?, ?, ?, ?, ?, 0)`, [
       branchId,
       last?.quantity ?? null,
       last?.name ?? null,
       last?.product_id ?? null,
-      Number(n),
+      whole ? taken : size,
     ]);
   });
 }

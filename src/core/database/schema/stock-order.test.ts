@@ -4,6 +4,7 @@ import { addProduct, T0 } from '../testing/ledger-fixtures';
 import { everyStockPage, smallStockShop, STOCK_LIST_WRITES } from '../testing/stock-list-writes';
 import { rawRows, rawRun } from '../tables/sql-helpers';
 import { ensureStockOrder, stockOrderReady } from './stock-order';
+import { makeStockOrderHead } from './stock-order-head';
 import { getInventoryReportPage } from '../tables/records/inventory-report';
 import type { ShopScope } from '../tables/shop-scope';
 
@@ -22,6 +23,8 @@ async function expectInStep(t: TestDatabase, branchId = 'b1') {
 async function shop() {
   const t = await smallStockShop();
   await t.db.getInventoryReportPage(null, 3);
+  // The first read begins the copy and leaves its slices to follow.
+  await ensureStockOrder(t.db.kysely, 'b1');
   return t;
 }
 
@@ -68,6 +71,7 @@ describe('the stock list read in quantity order', () => {
     heard.length = 0;
     t.prefs.values.set('branch_id', 'b2');
     await t.db.getInventoryReportPage(null, 3);
+    await ensureStockOrder(t.db.kysely, 'b2');
     await expectInStep(t, 'b2');
     expect((await t.db.getInventoryReport()).find((r) => r.id === 'away')?.stock).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -124,8 +128,15 @@ describe('the copy made a slice at a time', () => {
     expect(await stockOrderReady(t.db.kysely, 'b1')).toBe(true);
   });
 
-  it('gives a first page read past one slice the report as it stands after a write between two slices', async () => {
+  /** The small shop with a head of two rows: a first page of three is read from the copy, made by the read. */
+  async function shortHeadShop() {
     const t = await smallStockShop();
+    await makeStockOrderHead(t.db.kysely, 'b1', 2, 'rows');
+    return t;
+  }
+
+  it('gives a first page read past one slice the report as it stands after a write between two slices', async () => {
+    const t = await shortHeadShop();
     const { paced, pace } = paceWith(2, () => t.db.customStatement("UPDATE local_stock SET quantity = -1 WHERE product_id = 'p3'"));
     const page = await getInventoryReportPage(t.db.kysely, scope, null, 3, { slice: SLICE, pace });
     expect(paced.slices).toBeGreaterThanOrEqual(4);
@@ -135,7 +146,7 @@ describe('the copy made a slice at a time', () => {
   });
 
   it('is made once for two reads that ask for it at the same time', async () => {
-    const t = await smallStockShop();
+    const t = await shortHeadShop();
     const { paced, pace } = paceWith(0, async () => undefined);
     const [a, b] = await Promise.all([getInventoryReportPage(t.db.kysely, scope, null, 3, { slice: SLICE, pace }), getInventoryReportPage(t.db.kysely, scope, null, 3, { slice: SLICE, pace })]);
     expect(b).toEqual(a);

@@ -155,6 +155,21 @@ export function ensureStockOrder(ex: DbExecutor, branchId: string, options: Stoc
   return made;
 }
 
+/**
+ * Begins the copy for `branchId` (its empty table and triggers standing once this answers) unless it
+ * stands or is being made, and leaves its slices to follow on the connection, each after `pace`.
+ */
+export async function beginStockOrderInSlices(ex: DbExecutor, branchId: string, options: StockOrderOptions = {}): Promise<void> {
+  if (ex.isTransaction || making.has(ex)) return;
+  try {
+    if ((await copyState(ex, branchId)) === 'none') await beginStockOrder(ex, branchId);
+  } catch {
+    // A file opened for reading only: the pages read the stock rows.
+    return;
+  }
+  void ensureStockOrder(ex, branchId, options);
+}
+
 async function makeStockOrder(ex: DbExecutor, branchId: string, options: StockOrderOptions): Promise<boolean> {
   try {
     let state = await copyState(ex, branchId);

@@ -4,8 +4,8 @@ import type { ShopScope } from '../shop-scope';
 import { likeContains, rawRows } from '../sql-helpers';
 import { fromCents } from '../../../utils/money';
 import type { ReportStatement } from '../reports/report-sql';
-import { ensureStockOrder, STOCK_ORDER, stockOrderReady, type StockOrderOptions } from '../../schema/stock-order';
-import { afterRead, makeStockOrderHead, mendStockOrderHead, readStockOrderHead, STOCK_ORDER_HEAD, STOCK_ORDER_HEAD_STATE } from '../../schema/stock-order-head';
+import { beginStockOrderInSlices, ensureStockOrder, STOCK_ORDER, stockOrderReady, type StockOrderOptions } from '../../schema/stock-order';
+import { afterRead, HEAD_ROWS, makeStockOrderHead, mendStockOrderHead, readStockOrderHead, STOCK_ORDER_HEAD, STOCK_ORDER_HEAD_STATE } from '../../schema/stock-order-head';
 
 /** One product of the report, under the keys the shop's reports read. */
 export interface InventoryReportRow {
@@ -332,6 +332,17 @@ const HEAD_WINDOW = (after: boolean) =>
   'ORDER BY o.quantity, o.name, o.product_id LIMIT ?) o ' +
   'LEFT JOIN products p ON p.rowid = o.product_rowid AND p.id = o.product_id AND p.is_active = 1';
 
+/** The head of `branchId` made from its stock rows; false where it cannot be written (a file opened for reading only). */
+async function makeHeadFromRows(ex: DbExecutor, branchId: string): Promise<boolean> {
+  try {
+    await makeStockOrderHead(ex, branchId, HEAD_ROWS, 'rows');
+    return true;
+  } catch (error) {
+    console.debug('[DB] Stock order head not made: ' + String(error));
+    return false;
+  }
+}
+
 async function headHoldsPage(ex: DbExecutor, after: InventoryPageKey | null, size: number, whole: boolean): Promise<boolean> {
   const [row] = await rawRows(ex, HEAD_WINDOW(after != null), [...(after ? [after.stock, after.name, after.id] : []), size]);
   const n = Number(row?.n ?? 0);
@@ -341,9 +352,10 @@ async function headHoldsPage(ex: DbExecutor, after: InventoryPageKey | null, siz
 /**
  * One page of the report (see `inventoryPageStatement`); empty without a shop and branch. A connection
  * without its copy of the order reads the page from the head kept in the file when the head holds it,
- * mended first from the products in its log; the copy is made only for a page past the head or while
- * the head is marked changed (or cannot be mended), and the head is then made afresh from the copy,
- * once the answer is out. The copy is made a slice of stock rows at a time (`copy`), so that the
+ * mended first from the products in its log. Where no head answers the first page (missing, marked
+ * changed, not mended), the head is made from the stock rows and the page read from it, the copy begun
+ * behind the answer. The copy is made for a page past the head, or where no head can be written, and
+ * the head is then made afresh from the copy, once the answer is out. The copy is made a slice of stock rows at a time (`copy`), so that the
  * other reads of the pages go between its slices; a read that finds it being made waits for it.
  */
 export async function getInventoryReportPage(
@@ -363,6 +375,17 @@ export async function getInventoryReportPage(
   // The rows of the products a change may have touched since are mended first, a few rows read and written.
   if (head && !head.changed && head.logged) head = await mendStockOrderHead(ex, branchId);
   if (head && !head.changed && (await headHoldsPage(ex, after, size, head.whole))) return reportRows(ex, inventoryPageStatement(tenantId, branchId, after, size, 'head'));
+  // No head (missing, another branch's, not mended) or one marked changed: the head is made from the
+  // stock rows in one read that keeps only its rows in its sort, the first page read from it, and the
+  // copy left to be made in slices after the answer.
+  if ((!head || head.changed) && after == null && !ex.isTransaction && (await makeHeadFromRows(ex, branchId))) {
+    head = await readStockOrderHead(ex, branchId);
+    if (head && (await headHoldsPage(ex, after, size, head.whole))) {
+      const rows = await reportRows(ex, inventoryPageStatement(tenantId, branchId, after, size, 'head'));
+      await beginStockOrderInSlices(ex, branchId, copy);
+      return rows;
+    }
+  }
   const ordered = await ensureStockOrder(ex, branchId, copy);
   const rows = await reportRows(ex, inventoryPageStatement(tenantId, branchId, after, size, ordered ? 'copy' : null));
   // The head was missing or could not answer: it is made from the copy just made.
