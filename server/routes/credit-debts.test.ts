@@ -1,9 +1,9 @@
 // What a sale on credit leaves on the stand-in, over real HTTP: a retail receivable of its customer
 // (a credit sale's total, a split's credit part), made once whatever the repeats, lowered by single
 // and bulk collections that never take it below zero, and closed by a void of the sale.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { listeningStandIn, type ListeningStandIn } from '../testing/http';
+import { tillSessionPerTest } from '../testing/till-session';
 import type { StandInSeed } from '../store';
 
 const password = randomUUID();
@@ -18,22 +18,10 @@ const seed = {
   },
 } as unknown as StandInSeed;
 
-let s: ListeningStandIn;
-let token: string;
-beforeEach(async () => {
-  s = await listeningStandIn({ seed });
-  token = (await s.call('POST', '/auth/login', { body: { email: 'owner@duka.test', password, tenantSlug: 'duka', deviceId: 'till-1' } })).body.accessToken as string;
-});
-afterEach(() => s.close());
+const t = tillSessionPerTest(seed, { email: 'owner@duka.test', password, tenantSlug: 'duka', deviceId: 'till-1' });
 
 type Row = Record<string, unknown>;
-let n = 0;
-async function push(payload: Row, eventType = 'SALE_CREATED'): Promise<Row> {
-  const event = { eventId: `e-${++n}`, eventType, deviceId: 'till-1', sequenceNumber: n, createdAt: new Date().toISOString(), payload };
-  const answer = await s.call('POST', '/sync/push', { token, body: { events: [event] } });
-  expect(answer.status).toBe(200);
-  return (answer.body.results as Row[])[0];
-}
+const push = t.push;
 
 /** A sale of one Sugar 1kg (150) to the customer, as the till sends it. */
 function saleOf(paymentMethod: string, tenders: { method: string; amount: number }[] | null, offlineId = randomUUID()): Row {
@@ -53,16 +41,16 @@ function saleOf(paymentMethod: string, tenders: { method: string; amount: number
 }
 
 const receivables = async (): Promise<Row[]> => {
-  const answer = await s.call('GET', '/finance/retail-receivables?branchId=b1', { token });
+  const answer = await t.s.call('GET', '/finance/retail-receivables?branchId=b1', { token: t.token });
   expect(answer.status).toBe(200);
   return answer.body as unknown as Row[];
 };
 const outstanding = async () => (await receivables()).map((r) => r.outstandingAmount);
 const pay = (id: string, amount: number, method = 'CASH') =>
-  s.call('POST', `/finance/retail-receivables/${id}/payments`, { token, body: { branchId: 'b1', amount, method, offlineId: randomUUID() } });
+  t.s.call('POST', `/finance/retail-receivables/${id}/payments`, { token: t.token, body: { branchId: 'b1', amount, method, offlineId: randomUUID() } });
 const payBulk = (allocations: { receivableId: string; amount: number }[]) =>
-  s.call('POST', '/finance/retail-receivables/bulk-payments', { token, body: { branchId: 'b1', method: 'CASH', allocations, offlineId: `bulk-${randomUUID()}` } });
-const credit = async () => ((await s.call('GET', '/customers/c1/credit', { token })).body.data as Row).outstanding;
+  t.s.call('POST', '/finance/retail-receivables/bulk-payments', { token: t.token, body: { branchId: 'b1', method: 'CASH', allocations, offlineId: `bulk-${randomUUID()}` } });
+const credit = async () => ((await t.s.call('GET', '/customers/c1/credit', { token: t.token })).body.data as Row).outstanding;
 
 describe('a sale on credit on the stand-in', () => {
   it.each([
@@ -86,7 +74,7 @@ describe('a sale on credit on the stand-in', () => {
     });
     expect(typeof debt.id).toBe('string');
     expect(await credit()).toBe(owed);
-    const overview = (await s.call('GET', '/finance/overview?branchId=b1', { token })).body;
+    const overview = (await t.s.call('GET', '/finance/overview?branchId=b1', { token: t.token })).body;
     expect(overview).toMatchObject({ retailReceivablesOutstanding: owed });
   });
 
@@ -132,7 +120,7 @@ describe('a sale on credit on the stand-in', () => {
 
   it.each([
     ['a pushed void', (sale: Row) => push({ saleId: sale.offlineId, reason: 'Returned', voidedById: 'u1' }, 'SALE_VOIDED')],
-    ['the void route', (_sale: Row, serverId: unknown) => s.call('POST', `/sales/${String(serverId)}/void`, { token, body: { reason: 'Returned' } })],
+    ['the void route', (_sale: Row, serverId: unknown) => t.s.call('POST', `/sales/${String(serverId)}/void`, { token: t.token, body: { reason: 'Returned' } })],
   ])('%s of the sale leaves nothing open, and no collection is taken after it', async (_what, voidIt) => {
     const sale = saleOf('SPLIT', [{ method: 'CASH', amount: 64 }, { method: 'CREDIT', amount: 86 }]);
     const { serverId } = await push(sale);

@@ -2,9 +2,9 @@
 // the device's own day summary counts it; a split whose breakdown cannot be read counts under the
 // other sales; the methods add up to the total; the till's expected cash is every shilling of cash
 // taken that day, on sales (a split's cash part too) and on debts.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { listeningStandIn, type ListeningStandIn } from '../testing/http';
+import { tillSessionPerTest } from '../testing/till-session';
 import type { StandInSeed } from '../store';
 
 const password = randomUUID();
@@ -36,19 +36,9 @@ const seed = {
   },
 } as unknown as StandInSeed;
 
-let s: ListeningStandIn;
-let token: string;
-beforeEach(async () => {
-  s = await listeningStandIn({ seed });
-  token = (await s.call('POST', '/auth/login', { body: { email: 'owner@duka.test', password, tenantSlug: 'duka', deviceId: 'till-1' } })).body.accessToken as string;
-});
-afterEach(() => s.close());
+const t = tillSessionPerTest(seed, { email: 'owner@duka.test', password, tenantSlug: 'duka', deviceId: 'till-1' });
 
-const get = async (path: string): Promise<Record<string, unknown>> => {
-  const answer = await s.call('GET', path, { token });
-  expect(answer.status, path).toBe(200);
-  return answer.body;
-};
+const get = async (path: string) => (await t.get(path)) as Record<string, unknown>;
 const cents = (v: unknown) => Math.round(Number(v) * 100);
 const METHODS = ['cashSales', 'mpesaSales', 'recordedMpesaSales', 'recordedBankSales', 'cardSales', 'creditSales', 'otherSales'];
 
@@ -60,7 +50,7 @@ async function pushSplit(): Promise<void> {
     paymentMethod: 'SPLIT', paymentReference: JSON.stringify(tenders), tenders, paidAmount: 64, taxRatePercentSnapshot: 0, cashierId: 'u1',
   };
   const event = { eventId: randomUUID(), eventType: 'SALE_CREATED', deviceId: 'till-1', sequenceNumber: 1, createdAt: now, payload };
-  const answer = await s.call('POST', '/sync/push', { token, body: { events: [event] } });
+  const answer = await t.s.call('POST', '/sync/push', { token: t.token, body: { events: [event] } });
   expect((answer.body.results as { success: boolean }[])[0].success).toBe(true);
 }
 
@@ -90,9 +80,9 @@ describe('the stand-in’s day summaries', () => {
 
   it('the till’s expected cash, the cash in and the other summaries count a split’s cash part and the debts paid in cash', async () => {
     await pushSplit();
-    const [debt] = (await s.call('GET', '/finance/retail-receivables?branchId=b1', { token })).body as unknown as { id: string }[];
+    const [debt] = (await t.s.call('GET', '/finance/retail-receivables?branchId=b1', { token: t.token })).body as unknown as { id: string }[];
     const collect = (amount: number, method: string, reference?: string) =>
-      s.call('POST', `/finance/retail-receivables/${debt.id}/payments`, { token, body: { branchId: 'b1', amount, method, reference, offlineId: randomUUID() } });
+      t.s.call('POST', `/finance/retail-receivables/${debt.id}/payments`, { token: t.token, body: { branchId: 'b1', amount, method, reference, offlineId: randomUUID() } });
     expect((await collect(20, 'CASH')).status).toBe(201);
     expect((await collect(6, 'MPESA_RECORDED', 'QJK2')).status).toBe(201);
 
@@ -100,7 +90,7 @@ describe('the stand-in’s day summaries', () => {
     expect(await get('/accountability/summary?branchId=b1')).toMatchObject({ data: { cashSales: 214, totalSales: 777 } });
     expect(await get('/reports/dashboard')).toMatchObject({ today: { cashSales: 214 } });
 
-    const close = await s.call('POST', '/sales/daily-close/b1', { token, body: { countedCash: 230, date: day() } });
+    const close = await t.s.call('POST', '/sales/daily-close/b1', { token: t.token, body: { countedCash: 230, date: day() } });
     expect(close.status).toBe(201);
     expect(close.body).toMatchObject({ expectedCash: 234, cashDiscrepancy: -4 });
   });
