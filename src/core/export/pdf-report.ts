@@ -3,6 +3,7 @@
 import type { Content, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
 import { pdfSafeText } from './pdf-text';
 import { loadOnce } from '../utils/load-once';
+import { base64OfBytes } from '../utils/base64';
 
 /** One table of a report: its title, column headers and rows of already formatted cell texts. */
 export interface PdfReportSection {
@@ -131,9 +132,7 @@ export function logoImageKind(bytes: Uint8Array | null | undefined): 'png' | 'jp
 function imageDataUrl(bytes: Uint8Array): string | null {
   const kind = logoImageKind(bytes);
   if (!kind) return null;
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:image/${kind};base64,${btoa(binary)}`;
+  return `data:image/${kind};base64,${base64OfBytes(bytes)}`;
 }
 
 interface SectionCells {
