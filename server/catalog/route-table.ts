@@ -929,9 +929,13 @@ const customers: RouteRow[] = [
       // A customer this shop's server has not received yet is answered, not refused.
       ctx.item = ctx.list.find((c) => c.id === ctx.params.id);
       if (ctx.item == null) return { customerId: ctx.params.id, known: false };
-      const debts = ctx.col('retailReceivables').filter((r) => (r.customer as JsonMap | undefined)?.id === ctx.item!.id && cents(r.outstandingAmount) > 0);
-      const oldest = debts.map((d) => String(d.dueDate ?? d.createdAt ?? '')).filter(Boolean).sort()[0];
-      const overdueDays = oldest ? Math.max(0, Math.floor((Date.now() - Date.parse(oldest)) / 86_400_000)) : 0;
+      // Late means past a due date: a debt given none is owed, never overdue.
+      const dueTimes = ctx
+        .col('retailReceivables')
+        .filter((r) => (r.customer as JsonMap | undefined)?.id === ctx.item!.id && cents(r.outstandingAmount) > 0 && r.dueDate != null)
+        .map((d) => Date.parse(String(d.dueDate)))
+        .filter((at) => Number.isFinite(at) && at < Date.now());
+      const overdueDays = dueTimes.length === 0 ? 0 : Math.floor((Date.now() - Math.min(...dueTimes)) / 86_400_000);
       const balance = customerBalance(ctx, String(ctx.item!.id));
       const creditLimit = Number(ctx.item!.creditLimit ?? 0);
       return {
