@@ -4,13 +4,13 @@ import { addProduct, setStock } from '../../../core/database/testing/ledger-fixt
 import { saleDaysKeptAndCounted } from '../../../core/database/testing/sale-day-fixtures';
 import { MemoryDocumentFolders } from '../../../platform/documents';
 import { RecordingShare } from '../../../platform/share';
-import { sealArchive } from '../domain/archive/archive-envelope';
+import { MAX_ARCHIVE_PAYLOAD_BYTES, sealArchive } from '../domain/archive/archive-envelope';
 import { LocalArchiveImportPreview } from '../domain/archive/archive-preview';
 import type { ArchiveSession } from '../domain/archive/archive-session';
 import { LocalArchiveExportService, PAYLOAD_KEYS } from './local-archive-export-service';
 import { LocalArchiveImportService } from './local-archive-import-service';
 import { decodePreservedArchiveSections } from '../domain/archive/archive-history';
-import { LocalArchiveImportException, type ArchiveRecord } from '../domain/archive/archive-values';
+import { LocalArchiveImportException, MAX_ARCHIVE_NESTING, type ArchiveRecord } from '../domain/archive/archive-values';
 
 const PASSWORD = 'correct horse battery';
 
@@ -418,6 +418,54 @@ describe('shop transfer file', () => {
     a.state.authenticated = false;
     await expect(exporter.createArchive(PASSWORD)).rejects.toThrow('Unlock the local shop owner account to export a transfer file.');
     expect(docs.files.size).toBe(0);
+  });
+});
+
+describe('transfer files as large as the app allows', () => {
+  it('a shop whose payload comes near the payload limit is written, previewed and taken whole', async () => {
+    const a = await filledShop();
+    // 10,000 products with 4,400-character descriptions: over 46.5 MB of payload (the limit is 47.2 MB).
+    await a.db.customStatement(
+      'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 9999) ' +
+        "INSERT INTO products (id, sku, name, description, category_id, price, created_at, updated_at) SELECT 'big-' || i, 'BIG-' || i, 'Big ' || i, " +
+        "printf('%05d', i) || substr(replace(hex(zeroblob(2200)), '0', 'kitenge '), 1, 4395), 'local-default-category', 10, 1, 1 FROM n",
+    );
+    const { file, bytes } = await exportOf(a);
+    expect(file.length).toBeGreaterThan((46_500_000 * 4) / 3);
+    const b = await shop('shop-b', 'own-branch');
+    const preview = await b.importer.previewBytes(bytes, PASSWORD);
+    expect(preview).toMatchObject({ tenantId: 'shop-a', productCount: 10_001, saleCount: 1 });
+    await b.importer.importArchive(preview);
+    expect(await count(b.db, 'products')).toBe(10_001);
+    expect(await b.db.select("SELECT length(description) AS n, substr(description, 1, 13) AS head FROM products WHERE id = 'big-9999'")).toEqual([{ n: 4400, head: '09999kitenge ' }]);
+    expect(await count(b.db, 'local_import_archives')).toBe(1);
+  }, 120_000);
+
+  it('a file holding one byte past the payload limit is refused as too large, with nothing written', async () => {
+    const b = await shop('shop-b', 'own-branch');
+    const frame = JSON.stringify(basePayload({ products: [{ id: 'p', name: 'Sugar', basePrice: 1, description: '' }] }));
+    const text = frame.replace('"description":""', `"description":"${'x'.repeat(MAX_ARCHIVE_PAYLOAD_BYTES + 1 - frame.length)}"`);
+    expect(text.length).toBe(MAX_ARCHIVE_PAYLOAD_BYTES + 1);
+    const envelope = await sealArchive(new TextEncoder().encode(text), PASSWORD, new Date(Date.UTC(2026, 11, 1)), (n) => crypto.getRandomValues(new Uint8Array(n)));
+    await expect(b.importer.previewBytes(new TextEncoder().encode(JSON.stringify(envelope)), PASSWORD)).rejects.toThrow(
+      new LocalArchiveImportException('This archive exceeds the safe restore size. Prepare one smaller shop archive.'),
+    );
+    expect(await count(b.db, 'products')).toBe(0);
+  }, 60_000);
+
+  it.each([
+    ['just past the nesting the app allows', MAX_ARCHIVE_NESTING - 2],
+    ['a hundred thousand levels deep', 100_000],
+  ])('a payload nested %s is refused as unreadable when it is opened', async (_label, levels) => {
+    const b = await shop('shop-b', 'own-branch');
+    // The payload, its products list and the product take three levels; the metadata's lists the rest.
+    const frame = JSON.stringify(basePayload({ products: [{ id: 'p', name: 'Sugar', basePrice: 1, metadata: 0 }] }));
+    const text = frame.replace('"metadata":0', `"metadata":{"k":${'['.repeat(levels)}"x"${']'.repeat(levels)}}`);
+    const envelope = await sealArchive(new TextEncoder().encode(text), PASSWORD, new Date(Date.UTC(2026, 11, 1)), (n) => crypto.getRandomValues(new Uint8Array(n)));
+    await expect(b.importer.previewBytes(new TextEncoder().encode(JSON.stringify(envelope)), PASSWORD)).rejects.toThrow(
+      new LocalArchiveImportException('Brindlecove could not read that archive. Prepare a fresh copy and try again.'),
+    );
+    expect(await count(b.db, 'products')).toBe(0);
   });
 });
 
