@@ -59,6 +59,14 @@ describe('the report layout', () => {
     expect(table.body).toHaveLength(withHeader ? 2 : 1);
   });
 
+  it('lays out a section of more rows than a call takes arguments', () => {
+    const rows = Array.from({ length: 200_000 }, (_, i) => [String(i)]);
+    const def = pdfReportDefinition({ shopName: 'Duka', subtitle: 'S', title: 'T', sections: [{ title: 'Sales', headers: ['Receipt', 'Total'], rows }] }, metrics);
+    const table = (def.content as { stack?: { table: { body: unknown[][]; widths: unknown[] } }[] }[]).find((c) => c.stack)!.stack![0]!.table;
+    expect(table.body).toHaveLength(200_001);
+    expect(table.widths).toHaveLength(2);
+  });
+
   it('puts the page count in every footer', () => {
     const def = pdfReportDefinition({ shopName: 'Duka', subtitle: 'S', title: 'T' }, metrics);
     const footer = (def.footer as (c: number, n: number) => { text: string })(2, 3);

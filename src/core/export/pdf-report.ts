@@ -148,7 +148,9 @@ function sectionCells(section: PdfReportSection, m: HelveticaMetrics): SectionCe
   const headers = section.headers.map(pdfSafeText);
   const rows = section.rows.map((r) => r.map(pdfSafeText));
   const withHeader = headers.some((h) => h.trim() !== '');
-  const columns = Math.max(withHeader ? headers.length : 0, ...rows.map((r) => r.length), 0);
+  // A loop rather than a spread: a report of a year's sales has more rows than a call takes arguments.
+  let columns = withHeader ? headers.length : 0;
+  for (const r of rows) columns = Math.max(columns, r.length);
   if (columns === 0 || (!withHeader && rows.length === 0)) return null;
   const naturals = new Array<number>(columns).fill(0);
   const pieces = new Array<number>(columns).fill(0);
