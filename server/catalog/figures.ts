@@ -1,7 +1,7 @@
 // Figures the stand-in computes from its own records: report rows, day summaries, balances.
 // Sums work in whole cents, as the app's own do.
 import type { JsonMap } from '../store';
-import { METHOD_BUCKETS, UNRECONCILED_SPLIT, splitBuckets, type TakingsBucket } from '../../src/core/utils/sale-takings';
+import { METHOD_BUCKETS, UNRECONCILED_SPLIT, expectedTillCents, splitBuckets, type TakingsBucket } from '../../src/core/utils/sale-takings';
 import { refuse, type Ctx } from './handlers';
 import { readShopTime, shopZone } from '../shop-time';
 
@@ -33,7 +33,7 @@ function localParts(at: Date, zone: string): { day: string; hour: string } {
 }
 
 /** A stored time as a moment: a time without an offset is the shop's clock, in `zone`. */
-const instant = (iso: unknown, zone: string): Date | null => {
+export const momentOf = (iso: unknown, zone: string): Date | null => {
   if (typeof iso !== 'string' || iso === '') return null;
   const at = readShopTime(iso, zone) ?? new Date(iso);
   return Number.isNaN(at.getTime()) ? null : at;
@@ -44,13 +44,13 @@ export const zoneOf = (ctx: Pick<Ctx, 'caller'>): string => shopZone(ctx.caller.
 
 /** The shop's local date of a stored time; '' when it is no time. */
 export function dayOf(iso: unknown, zone: string): string {
-  const at = instant(iso, zone);
+  const at = momentOf(iso, zone);
   return at ? localParts(at, zone).day : '';
 }
 
 /** The shop's local hour ("HH") of a stored time; '' when it is no time. */
 export function hourOf(iso: unknown, zone: string): string {
-  const at = instant(iso, zone);
+  const at = momentOf(iso, zone);
   return at ? localParts(at, zone).hour : '';
 }
 
@@ -96,16 +96,34 @@ export function requireDay(value: string | undefined, key: string): string {
   return value!;
 }
 
-/** Completed sales of the caller's shop in the period (both days inclusive), of one branch when given. */
-export function salesInPeriod(ctx: Ctx, start: string, end: string, branchId?: string): JsonMap[] {
+/** Sales of the caller's shop with `status` whose `dayOfSale` is in the period (both days inclusive), of one branch when given. */
+function salesBy(ctx: Ctx, status: string, dayOfSale: (s: JsonMap) => unknown, start: string, end: string, branchId?: string): JsonMap[] {
+  const zone = zoneOf(ctx);
   return ctx
     .col('sales')
-    .filter((s) => codeOf(s.status) === 'COMPLETED')
+    .filter((s) => codeOf(s.status) === status)
     .filter((s) => !branchId || s.branchId === branchId)
     .filter((s) => {
-      const day = dayOf(s.createdAt, zoneOf(ctx));
+      const day = dayOf(dayOfSale(s), zone);
       return day >= start && day <= end;
     });
+}
+
+/** Completed sales of the caller's shop in the period (both days inclusive), of one branch when given. */
+export function salesInPeriod(ctx: Ctx, start: string, end: string, branchId?: string): JsonMap[] {
+  return salesBy(ctx, 'COMPLETED', (s) => s.createdAt, start, end, branchId);
+}
+
+/**
+ * The cash a branch's day took on sales voided since, and the cash handed back that day for sales
+ * voided that day, in cents. A void's cash stays in the day the sale was rung and leaves the till on
+ * the day of the void (its own time; a void kept without one, on the sale's day).
+ */
+function voidedCash(ctx: Ctx, branchId: string, day: string): { voidedCashReceived: number; cashRefunds: number } {
+  return {
+    voidedCashReceived: cashTaken(salesBy(ctx, 'VOIDED', (s) => s.createdAt, day, day, branchId)),
+    cashRefunds: cashTaken(salesBy(ctx, 'VOIDED', (s) => s.voidedAt ?? s.createdAt, day, day, branchId)),
+  };
 }
 
 export function periodOf(ctx: Ctx): JsonMap[] {
@@ -164,6 +182,21 @@ export function daySummaryOf(sales: JsonMap[]): JsonMap {
     creditSales: kes(sums.creditSales),
     otherSales: kes([...other.values()].reduce((a, c) => a + c, 0)),
     otherPaymentMethods: [...other].map(([method, c]) => ({ method, amount: kes(c) })),
+  };
+}
+
+/**
+ * A branch's day summary as the end of day reads it: its completed sales' takings, and the cash that
+ * came in or went out of its till besides (debts paid in cash, cash received on the day's sales voided
+ * since, cash handed back that day for voided sales).
+ */
+export function branchDaySummaryOf(ctx: Ctx, branchId: string, day: string): JsonMap {
+  const voided = voidedCash(ctx, branchId, day);
+  return {
+    ...daySummaryOf(salesInPeriod(ctx, day, day, branchId)),
+    cashCollections: kes(cashCollected(ctx, branchId, day)),
+    cashRefunds: kes(voided.cashRefunds),
+    voidedCashReceived: kes(voided.voidedCashReceived),
   };
 }
 
@@ -285,9 +318,22 @@ function cashCollected(ctx: Ctx, branchId: string, day: string): number {
     .reduce((a, p) => a + cents(p.amount), 0);
 }
 
-/** Expected cash of a branch's day: every shilling of cash it took, on its sales (a split's cash part too) and on debts. */
+/**
+ * Expected cash of a branch's day: every shilling of cash it took, on its sales (a split's cash part
+ * too, and the cash of sales voided since) and on debts, less the cash handed back that day on voids.
+ */
 export function expectedCash(ctx: Ctx, branchId: string, day: string): number {
-  return kes(cashTaken(salesInPeriod(ctx, day, day, branchId)) + cashCollected(ctx, branchId, day));
+  const voided = voidedCash(ctx, branchId, day);
+  return kes(
+    expectedTillCents({
+      cashSales: cashTaken(salesInPeriod(ctx, day, day, branchId)),
+      cashCollections: cashCollected(ctx, branchId, day),
+      voidedCashReceived: voided.voidedCashReceived,
+      cashRefunds: voided.cashRefunds,
+      cashPayouts: 0,
+      cashExpenses: 0,
+    }),
+  );
 }
 
 /**

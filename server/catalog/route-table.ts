@@ -28,7 +28,7 @@ import {
   salesInPeriod,
   summaryOf,
   reportSummaryOf,
-  daySummaryOf,
+  branchDaySummaryOf,
   today,
   zoneOf,
   dayOf,
@@ -992,7 +992,7 @@ const reports: RouteRow[] = [
     method: 'GET', path: '/sales/summary/:branchId', permission: 'sales.view', handler: 'action',
     answer: (ctx) => {
       const day = today(zoneOf(ctx));
-      return { branchId: ctx.params.branchId, date: day, ...daySummaryOf(salesInPeriod(ctx, day, day, ctx.params.branchId)) };
+      return { branchId: ctx.params.branchId, date: day, ...branchDaySummaryOf(ctx, ctx.params.branchId, day) };
     },
     // A seeded branch may carry `summaryDelayMs`, for tests of a slow summary.
     delayMs: (ctx) => Number((ctx.caller.shop.branches.find((b) => b.id === ctx.params.branchId) as JsonMap | undefined)?.summaryDelayMs ?? 0),
@@ -1001,7 +1001,7 @@ const reports: RouteRow[] = [
     method: 'GET', path: '/sales/summary/:branchId/:date', permission: 'sales.view', handler: 'action',
     answer: (ctx) => {
       const day = requireDay(ctx.params.date, 'date');
-      return { branchId: ctx.params.branchId, date: day, ...daySummaryOf(salesInPeriod(ctx, day, day, ctx.params.branchId)) };
+      return { branchId: ctx.params.branchId, date: day, ...branchDaySummaryOf(ctx, ctx.params.branchId, day) };
     },
   },
 ];

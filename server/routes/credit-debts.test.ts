@@ -1,6 +1,7 @@
 // What a sale on credit leaves on the stand-in, over real HTTP: a retail receivable of its customer
 // (a credit sale's total, a split's credit part), made once whatever the repeats, lowered by single
-// and bulk collections that never take it below zero, and closed by a void of the sale.
+// and bulk collections that never take it below zero, and closed by a void of the sale (a void the
+// stand-in refuses once a collection is recorded on it).
 import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { tillSessionPerTest } from '../testing/till-session';
@@ -125,7 +126,6 @@ describe('a sale on credit on the stand-in', () => {
     const sale = saleOf('SPLIT', [{ method: 'CASH', amount: 64 }, { method: 'CREDIT', amount: 86 }]);
     const { serverId } = await push(sale);
     const [{ id }] = await receivables();
-    expect((await pay(String(id), 6)).status).toBe(201);
     await voidIt(sale, serverId);
     expect(await receivables()).toMatchObject([{ outstandingAmount: 0, status: 'VOIDED', originalAmount: 86 }]);
     expect(await credit()).toBe(0);

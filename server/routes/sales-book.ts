@@ -6,7 +6,10 @@ import { randomUUID } from 'node:crypto';
 import type { JsonMap, Shop, StandInStore } from '../store';
 import { collectionOf } from '../catalog/collections';
 import { couponOfCode, couponStatus, couponUses } from '../catalog/coupon-routes';
-import { codeOf, creditCentsOf } from '../catalog/figures';
+import { cents, codeOf, creditCentsOf, momentOf } from '../catalog/figures';
+import { refuse } from '../catalog/handlers';
+import { shopZone } from '../shop-time';
+import { VOID_MESSAGES } from '../../src/core/database/tables/sales/void-messages';
 import { MAX_MONEY } from '../catalog/money';
 import { MAX_QUANTITY_THOUSANDTHS, fromThousandths, stockThousandths, thousandthsOf } from '../catalog/quantity';
 import { fromCents, percentOf, priceTimesQuantity, toCents } from '../../src/core/utils/money';
@@ -476,9 +479,38 @@ function openCreditDebt(store: StandInStore, shopId: string, sale: JsonMap): voi
   });
 }
 
-/** Voids a recorded sale once: it keeps its place in the list, and the stock it took goes back. */
+const paymentsOf = (debt: JsonMap): JsonMap[] => (Array.isArray(debt.payments) ? debt.payments.filter(isMap) : []);
+
+/**
+ * Why a sale may not be voided, as the device refuses it: a sale that left a debt (a credit sale, a
+ * split's credit part) once a payment was recorded on that debt, or any payment of its customer
+ * recorded at or after the sale's time; null when it may.
+ */
+export function voidRefusal(store: StandInStore, shopId: string, sale: JsonMap): string | null {
+  const debts = collectionOf(store, shopId, 'retailReceivables');
+  const own = debts.filter((d) => d.saleId === sale.id);
+  if (creditCentsOf(sale) <= 0 && own.length === 0) return null;
+  if (own.some((d) => paymentsOf(d).length > 0 || cents(d.outstandingAmount) < cents(d.originalAmount))) return VOID_MESSAGES.paymentAfter;
+  const customerId = text(sale.customerId);
+  const shop = store.shops.find((s) => s.id === shopId);
+  const zone = shopZone(shop ?? {});
+  const madeAt = momentOf(sale.createdAt, zone)?.getTime();
+  if (!customerId || madeAt == null) return null;
+  const later = debts
+    .filter((d) => text((d.customer as JsonMap | null | undefined)?.id) === customerId)
+    .flatMap(paymentsOf)
+    .some((p) => (momentOf(p.paidAt ?? p.createdAt, zone)?.getTime() ?? Number.NEGATIVE_INFINITY) >= madeAt);
+  return later ? VOID_MESSAGES.paymentAfter : null;
+}
+
+/**
+ * Voids a recorded sale once: it keeps its place in the list, and the stock it took goes back. A
+ * void the device would refuse is refused (409) with the device's words, and nothing changes.
+ */
 export function voidSale(store: StandInStore, shopId: string, sale: JsonMap, fields: JsonMap): JsonMap {
   if (String(sale.status).toUpperCase() === 'VOIDED') return sale;
+  const refusal = voidRefusal(store, shopId, sale);
+  if (refusal) refuse(409, refusal);
   Object.assign(sale, fields, { status: 'VOIDED' });
   // Nothing stays owed on a sale that did not happen.
   for (const debt of collectionOf(store, shopId, 'retailReceivables')) if (debt.saleId === sale.id) Object.assign(debt, { outstandingAmount: 0, status: 'VOIDED' });

@@ -11,7 +11,7 @@ import { collectionOf } from '../catalog/collections';
 import { sentLog } from '../catalog/handlers';
 import { catalogueOf } from './catalogue';
 import { publishServerChange, shopSyncOf, type ServerChange, type ShopSync } from './shop-changes';
-import { moneyProblem, namesForeignBranch, recordSale, saleProblem, voidSale } from './sales-book';
+import { moneyProblem, namesForeignBranch, recordSale, saleProblem, voidRefusal, voidSale } from './sales-book';
 import { readShopTime, shopTimeText, shopZone, withShopTimes } from '../shop-time';
 
 export { publishServerChange, shopSyncOf, type ReceivedEvent, type ServerChange } from './shop-changes';
@@ -176,7 +176,12 @@ function applyEvent(store: StandInStore, caller: Caller, event: JsonMap, shop: S
       const saleId = text(payload.saleId);
       const sale = collectionOf(store, shopId, 'sales').find((s) => s.offlineId === saleId || s.id === saleId);
       if (!sale) return { eventId, success: false, error: 'Sale not found' };
-      voidSale(store, shopId, sale, { voidReason: text(payload.reason), voidedById: text(payload.voidedById), voidedAt: serverTimestamp });
+      // Refused for good, in the device's words: the device's queue keeps such an event as failed.
+      const refusal = String(sale.status).toUpperCase() === 'VOIDED' ? null : voidRefusal(store, shopId, sale);
+      if (refusal) return { eventId, success: false, error: refusal };
+      // The void's own time: when the device voided it, which may be long before the push arrives.
+      const voidedAt = eventTime(event.createdAt) ?? serverTimestamp;
+      voidSale(store, shopId, sale, { voidReason: text(payload.reason), voidedById: text(payload.voidedById), voidedAt });
       return { eventId, success: true, serverId: sale.id, serverTimestamp };
     }
     case 'CUSTOMER_CREATED': {

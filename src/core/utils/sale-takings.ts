@@ -1,6 +1,7 @@
 // Which of the day's takings a sale counts in: its whole total under its payment method's heading, or
 // for a split each tender under its own. The device's daily summary and the stand-in's day summaries
-// read sales by this one rule, so both give a split's cash part to the cash sales.
+// read sales by this one rule, so both give a split's cash part to the cash sales. And the cash a
+// till should hold at the end of a day, from the day's cash figures, by one sum for both.
 import { FormatException } from './errors';
 import { readDecimal } from './json-values';
 import { MAX_MONEY_AMOUNT, toCents } from './money';
@@ -85,4 +86,25 @@ export function splitBuckets(breakdown: string | readonly unknown[] | null | und
     out.set(bucket, (out.get(bucket) ?? 0) + cents);
   }
   return out;
+}
+
+/**
+ * The cash figures of a branch's day, in whole cents. A voided sale's cash stays in its own day as
+ * cash received on a voided sale; the cash handed back for it leaves the till as a refund on the day
+ * it was handed back, so a void never changes a day already counted.
+ */
+export interface TillDayCents {
+  openingFloat?: number;
+  cashSales: number;
+  cashCollections: number;
+  voidedCashReceived: number;
+  netCashMovement?: number;
+  cashPayouts: number;
+  cashRefunds: number;
+  cashExpenses: number;
+}
+
+/** The cash that should be in the till, in cents: every cash figure that came in less every one that went out. */
+export function expectedTillCents(f: TillDayCents): number {
+  return (f.openingFloat ?? 0) + f.cashSales + f.cashCollections + f.voidedCashReceived + (f.netCashMovement ?? 0) - f.cashPayouts - f.cashRefunds - f.cashExpenses;
 }

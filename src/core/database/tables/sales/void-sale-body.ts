@@ -10,25 +10,9 @@ import { getProductStock, stockRowId } from '../stock/stock';
 import { getPendingSaleById, getSaleItems } from './sale-queries';
 import { isoUtc, splitTenderCents, tenderAmount } from './sales-ledger';
 import { LocalSaleVoidConflict, type LocalSaleVoidOutcome, type VoidPendingSaleOptions } from './void-sale';
+import { VOID_MESSAGES } from './void-messages';
 
-export const VOID_MESSAGES = {
-  notComplete:
-    'This sale is not marked complete, so its payment and stock changes cannot be safely reversed here. Verify the payment first; no records were changed.',
-  noCashTender:
-    'This receipt has no verified cash tender to refund from the till. The sale was left unchanged.',
-  noBreakdown: 'This split sale has no saved tender breakdown',
-  invalidBreakdown: 'This split sale has an invalid tender breakdown',
-  invalidDebt: 'This split sale has an invalid debt amount',
-  noDebtPortion: 'This split sale has no valid debt portion',
-  noCustomer: 'This debt sale has no customer to adjust',
-  paymentAfter:
-    'This credit sale can’t be voided safely because a customer payment was recorded after it. Customer payments are account-level and are not linked to individual sales. The sale, balance, and stock were left unchanged.',
-  customerNotFound: 'The debt customer could not be found',
-  balanceLower:
-    'This credit sale can’t be voided safely because the customer’s current balance is lower than the sale’s debt. The sale, balance, and stock were left unchanged.',
-  schedules:
-    'This credit sale can’t be voided safely because active payment schedules would exceed the customer’s remaining balance. Cancel or adjust the affected due dates, refresh, and try again. The sale, balance, and stock were left unchanged.',
-} as const;
+export { VOID_MESSAGES };
 
 /** The cash part of a sale in whole cents: all of a cash sale, the cash entry of a split, else 0. */
 export function pendingSaleCashTenderCents(
