@@ -188,7 +188,12 @@ function applyEvent(store: StandInStore, caller: Caller, event: JsonMap, shop: S
       const id = text(payload.id);
       if (!id) return { eventId, success: false, error: 'Customer id is required' };
       const customers = collectionOf(store, shopId, 'customers');
-      if (!customers.some((c) => c.id === id)) customers.push({ ...payload, id });
+      if (!customers.some((c) => c.id === id)) {
+        const customer = { ...payload, id };
+        customers.push(customer);
+        // The shop's other devices learn of the new customer with their next pull.
+        publishServerChange(store, shopId, 'CUSTOMER_CREATED', { ...customer });
+      }
       return { eventId, success: true, serverId: id, serverTimestamp };
     }
     case 'SUPPLIER_INVOICE_CREATED': {

@@ -216,6 +216,8 @@ export class SyncService {
       every(PULL_INTERVAL_MS, () => this.pullChanges()),
     ];
     this.stopWhileStarted = this.deps.whileStarted?.() ?? null;
+    // A device signed in fresh knows the shop's customers before its first pull.
+    if (connectivity.isOnline) void this.loadCustomerBookIfOwed();
     log('[SyncService] Sync started');
   }
 
@@ -352,6 +354,11 @@ export class SyncService {
   /** One pull of server changes (pages by cursor); single-flight, never throws. */
   pullChanges(): Promise<void> {
     return this.withOwnedCode(this.pull, (pull) => pull.pullChanges());
+  }
+
+  /** Takes in the server's customers once per shop and database file; never throws. */
+  loadCustomerBookIfOwed(): Promise<void> {
+    return this.withOwnedCode(this.pull, (pull) => pull.loadCustomerBookIfOwed());
   }
 
   /** Queues the void of a sale voided on the device, behind its sale. */

@@ -10,6 +10,7 @@ import { parseReceivedStockNote } from '../../utils/stock-quantity-display';
 import { withTimeout } from '../../utils/stream';
 import { fromCents, toCents } from '../../utils/money';
 import type { SyncContext } from './sync-context';
+import { CustomerBookLoad } from './customer-book';
 import { getLastSyncAt, getSyncCursor, saveLastSyncAt, saveSyncCursor } from '../storage/sync-marks';
 
 export const MAX_PULL_PAGES = 20;
@@ -119,8 +120,16 @@ export function changeSubject(eventType: string, payload: JsonMap): SyncProblemS
 
 export class ServerPull {
   private pulling = false;
+  private readonly customerBook: CustomerBookLoad;
 
-  constructor(private readonly ctx: SyncContext) {}
+  constructor(private readonly ctx: SyncContext) {
+    this.customerBook = new CustomerBookLoad(ctx);
+  }
+
+  /** The shop's customers taken in once per shop and file (see `CustomerBookLoad`); never throws. */
+  loadCustomerBookIfOwed(): Promise<void> {
+    return this.customerBook.loadIfOwed();
+  }
 
   get isPulling(): boolean {
     return this.pulling;
@@ -139,6 +148,8 @@ export class ServerPull {
         const last = getLastSyncAt(storage, branch);
         cursor = last ? last.toISOString() : null;
       }
+      // Customers changed before this device's first cursor come from the server's list, not its changes.
+      await this.customerBook.loadIfOwed();
       const setAside = await this.setAsideSubjects(branch);
       for (let page = 0; page < MAX_PULL_PAGES; page++) {
         const answer = await withTimeout(api.pullSyncEvents(cursor), PULL_PAGE_TIMEOUT_MS, 'Sync pull');

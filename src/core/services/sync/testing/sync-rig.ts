@@ -38,6 +38,8 @@ export interface SyncRig {
   advanceClock(ms: number): void;
   /** Starts another process of the device on the same database file and preferences. */
   restart(options?: Partial<SyncServiceDeps>): Promise<Device>;
+  /** Signs in a second device of the shop, with a file and preferences of its own. */
+  secondDevice(): Promise<Device>;
   stop(): Promise<void>;
 }
 
@@ -75,12 +77,14 @@ async function makeDevice(
   return { authChanges, client, test, connectivity, network, sync, statuses };
 }
 
-export async function startSyncRig(extra: Partial<SyncServiceDeps> = {}): Promise<SyncRig> {
+/** `customers`: the shop's customers the stand-in holds before the device signs in. */
+export async function startSyncRig(extra: Partial<SyncServiceDeps> = {}, held: { customers?: JsonMap[] } = {}): Promise<SyncRig> {
   const { seed, ownerPassword: password } = sampleSeed();
   ownerPassword = password;
   clockOffset = 0;
-  const standIn = await startStandIn(seed);
+  const standIn = await startStandIn(held.customers ? ({ ...seed, collections: { 'duka-moja': held } } as typeof seed) : seed);
   const device = await makeDevice(standIn, {}, extra);
+  const others: Device[] = [];
   const rig: SyncRig = {
     standIn,
     faults: syncFaults(standIn.app.standIn.store),
@@ -94,9 +98,15 @@ export async function startSyncRig(extra: Partial<SyncServiceDeps> = {}): Promis
       rig.device = await makeDevice(standIn, { sqlite: old.test.sqlite, secure: old.test.secure, prefsFrom: old.client }, { ...extra, ...options });
       return rig.device;
     },
+    async secondDevice() {
+      const other = await makeDevice(standIn, {}, extra);
+      others.push(other);
+      return other;
+    },
     async stop() {
       rig.faults.clear();
       rig.device.sync.dispose();
+      for (const other of others) other.sync.dispose();
       await standIn.stop();
     },
   };

@@ -1,0 +1,132 @@
+// The shop's customers on a device that has only just signed in: taken in from the server's list
+// once per shop and file, with what the device made or holds of them kept, and a customer made on
+// another device brought by the next pull.
+import { afterEach, describe, expect, it } from 'vitest';
+import { OWNER, SHOP, eventually, startSyncRig, type SyncRig } from './testing/sync-rig';
+import { publishServerChange, shopSyncOf } from '../../../../server/routes/sync';
+import { collectionOf } from '../../../../server/catalog/collections';
+import { SyncAction, SyncEventType } from '../sync-service';
+import { forgetPullMarks, getCustomerBookLoadedAt } from '../storage/sync-marks';
+
+const HELD = [
+  { id: 'cu-wanjiru', name: 'Wanjiru Njeri', phone: '0722 111 222', address: 'Gikomba' },
+  { id: 'cu-otieno', name: 'Otieno Ouma', phone: '0733444555' },
+];
+
+let rig: SyncRig | null = null;
+afterEach(async () => {
+  await rig?.stop();
+  rig = null;
+});
+
+const db = () => rig!.device.test.db;
+const names = async (query: string) => (await db().searchCustomers(query)).map((c) => c.name).sort();
+const listAsked = () => rig!.standIn.app.standIn.requests.filter((r) => r.method === 'GET' && r.url === '/api/v1/customers').length;
+const loadedAt = () => getCustomerBookLoadedAt(rig!.device.client.storage, SHOP);
+const pulls = () => shopSyncOf(rig!.standIn.app.standIn.store, SHOP).pulls.length;
+
+/** The device's list read fails this way once, then reads the server again. */
+function listFailsOnce(error: unknown): void {
+  const api = rig!.device.client.api;
+  const real = api.getCustomers.bind(api);
+  api.getCustomers = () => {
+    api.getCustomers = real;
+    return Promise.reject(error);
+  };
+}
+
+describe('a device signed in fresh', () => {
+  it('takes in the shop’s customers as sync starts, before any pull, found by name and by part of a phone number', async () => {
+    rig = await startSyncRig({}, { customers: structuredClone(HELD) });
+    await eventually(async () => (await names('')).length === 2);
+    expect(pulls()).toBe(0);
+    expect(await names('Wanjiru')).toEqual(['Wanjiru Njeri']);
+    expect(await names('0722')).toEqual(['Wanjiru Njeri']);
+    expect(await names('444555')).toEqual(['Otieno Ouma']);
+    expect(await db().getCustomer('cu-wanjiru')).toMatchObject({ location: 'Gikomba', balance: 0, totalPurchases: 0 });
+    await eventually(() => loadedAt() != null);
+
+    // Taken in once: later pulls and a new start of the app ask for changes only.
+    await rig.device.sync.pullChanges();
+    await rig.restart();
+    await rig.device.sync.pullChanges();
+    expect(listAsked()).toBe(1);
+  });
+
+  it('keeps the customers made here and not yet sent, and what it holds of a customer beyond the contact details', async () => {
+    rig = await startSyncRig({}, { customers: [] });
+    await eventually(() => loadedAt() != null);
+    await forgetPullMarks(rig.device.client.prefs);
+    await db().insertOrGetCustomerWithStatus('cu-here', 'Akinyi Atieno', '0711555666');
+    await db().createCustomerWithInitialCredit({ dueDate: new Date(), id: 'cu-otieno', location: '', name: 'Otieno O.', notes: 'Pays on Fridays', amount: 300, phone: '0733444555' });
+    collectionOf(rig.standIn.app.standIn.store, SHOP, 'customers').push(...structuredClone(HELD));
+
+    await rig.device.sync.pullChanges();
+    expect(await names('')).toEqual(['Akinyi Atieno', 'Otieno Ouma', 'Wanjiru Njeri']);
+    expect(await db().getCustomer('cu-otieno')).toMatchObject({ name: 'Otieno Ouma', notes: 'Pays on Fridays', balance: 300 });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['cannot be reached', Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' }), 1],
+    // No right to see customers: not asked again until the app starts anew.
+    ['refuses the list', Object.assign(new Error('Forbidden'), { isAxiosError: true, response: { status: 403 } }), 0],
+  ])('when the server %s, the pull goes on and the list stays owed', async (_name, error, askedAgain) => {
+    rig = await startSyncRig({}, { customers: structuredClone(HELD) });
+    await eventually(() => loadedAt() != null);
+    await forgetPullMarks(rig.device.client.prefs);
+    const before = listAsked();
+    listFailsOnce(error);
+    publishServerChange(rig.standIn.app.standIn.store, SHOP, 'CATEGORY_UPDATED', { id: 'c-1', name: 'Tea' });
+    await rig.device.sync.pullChanges();
+    expect(await db().getCategory('c-1')).toMatchObject({ name: 'Tea' });
+    expect(loadedAt()).toBeNull();
+
+    await rig.device.sync.pullChanges();
+    await rig.device.sync.pullChanges();
+    expect(listAsked() - before).toBe(askedAgain);
+    expect(loadedAt() != null).toBe(askedAgain > 0);
+  });
+
+  it('writes nothing when the signed-in shop changes while the list is on its way', async () => {
+    rig = await startSyncRig({}, { customers: [] });
+    await eventually(() => loadedAt() != null);
+    await forgetPullMarks(rig.device.client.prefs);
+    collectionOf(rig.standIn.app.standIn.store, SHOP, 'customers').push(...structuredClone(HELD));
+    const api = rig.device.client.api;
+    const real = api.getCustomers.bind(api);
+    api.getCustomers = async () => {
+      const list = await real();
+      await rig!.device.client.storage.saveTenantId('shop-2');
+      return list;
+    };
+    await rig.device.sync.loadCustomerBookIfOwed();
+    await rig.device.client.storage.saveTenantId(SHOP);
+    expect(await names('')).toEqual([]);
+    expect(loadedAt()).toBeNull();
+  });
+});
+
+describe('a customer made on another device', () => {
+  it('is handed out by the stand-in once pushed, and found here after one pull', async () => {
+    rig = await startSyncRig({}, { customers: structuredClone(HELD) });
+    await eventually(() => loadedAt() != null);
+    const other = await rig.secondDevice();
+    // The other device's row, pushed as the customer book queues it.
+    await other.sync.queueSyncItem({
+      action: SyncAction.create,
+      payload: { id: 'cu-new', name: 'Chebet Kiprono', phone: '0799 000 111', address: 'Eldoret', notes: '' },
+      deviceId: 'other-device',
+      eventType: SyncEventType.customerCreated,
+      recordId: 'cu-new',
+      entityTable: 'customers',
+      userId: OWNER,
+    });
+    expect(collectionOf(rig.standIn.app.standIn.store, SHOP, 'customers').map((c) => c.id)).toContain('cu-new');
+    expect(await names('Chebet')).toEqual([]);
+
+    await rig.device.sync.pullChanges();
+    expect(await names('Chebet')).toEqual(['Chebet Kiprono']);
+    expect(await names('0799')).toEqual(['Chebet Kiprono']);
+    expect(await db().getCustomer('cu-new')).toMatchObject({ location: 'Eldoret' });
+  });
+});
