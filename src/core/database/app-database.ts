@@ -329,6 +329,9 @@ export class AppDatabase {
   getSalesForCustomer(customerId: string, ex: DbExecutor = this.kysely): Promise<Row[]> {
     return customerBook.getSalesForCustomer(ex, this.scope, customerId);
   }
+  getCustomerSalesFigures(customerIds: readonly string[], ex: DbExecutor = this.kysely): Promise<Map<string, customerBook.CustomerSalesFigures>> {
+    return customerBook.getCustomerSalesFigures(ex, this.scope, customerIds);
+  }
   getCustomerTopProducts(customerId: string, ex: DbExecutor = this.kysely): Promise<customerBook.CustomerTopProduct[]> {
     return customerBook.getCustomerTopProducts(ex, this.scope, customerId);
   }

@@ -3,24 +3,23 @@
 // server, and a customer added on the device is queued for it.
 import type { AppDatabase } from '../../../core/database/app-database';
 import type { ApiClient } from '../../../core/network/api-client';
-import type { JsonMap } from '../../../core/network/endpoints/frame';
 import type { StorageService } from '../../../core/services/storage-service';
 import { SyncAction, SyncEventType, type SyncService } from '../../../core/services/sync-service';
 import { StateError } from '../../../core/utils/errors';
-import { withTimeout } from '../../../core/utils/stream';
 import { RetailReceivable, allocateOldestFirst } from '../../finance';
 import {
   balanceOf,
   localCreditFacts,
   readCreditFacts,
   serverDebtorIds,
-  withServerBalances,
-  withUnsyncedCredit,
+  withOwed,
+  withSalesFigures,
   type CreditFacts,
   type CustomerRow,
   type InstallmentRow,
 } from '../domain/customer-rules';
 import { CustomerTaxIdStore } from './customer-tax-id-store';
+import { CustomerDebts } from './customer-debts';
 import { asCustomerRows, CUSTOMER_PAGE, readCustomerBookPage, type CustomerBookPage, type CustomerPageKey } from './customer-book-pages';
 
 export { CUSTOMER_PAGE };
@@ -103,7 +102,17 @@ const asRow = (row: object | null): CustomerRow | null => row as unknown as Cust
 const settle = <T>(p: Promise<T>): Promise<T | null> => p.then((v) => v, () => null);
 
 export class CustomersRepository {
-  constructor(private readonly deps: CustomersDeps) {}
+  /** What each customer owes, read as every other screen of the shop reads it. */
+  readonly debts: CustomerDebts;
+
+  constructor(private readonly deps: CustomersDeps) {
+    this.debts = new CustomerDebts({
+      db: deps.db,
+      api: deps.api,
+      isLocalWorkspace: () => deps.auth.isLocalWorkspace,
+      branchId: () => deps.storage.getBranchId(),
+    });
+  }
 
   get isLocal(): boolean {
     return this.deps.auth.isLocalWorkspace;
@@ -115,13 +124,25 @@ export class CustomersRepository {
    * The device's rows: a search (at most 20), else the first `limit` of the book by name, or with the
    * owes-money filter of its debtors by the device's balances, with where the next page starts.
    */
-  readLocalPage(text: string, options: { limit?: number; owesMoney?: boolean } = {}): Promise<CustomerBookPage> {
-    return readCustomerBookPage(this.deps.db, text, options);
+  async readLocalPage(text: string, options: { limit?: number; owesMoney?: boolean } = {}): Promise<CustomerBookPage> {
+    const page = await readCustomerBookPage(this.deps.db, text, options);
+    return { ...page, rows: await this.withShopFigures(page.rows) };
   }
 
   /** The page after `after`, in the list's order. */
-  readMorePage(after: CustomerPageKey, owesMoney: boolean): Promise<CustomerBookPage> {
-    return readCustomerBookPage(this.deps.db, '', { after, owesMoney });
+  async readMorePage(after: CustomerPageKey, owesMoney: boolean): Promise<CustomerBookPage> {
+    const page = await readCustomerBookPage(this.deps.db, '', { after, owesMoney });
+    return { ...page, rows: await this.withShopFigures(page.rows) };
+  }
+
+  /**
+   * Cloud: each row's purchases, total spent and last purchase counted from the sales the device holds
+   * of them, every device's (the pull brings the others'), as the profile lists them. The row's own
+   * totals count only the sales rung here. Local: the row's totals, kept as each sale is written.
+   */
+  async withShopFigures<R extends CustomerRow>(rows: readonly R[]): Promise<R[]> {
+    if (this.isLocal || rows.length === 0) return [...rows];
+    return withSalesFigures(rows, await this.deps.db.getCustomerSalesFigures(rows.map((r) => String(r.id ?? ''))));
   }
 
   async readOverdue(): Promise<CustomerRow[]> {
@@ -133,32 +154,27 @@ export class CustomersRepository {
    * the very rows given when anything fails or the shop or branch changes meanwhile.
    */
   async withServerBalances(rows: CustomerRow[], text: string, owesMoney = false): Promise<CustomerRow[]> {
-    const { db, api, storage } = this.deps;
+    const { db, storage } = this.deps;
     if (this.isLocal) return rows;
     const tenant = storage.getTenantId();
     const branch = storage.getBranchId();
     if (!tenant || !branch) return rows;
     const same = () => storage.getTenantId() === tenant && storage.getBranchId() === branch;
     try {
-      const [receivables, serverCustomers, unsynced] = await Promise.all([
-        api.getRetailReceivables(branch, RetailReceivable.fromJson),
-        api.getCustomers(),
-        db.getUnsyncedCustomerDebtSales(branch),
-      ]);
-      const customers = serverCustomers.filter((c): c is JsonMap => !!c && typeof c === 'object' && !Array.isArray(c)).map((c) => ({ ...c }));
+      const book = await this.debts.read();
+      if (book == null || !same()) return rows;
+      const { receivables, unsynced, serverIds: ids } = book;
+      await db.upsertCustomersById(book.serverCustomers, tenant);
       if (!same()) return rows;
-      await db.upsertCustomersById(customers, tenant);
-      if (!same()) return rows;
-      const ids = new Set(customers.map((c) => (c.id == null ? '' : String(c.id).trim())).filter((id) => id !== ''));
       let fresh = (await this.readLocalPage(text, { owesMoney, limit: Math.max(rows.length, CUSTOMER_PAGE) })).rows;
       if (owesMoney && text === '') {
         // Whom the server says owe, though the device's copy of their balance may be nothing.
         const shown = new Set(fresh.map((r) => String(r.id)));
         const missing = serverDebtorIds(ids, receivables, unsynced).filter((id) => !shown.has(id));
-        if (missing.length > 0) fresh = [...fresh, ...asCustomerRows(await db.getCustomersByIds(missing))];
+        if (missing.length > 0) fresh = [...fresh, ...(await this.withShopFigures(asCustomerRows(await db.getCustomersByIds(missing))))];
         if (!same()) return rows;
       }
-      return withServerBalances(fresh, ids, receivables, unsynced);
+      return this.debts.owedBy(fresh, book);
     } catch {
       return rows;
     }
@@ -176,8 +192,9 @@ export class CustomersRepository {
       settle(db.getCustomerTopProducts(id)),
       settle(db.getCustomerInstallments(id)),
     ]);
+    const [shown] = await this.withShopFigures([asRow(customer)!]);
     return {
-      customer: asRow(customer),
+      customer: shown,
       sales:
         sales?.map((s) => ({ id: String(s.id), receiptNumber: s.receipt_number ?? null, total: Number(s.total ?? 0), paymentMethod: s.payment_method ?? '', createdAt: s.created_at ?? '' })) ?? null,
       topProducts: topProducts == null ? null : asRows(topProducts),
@@ -191,18 +208,9 @@ export class CustomersRepository {
    * device's). Fails on a network problem or after 8 seconds.
    */
   async cloudBalance(customerId: string): Promise<number | null> {
-    const { db, api, storage } = this.deps;
-    const branch = storage.getBranchId() ?? '';
-    if (this.isLocal || branch === '') return null;
-    const [receivables, serverCustomers, unsynced] = await withTimeout(
-      Promise.all([api.getRetailReceivables(branch, RetailReceivable.fromJson), api.getCustomers(), db.getUnsyncedCustomerDebtSales(branch).catch(() => [])]),
-      8000,
-      'The customer balance',
-    );
-    const known = serverCustomers.some((c) => !!c && typeof c === 'object' && String((c as JsonMap).id ?? '').trim() === customerId);
-    if (!known) return null;
-    const [row] = withServerBalances([{ id: customerId, balance: 0 }], new Set([customerId]), receivables, unsynced);
-    return balanceOf(row);
+    const book = await this.debts.read();
+    if (book == null || !book.serverIds.has(customerId)) return null;
+    return balanceOf((await this.debts.owedBy([{ id: customerId, balance: 0 }], book))[0]);
   }
 
   // ---- adding ----
@@ -263,15 +271,10 @@ export class CustomersRepository {
    * received yet owed as well, so it reads the debt the book shows before and after they sync.
    */
   async creditFacts(customerId: string): Promise<CreditFacts> {
-    const { db, api, storage } = this.deps;
+    const { db, api } = this.deps;
     if (this.isLocal) return localCreditFacts(asRow(await db.getCustomer(customerId)));
-    const facts = readCreditFacts(await api.getCustomerCredit(customerId));
-    const branch = storage.getBranchId() ?? '';
-    if (!facts.known || branch === '') return facts;
-    const unsynced = (await db.getUnsyncedCustomerDebtSales(branch).catch(() => [])).filter((s) => s.customerId === customerId);
-    if (unsynced.length === 0) return facts;
-    // The server's receipts tell which of them it holds already.
-    return withUnsyncedCredit(facts, customerId, await api.getRetailReceivables(branch, RetailReceivable.fromJson), unsynced);
+    const [facts, owed] = await Promise.all([readCreditFacts(await api.getCustomerCredit(customerId)), this.debts.owedFor(customerId).catch(() => null)]);
+    return withOwed(facts, owed);
   }
 
   async saveCredit(customerId: string, update: { creditLimit: number | null } & Record<string, unknown>): Promise<void> {

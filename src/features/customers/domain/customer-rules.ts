@@ -159,6 +159,32 @@ export function withUnsyncedCredit(facts: CreditFacts, customerId: string, recei
   };
 }
 
+/**
+ * The server's credit facts with what is owed as the book reads it (`owed`, null when it could not be
+ * read: the server's own figure stays), and what is left before the limit from that figure.
+ */
+export function withOwed(facts: CreditFacts, owed: number | null): CreditFacts {
+  if (!facts.known || owed == null) return facts;
+  const owedCents = toCents(owed);
+  const available = facts.limit == null ? null : fromCents(Math.min(toCents(facts.limit), Math.max(0, toCents(facts.limit) - owedCents)));
+  return { ...facts, outstanding: fromCents(owedCents), available };
+}
+
+/** A customer's purchases as counted from their sales: how many, their sum and the latest. */
+export interface SalesFigures {
+  readonly totalPurchases: number;
+  readonly totalSpent: number;
+  readonly lastPurchaseAt: string | null;
+}
+
+/** The rows with purchases, total spent and last purchase from `figures` (none for a customer absent there). */
+export function withSalesFigures<R extends CustomerRow>(rows: readonly R[], figures: ReadonlyMap<string, SalesFigures>): R[] {
+  return rows.map((row) => {
+    const f = figures.get(text(row.id));
+    return { ...row, totalPurchases: f?.totalPurchases ?? 0, totalSpent: f?.totalSpent ?? 0, lastPurchaseAt: f?.lastPurchaseAt ?? null };
+  });
+}
+
 /** The customers the server knows who owe on its debts or on this device's credit sales it has not received yet. */
 export function serverDebtorIds(serverIds: ReadonlySet<string>, receivables: readonly RetailReceivable[], unsynced: readonly UnsyncedDebt[]): string[] {
   const ids = new Set<string>();

@@ -14,6 +14,7 @@ interface Setup {
   credit?: () => Promise<Record<string, unknown>>;
   customer?: Record<string, unknown> | null;
   choose?: boolean;
+  owed?: TillGuardDeps['owed'];
 }
 
 function make(s: Setup = {}) {
@@ -28,6 +29,7 @@ function make(s: Setup = {}) {
     db: { getCustomer: vi.fn(async () => (s.customer === undefined ? null : s.customer)) } as unknown as TillGuardDeps['db'],
     prefs,
     now: () => NOW,
+    owed: s.owed,
     showDialog: async (_c, issues, blocked) => {
       shown.push({ issues, blocked });
       return s.choose ?? true;
@@ -107,6 +109,19 @@ describe('till guard service', () => {
     const t = make({ rules: { credit: { mode: 'FLAG' } }, credit: async () => ({ limit: 1000, outstanding: 900 }) });
     await t.service.review({}, 'c1', 'Wanjiku', [], 200, { includePricing: false });
     expect(t.shown[0].issues.map((i) => i.message)).toEqual(['Wanjiku would owe KES 1,100, over their KES 1,000 credit limit']);
+  });
+
+  it.each<[string, TillGuardDeps['owed'], string[]]>([
+    // The server's 300 misses this device's unsent credit sale of 450: the book's 750 is what she owes.
+    ['the book’s debt, with this device’s unsent credit', async () => 750, ['Wanjiku would owe KES 950, over their KES 800 credit limit']],
+    // Collections on another device took the server's 300 down to 100, and the book reads it so.
+    ['the book’s debt after a collection elsewhere', async () => 100, []],
+    ['the server’s own figure when the book cannot be read', async () => null, []],
+    ['the server’s own figure when the book fails', async () => Promise.reject(new Error('offline')), []],
+  ])('checks a cloud credit limit against %s', async (_case, owed, messages) => {
+    const t = make({ rules: { credit: { mode: 'FLAG' } }, credit: async () => ({ known: true, limit: 800, outstanding: 300 }), owed });
+    await t.service.review({}, 'c1', 'Wanjiku', [], 200, { includePricing: false });
+    expect(t.shown.flatMap((d) => d.issues.map((i) => i.message))).toEqual(messages);
   });
 
   it('refreshes stale rules once for two callers, in the background of a review', async () => {

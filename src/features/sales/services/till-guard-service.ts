@@ -9,6 +9,7 @@ import { ApiClient } from '../../../core/network/api-client';
 import { CompanyCaches } from '../../../core/services/company-caches';
 import { StorageService } from '../../../core/services/storage-service';
 import { isJsonMap } from '../../../core/utils/json-values';
+import { customerDebts } from '../../customers';
 import {
   assessCreditSale,
   assessPricing,
@@ -34,6 +35,12 @@ export interface TillGuardDeps {
   api: Pick<ApiClient, 'getTillRules' | 'getCustomerCredit'>;
   db: Pick<AppDatabase, 'getCustomer'>;
   prefs: TillRulesStore;
+  /**
+   * What the customer owes as the customer book reads it (the server's open debts plus this device's
+   * credit sales it does not hold yet); null when it cannot tell. A cloud sale's limit is checked
+   * against it rather than the server's figure alone.
+   */
+  owed?: (customerId: string) => Promise<number | null>;
   /** Shows the till check dialog; answers whether the cashier chose to go on. */
   showDialog?: (context: TillGuardContext, issues: readonly GuardIssue[], blocked: boolean) => Promise<boolean>;
   now?: () => Date;
@@ -110,6 +117,7 @@ export class TillGuardService {
         return getIt.get(AppDatabase);
       },
       prefs: registryPrefs(),
+      owed: (customerId) => customerDebts().owedFor(customerId),
     }));
   }
 
@@ -205,9 +213,12 @@ export class TillGuardService {
 
   private async _cloudStanding(customerId: string): Promise<CreditStanding | null> {
     try {
-      const answer = await withTimeLimit(this.deps.api.getCustomerCredit(customerId), this.deps.creditLimitMs ?? CREDIT_LOOKUP_LIMIT_MS);
+      const limitMs = this.deps.creditLimitMs ?? CREDIT_LOOKUP_LIMIT_MS;
+      const owed = this.deps.owed ? withTimeLimit(this.deps.owed(customerId), limitMs).catch(() => null) : Promise.resolve(null);
+      const [answer, owes] = await Promise.all([withTimeLimit(this.deps.api.getCustomerCredit(customerId), limitMs), owed]);
       if (!isJsonMap(answer) || Object.keys(answer).length === 0) return null;
-      return CreditStanding.fromJson(answer);
+      const standing = CreditStanding.fromJson(answer);
+      return owes == null || answer.known === false ? standing : { ...standing, outstanding: owes };
     } catch (error) {
       log('credit look-up gave no standing: ' + String(error));
       return null;

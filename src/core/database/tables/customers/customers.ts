@@ -337,6 +337,40 @@ export async function getSalesForCustomer(ex: DbExecutor, scope: ShopScope, cust
   );
 }
 
+/** What a customer bought, read from the same sales `getSalesForCustomer` lists. */
+export interface CustomerSalesFigures {
+  totalPurchases: number;
+  totalSpent: number;
+  lastPurchaseAt: string | null;
+}
+
+/**
+ * Each customer's count, sum and latest of the completed sales the device holds of them (its own and
+ * those the pull brought from the shop's other devices), by customer id; a customer with none is absent.
+ */
+export async function getCustomerSalesFigures(ex: DbExecutor, scope: ShopScope, customerIds: readonly string[]): Promise<Map<string, CustomerSalesFigures>> {
+  const figures = new Map<string, CustomerSalesFigures>();
+  const s = customerShopScope(scope);
+  const ids = [...new Set(customerIds.filter((id) => id !== ''))];
+  if (s == null || ids.length === 0) return figures;
+  for (let at = 0; at < ids.length; at += 400) {
+    const part = ids.slice(at, at + 400);
+    const rows = await rawRows(
+      ex,
+      `SELECT ps.customer_id AS customer_id, COUNT(*) AS purchases, SUM(CAST(ROUND(ps.total * 100) AS INTEGER)) AS spent_cents,
+         MAX(CASE WHEN typeof(ps.created_at) = 'integer' THEN strftime('%Y-%m-%dT%H:%M:%SZ', ps.created_at, 'unixepoch') ELSE ps.created_at END) AS last_at
+       FROM pending_sales ps JOIN customers c ON c.id = ps.customer_id
+       WHERE ps.customer_id IN (${placeholders(part.length)}) AND c.tenant_id = ? AND UPPER(ps.status) = 'COMPLETED'${s.clause}
+       GROUP BY ps.customer_id`,
+      [...part, s.tenantId, ...s.args],
+    );
+    for (const r of rows) {
+      figures.set(String(r.customer_id), { totalPurchases: numberOf(r.purchases), totalSpent: fromCents(numberOf(r.spent_cents)), lastPurchaseAt: textOrNull(r.last_at) });
+    }
+  }
+  return figures;
+}
+
 export interface CustomerTopProduct {
   productId: string;
   productName: string;
