@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AxiosError, type AxiosResponse } from 'axios';
 import { LocalSaleVoidConflict } from '../../../core/database/tables/sales/void-sale';
+import { VOID_MESSAGES } from '../../../core/database/tables/sales/void-messages';
 import { RECEIPT_ACTION_MESSAGES as M, ReceiptActions, refundableCash, type ReceiptActionDeps, type ReceiptUi } from './receipt-actions';
 
 function setup(over: Partial<ReceiptActionDeps> = {}, choice: { reason: string; recordCashRefund: boolean } | null = { reason: 'Wrong item', recordCashRefund: false }) {
@@ -41,8 +42,8 @@ function setup(over: Partial<ReceiptActionDeps> = {}, choice: { reason: string; 
   return { actions: new ReceiptActions('3f9a0c1e-aaaa', deps), ui, said, asked, conflicts, deps, queue };
 }
 
-const httpError = (status: number) =>
-  new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, { status, data: { message: 'Already voided' }, statusText: '', headers: {}, config: {} } as AxiosResponse);
+const httpError = (status: number, message = 'Already voided') =>
+  new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, { status, data: { message }, statusText: '', headers: {}, config: {} } as AxiosResponse);
 
 describe('voiding a sale', () => {
   it.each([
@@ -85,6 +86,16 @@ describe('voiding a sale', () => {
     await s.actions.voidSale(s.ui, { total: 1 });
     expect(s.said).toEqual([]);
     expect(s.deps.voidLocal).not.toHaveBeenCalled();
+  });
+
+  it('cloud: a void the server refuses in the ledger’s own words is shown as the device’s own refusal, and nothing changes here', async () => {
+    const s = setup({ isLocalWorkspace: () => false, voidOnServer: vi.fn(async () => Promise.reject(httpError(409, VOID_MESSAGES.paymentAfter))) });
+    await s.actions.voidSale(s.ui, { paymentMethod: 'CREDIT', total: 300 });
+    expect(s.conflicts).toEqual([VOID_MESSAGES.paymentAfter]);
+    expect(s.said).toEqual([]);
+    expect(s.deps.voidLocal).not.toHaveBeenCalled();
+    expect(s.deps.queueVoidSync).not.toHaveBeenCalled();
+    expect(s.deps.refresh).not.toHaveBeenCalled();
   });
 
   type Step = () => Promise<unknown>;

@@ -5,6 +5,7 @@ import { apiErrorMessage, loadErrorSubtitle } from '../../../core/utils/api-erro
 import { fromCents, toCents } from '../../../core/utils/money';
 import { formatMoney } from '../../../core/utils/format';
 import { LocalSaleVoidConflict } from '../../../core/database/tables/sales/void-sale';
+import { VOID_CONFLICT_MESSAGES } from '../../../core/database/tables/sales/void-messages';
 import { receiptForCustomerVisibility } from '../domain/receipt-record';
 import { buildShareText, receiptFileBaseName } from '../domain/receipt-documents';
 import { listOf, num, receiptNumberOr, receiptShortId, text } from '../domain/receipt-format';
@@ -85,6 +86,14 @@ export function refundableCash(receipt: ReceiptMap): number {
 }
 
 const REFUSING_STATUSES = new Set([400, 401, 403, 409, 422]);
+
+/** The server's refusal of a void when it is one of the ledger's own refusals, word for word; else null. */
+function voidConflictOf(error: unknown): string | null {
+  const data: unknown = isHttpError(error) ? error.response?.data : null;
+  const sent = data != null && typeof data === 'object' ? (data as Record<string, unknown>).message : null;
+  const words = typeof sent === 'string' ? sent.trim() : '';
+  return VOID_CONFLICT_MESSAGES.includes(words) ? words : null;
+}
 
 export class ReceiptActions {
   constructor(
@@ -191,7 +200,11 @@ export class ReceiptActions {
     } catch (error) {
       const status = isHttpError(error) ? error.response?.status : undefined;
       if (status != null && REFUSING_STATUSES.has(status)) {
-        if (ui.isShown()) ui.message(RECEIPT_ACTION_MESSAGES.serverRefused + loadErrorSubtitle(error), 'error', 'error');
+        if (!ui.isShown()) return;
+        // The server refuses a void the device's ledger would refuse in the same words: it is shown as that refusal is.
+        const conflict = status === 409 ? voidConflictOf(error) : null;
+        if (conflict) await ui.conflict(conflict);
+        else ui.message(RECEIPT_ACTION_MESSAGES.serverRefused + loadErrorSubtitle(error), 'error', 'error');
         return;
       }
       serverVoided = false;
