@@ -5,6 +5,7 @@ import { format } from 'date-fns';
 import { FormatException } from '../../../core/utils/errors';
 import { formatMoney } from '../../../core/utils/format';
 import { toCents } from '../../../core/utils/money';
+import { expectedTillCents } from '../../../core/utils/sale-takings';
 import { asDouble, asInt, type JsonMap } from './eod-record';
 import { currencyFmt } from './eod-texts';
 
@@ -113,7 +114,14 @@ export function localAmounts(summary: JsonMap) {
   const voidedCashReceived = asDouble(summary.voidedCashReceived);
   const cashRefunds = asDouble(summary.cashRefunds);
   const cashPayouts = asDouble(summary.cashPayouts);
-  const netCents = toCents(cashSales) + toCents(cashCollections) + toCents(voidedCashReceived) - toCents(cashRefunds) - toCents(cashPayouts);
+  const netCents = expectedTillCents({
+    cashSales: toCents(cashSales),
+    cashCollections: toCents(cashCollections),
+    voidedCashReceived: toCents(voidedCashReceived),
+    cashRefunds: toCents(cashRefunds),
+    cashPayouts: toCents(cashPayouts),
+    cashExpenses: 0,
+  });
   return { cashSales, cashCollections, voidedCashReceived, cashRefunds, cashPayouts, totalTransactions: asInt(summary.totalTransactions), net: netCents / 100 };
 }
 

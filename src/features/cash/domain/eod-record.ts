@@ -4,6 +4,7 @@
 import { readDecimal } from '../../../core/utils/json-values';
 import { asInt } from '../../../core/utils/api-values';
 import { isAcceptableAmount, toCents } from '../../../core/utils/money';
+import { expectedTillCents } from '../../../core/utils/sale-takings';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -313,7 +314,16 @@ export function checkTillClose(entry: TillCloseEntry, f: TillCloseFigures): Till
   const counted = parseCashCount(entry.countedCash);
   const expectedCents =
     float != null && net != null
-      ? toCents(float) + toCents(f.cashSales) + toCents(f.cashCollections) + toCents(f.voidedCashReceived) + toCents(net) - toCents(f.cashPayouts) - toCents(f.cashRefunds) - toCents(f.cashExpenses)
+      ? expectedTillCents({
+          openingFloat: toCents(float),
+          cashSales: toCents(f.cashSales),
+          cashCollections: toCents(f.cashCollections),
+          voidedCashReceived: toCents(f.voidedCashReceived),
+          netCashMovement: toCents(net),
+          cashPayouts: toCents(f.cashPayouts),
+          cashRefunds: toCents(f.cashRefunds),
+          cashExpenses: toCents(f.cashExpenses),
+        })
       : null;
   const differenceCents = expectedCents != null && counted != null ? toCents(counted) - expectedCents : null;
   const noteRequired = (net != null && toCents(net) !== 0) || (differenceCents != null && differenceCents !== 0);

@@ -4,6 +4,7 @@ import { inTransaction, type DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { ArgumentError, StateError } from '../../../utils/errors';
 import { fromCents, toCents } from '../../../utils/money';
+import { expectedTillCents } from '../../../utils/sale-takings';
 import { isoUtc, monotonicMicros } from '../../../utils/record-time';
 import { rawRows, rawRun } from '../sql-helpers';
 import { isActiveBranch, numberOf, textOrEmpty, textOrNull, type Row } from '../record-helpers';
@@ -73,7 +74,7 @@ export async function saveLocalDailyClose(ex: DbExecutor, scope: ShopScope, inpu
   if (typeof input.netCashMovement !== 'number' || !Number.isFinite(input.netCashMovement)) throw new ArgumentError(CLOSE_MESSAGES.netMovement, 'netCashMovement');
   const net = toCents(input.netCashMovement);
   const counted = amountToCents(input.countedCash);
-  const expected = opening + sales + collections + voided + net - payouts - refunds - expenses;
+  const expected = expectedTillCents({ openingFloat: opening, cashSales: sales, cashCollections: collections, voidedCashReceived: voided, netCashMovement: net, cashPayouts: payouts, cashRefunds: refunds, cashExpenses: expenses });
   if (expected < 0) throw new ArgumentError(CLOSE_MESSAGES.exceedsCash);
   const noteMissing = input.notes == null || input.notes.trim() === '';
   if (noteMissing && net !== 0) throw new StateError(CLOSE_MESSAGES.explainMovement);
