@@ -422,10 +422,12 @@ const sales: RouteRow[] = [
   },
   { method: 'GET', path: '/sales/:id', permission: 'sales.view', handler: 'get', collection: 'sales', idParam: 'id' },
   {
-    method: 'POST', path: '/sales/:id/void', permission: 'sales.void', handler: 'action', collection: 'sales', idParam: 'id', body: ['reason'],
+    method: 'POST', path: '/sales/:id/void', permission: 'sales.void', handler: 'action', body: ['reason'],
     answer: (ctx) => {
-      requireStatus(ctx.item, ['COMPLETED'], 'This sale was already voided.');
-      return voidSale(ctx.store, ctx.shopId, ctx.item!, { voidReason: ctx.body.reason, voidedBy: ctx.caller.user.id, voidedAt: now() });
+      // The sale by its id, or by the id its till gave it, as a pushed void names it.
+      const sale = ctx.col('sales').find((s) => String(s.id) === ctx.params.id) ?? ctx.col('sales').find((s) => s.offlineId === ctx.params.id) ?? refuse(404, 'Not found');
+      requireStatus(sale, ['COMPLETED'], 'This sale was already voided.');
+      return voidSale(ctx.store, ctx.shopId, sale, { voidReason: ctx.body.reason, voidedBy: ctx.caller.user.id, voidedAt: now() });
     },
   },
   // The sale checkout (start, status, look-up by request id) is served by routes/merchant-payments.ts.

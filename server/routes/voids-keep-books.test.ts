@@ -77,14 +77,16 @@ const pushedVoid = async (sale: Row) => {
   const result = await pushAt('SALE_VOIDED', { saleId: sale.offlineId, reason: 'Returned', voidedById: 'u1' }, new Date());
   return { refused: result.success === false, words: result.error };
 };
-const routeVoid = async (_sale: Row, serverId: unknown) => {
-  const answer = await t.s.call('POST', `/sales/${String(serverId)}/void`, { token: t.token, body: { reason: 'Returned' } });
+const voidBy = (id: (sale: Row, serverId: unknown) => unknown) => async (sale: Row, serverId: unknown) => {
+  const answer = await t.s.call('POST', `/sales/${String(id(sale, serverId))}/void`, { token: t.token, body: { reason: 'Returned' } });
+  expect(answer.status).not.toBe(404);
   return { refused: answer.status === 409, words: answer.body.message };
 };
 
 const routes = [
   ['a pushed void', pushedVoid],
-  ['the void route', routeVoid],
+  ['the void route', voidBy((_sale, serverId) => serverId)],
+  ['the void route, naming the sale by its till’s id', voidBy((sale) => sale.offlineId)],
 ] as const;
 
 describe('a void of a sale whose debt was paid on', () => {
