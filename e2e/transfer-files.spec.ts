@@ -114,6 +114,45 @@ test.describe('on a phone', () => {
     }
   });
 
+  test('a busy shop\u2019s transfer file of many megabytes is written, previewed and taken whole', async ({ page, localShop, browser }, info) => {
+    test.setTimeout(300_000);
+    // Months of a busy shop's selling: 12,000 sales of three lines each, over 8 MB of encrypted text.
+    const sales = 12_000;
+    await localShop({ welcomeSeen: true });
+    await page.evaluate(() => window.harness.seedBackupShop());
+    await page.evaluate((n) => window.harness.seedTransferShopSales(n), sales);
+    await page.goto('/settings');
+    const data = new LocalDataPage(page);
+    await data.open();
+    const download = await data.createTransfer(PASSWORD);
+    const file = info.outputPath(download.suggestedFilename());
+    await download.saveAs(file);
+    await expect(data.snackBar()).toContainText('Verified encrypted transfer ready.');
+    const envelope = JSON.parse(readFileSync(file, 'utf8'));
+    expect(envelope.ciphertext.length).toBeGreaterThan(8 * 1024 * 1024);
+
+    const other = await browser.newContext({ viewport: PHONE, hasTouch: true });
+    try {
+      const phone = await other.newPage();
+      await freshShop(phone);
+      await phone.goto('/settings');
+      const restore = new LocalDataPage(phone);
+      await restore.open();
+      await restore.pickTransfer(file, PASSWORD);
+      const confirm = restore.transferConfirmation('Mama Njeri Books');
+      await expect(confirm).toContainText(`This archive contains 1 branch, 2 products, 2 customers, ${sales + 3} sales, 0 suppliers`, { timeout: 60_000 });
+      await confirm.getByRole('button', { name: 'Set up with supported records' }).click();
+      await expect(restore.snackBar().last()).toContainText('Archive restored for Mama Njeri Books.', { timeout: 120_000 });
+      await expect(phone.locator('[data-screen="settings"]')).toContainText('Mama Njeri Books');
+      await phone.goto('/receipts');
+      await new WelcomeOffer(phone).closeBySkipping();
+      await phone.goto('/receipts');
+      await expect(phone.getByText('RCP-T000000').first()).toBeVisible();
+    } finally {
+      await other.close();
+    }
+  });
+
   test('a shop that holds records refuses another shop\u2019s file and keeps its own', async ({ page, localShop, browser }) => {
     test.setTimeout(120_000);
     await localShop({ welcomeSeen: true });

@@ -11,6 +11,10 @@ import { sealArchive } from '../src/features/settings/domain/archive/archive-env
 import { base64OfBytes } from '../src/core/utils/base64';
 import { clearDatabaseFiles, openHarnessDatabase } from './database-harness';
 import { withShopDatabase } from './browser-shop';
+import { NUMBERS, pad6 } from './seed-sql';
+import { withSaleCountsAside } from '../src/core/database/schema/sale-counts';
+import { withCompletedDaysAside } from '../src/core/database/schema/completed-days';
+import { withSaleSearchAside } from '../src/core/database/schema/sale-search';
 
 /** A same-shop file of about `records` records: products with stock, customers, sales with two lines each. */
 function benchPayload(records: number): ArchiveRecord {
@@ -113,6 +117,37 @@ export async function seedTransferSplitSale(customerId: string): Promise<void> {
       },
       [{ saleId: 'tr-split-1', productId: 'bk-sugar', productName: 'Sugar 1kg', sku: 'SUGAR-1KG', quantity: 2, unitPrice: 250, total: 500 }],
     );
+  });
+}
+
+/**
+ * `count` more completed cash sales of the signed-in shop, a minute apart back from an hour ago, each
+ * of three lines of the two products `seedBackupShop` makes, written by the engine in one transaction:
+ * months of a busy shop's selling, for a transfer file of many megabytes.
+ */
+export async function seedTransferShopSales(count: number): Promise<{ sales: number; lines: number }> {
+  return withShopDatabase(async (db, storage) => {
+    const branchId = storage.getBranchId();
+    const userId = storage.getUser()?.id;
+    if (!branchId || userId == null) throw new Error('No local shop is signed in on this page.');
+    const last = Math.trunc(Date.now() / 1000) - 3600;
+    await db.transaction((tx) => withCompletedDaysAside(tx, () => withSaleCountsAside(tx, () => withSaleSearchAside(tx, async () => {
+      await db.customStatement(
+        `${NUMBERS}INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) ` +
+          `SELECT 'tr-sale-' || ${pad6('i')}, 'RCP-T' || ${pad6('i')}, 600, 600, 'CASH', ?3, ?4, 'COMPLETED', ?5 - i * 60, 1 FROM n`,
+        [0, count - 1, String(userId), branchId, last],
+        tx,
+      );
+      await db.customStatement(
+        `${NUMBERS}, l(i, j) AS (SELECT i, j FROM n, (SELECT 0 AS j UNION ALL SELECT 1 UNION ALL SELECT 2)) ` +
+          'INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, discount, total) ' +
+          `SELECT 'tr-sale-' || ${pad6('i')}, CASE j WHEN 1 THEN 'bk-sugar' ELSE 'bk-maize' END, CASE j WHEN 1 THEN 'Sugar 1kg' ELSE 'Maize flour 2kg' END, ` +
+          "CASE j WHEN 1 THEN 'SUGAR-1KG' ELSE 'MAIZE-2KG' END, 1, 200, 0, 200 FROM l",
+        [0, count - 1],
+        tx,
+      );
+    }))));
+    return { sales: count, lines: count * 3 };
   });
 }
 
