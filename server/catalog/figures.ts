@@ -3,6 +3,7 @@
 import type { JsonMap } from '../store';
 import { METHOD_BUCKETS, UNRECONCILED_SPLIT, expectedTillCents, splitBuckets, type TakingsBucket } from '../../src/core/utils/sale-takings';
 import { refuse, type Ctx } from './handlers';
+import { standInNow } from './stand-in-clock';
 import { readShopTime, shopZone } from '../shop-time';
 
 /** Shillings to whole cents, halves away from zero. */
@@ -55,7 +56,7 @@ export function hourOf(iso: unknown, zone: string): string {
 }
 
 /** Today's date in the shop's zone. */
-export const today = (zone: string): string => localParts(new Date(), zone).day;
+export const today = (zone: string): string => localParts(standInNow(), zone).day;
 
 /** Codes of methods and statuses are one whatever their case. */
 export const codeOf = (v: unknown): string => (v == null ? '' : String(v).trim().toUpperCase());
