@@ -5,3 +5,4 @@ export { CustomerTaxIdStore, KRA_PIN_FORMAT_MESSAGE } from './data/customer-tax-
 export { CUSTOMER_PAGE, readCustomerBookPage, type CustomerBookPage, type CustomerPageKey } from './data/customer-book-pages';
 export { CustomerDebts, type CustomerDebtsDeps, type DebtBook } from './data/customer-debts';
 export { customerDebts } from './data/customers-services';
+export { withShopSalesFigures } from './data/customer-figures';

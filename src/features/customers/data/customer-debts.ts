@@ -30,6 +30,18 @@ const DEBT_BOOK_LIMIT_MS = 8000;
 export class CustomerDebts {
   constructor(private readonly deps: CustomerDebtsDeps) {}
 
+  get isLocal(): boolean {
+    return this.deps.isLocalWorkspace();
+  }
+
+  /**
+   * The rows as a chooser shows them before the book's answer: in a cloud workspace without a debt,
+   * since the device's copy of a balance is not what the customer owes.
+   */
+  withoutDebts(rows: readonly CustomerRow[]): CustomerRow[] {
+    return this.isLocal ? [...rows] : rows.map((r) => ({ ...r, balance: null }));
+  }
+
   /** The cloud book, or null in a local workspace or with no branch chosen. Fails on a network problem or after 8 seconds. */
   async read(): Promise<DebtBook | null> {
     const { db, api } = this.deps;

@@ -13,13 +13,13 @@ import {
   readCreditFacts,
   serverDebtorIds,
   withOwed,
-  withSalesFigures,
   type CreditFacts,
   type CustomerRow,
   type InstallmentRow,
 } from '../domain/customer-rules';
 import { CustomerTaxIdStore } from './customer-tax-id-store';
 import { CustomerDebts } from './customer-debts';
+import { withShopSalesFigures } from './customer-figures';
 import { asCustomerRows, CUSTOMER_PAGE, readCustomerBookPage, type CustomerBookPage, type CustomerPageKey } from './customer-book-pages';
 
 export { CUSTOMER_PAGE };
@@ -140,9 +140,8 @@ export class CustomersRepository {
    * of them, every device's (the pull brings the others'), as the profile lists them. The row's own
    * totals count only the sales rung here. Local: the row's totals, kept as each sale is written.
    */
-  async withShopFigures<R extends CustomerRow>(rows: readonly R[]): Promise<R[]> {
-    if (this.isLocal || rows.length === 0) return [...rows];
-    return withSalesFigures(rows, await this.deps.db.getCustomerSalesFigures(rows.map((r) => String(r.id ?? ''))));
+  withShopFigures<R extends CustomerRow>(rows: readonly R[]): Promise<R[]> {
+    return withShopSalesFigures(this.deps.db, this.isLocal, rows);
   }
 
   async readOverdue(): Promise<CustomerRow[]> {

@@ -11,6 +11,7 @@ import { quantityText } from '../widgets/sell-texts';
 import { chordLabel, type SellChord } from './sell-keymap';
 import { SELL_ACCENT, SELL_INK, SellKey, sellMoney, useSellStyle } from './sell-style';
 import { keepHintWhole } from '../../../core/widgets/whole-hint';
+import { customerDebts, type DebtBook } from '../../customers';
 
 type Close<T> = (value: T) => void;
 
@@ -58,6 +59,9 @@ export function CustomerDialog({ singular, plural, close }: { singular: string; 
   const [loading, setLoading] = useState(canView);
   const [failed, setFailed] = useState(false);
   const [highlight, setHighlight] = useState(0);
+  const [debts] = useState(customerDebts);
+  // One read of the server's debts for the searches of one opening.
+  const book = useRef<Promise<DebtBook | null> | null>(null);
   const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -71,10 +75,23 @@ export function CustomerDialog({ singular, plural, close }: { singular: string; 
     setFailed(false);
     try {
       const found = await host.searchCustomers(query.trim());
-      if (!mounted.current || gen !== generation.current || !store.get(permissionsProvider).has('customers.view')) return;
-      setResults(found);
+      const current = () => mounted.current && gen === generation.current && store.get(permissionsProvider).has('customers.view');
+      if (!current()) return;
+      setResults(debts.withoutDebts(found));
       setLoading(false);
       setHighlight(0);
+      // What each owes as the customer book reads it, once the server's debts are in.
+      if (!debts.isLocal) {
+        book.current ??= debts.read();
+        void book.current
+          .then((b) => debts.owedBy(found, b))
+          .then((owed) => {
+            if (current()) setResults(owed);
+          })
+          .catch(() => {
+            book.current = null;
+          });
+      }
     } catch {
       if (!mounted.current || gen !== generation.current || !store.get(permissionsProvider).has('customers.view')) return;
       setFailed(true);

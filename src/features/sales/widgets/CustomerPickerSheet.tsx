@@ -22,6 +22,7 @@ import { textPx } from '../../../core/theme/design-type';
 import { cartNotifierProvider, cartProvider } from '../providers/sale-providers';
 import { createAndSelectCustomer } from './customer-picker-logic';
 import { ACCENT, DANGER, WARNING } from './sell-feedback';
+import { withShopSalesFigures } from '../../customers';
 
 export const CUSTOMER_SEARCH_PAUSE_MS = 220;
 
@@ -66,7 +67,7 @@ export function CustomerPickerSheet({ route }: { route: SheetRoute<void> }) {
     const run = async () => {
       if (gen !== generation.current || !viewRef.current || !live.current.has('customers.view')) return;
       try {
-        const rows = await db().searchCustomers(query);
+        const rows = await withShopSalesFigures(db(), getIt.get(AuthService).isLocalWorkspace, (await db().searchCustomers(query)) as unknown as Record<string, unknown>[]);
         if (gen !== generation.current || closed.current || !viewRef.current || !live.current.has('customers.view')) return;
         setResults({ state: 'done', rows: rows.map((r) => ({ id: String(r.id), name: String(r.name ?? ''), totalPurchases: Number(r.totalPurchases ?? 0) })) });
       } catch {

@@ -22,6 +22,7 @@ import { showAddCustomerSheet } from '../../../../core/widgets/add-customer-slot
 import { PAY } from './payment-sheet-kit';
 import { withArticle } from '../../../../core/utils/article';
 import { keepHintWhole } from '../../../../core/widgets/whole-hint';
+import { customerDebts, type DebtBook } from '../../../customers';
 
 export interface CustomerChoice {
   id: string;
@@ -60,6 +61,9 @@ function CustomerPickerSheet({ words, route }: { words: PickerWords; route: Shee
   const generation = useRef(0);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useRef(true);
+  const [debts] = useState(customerDebts);
+  // One read of the server's debts for the searches of one opening.
+  const book = useRef<Promise<DebtBook | null> | null>(null);
   const mayView = () => store.get(permissionsProvider).has('customers.view');
   const mayCreate = () => store.get(permissionsProvider).has('customers.create');
 
@@ -69,10 +73,22 @@ function CustomerPickerSheet({ words, route }: { words: PickerWords; route: Shee
     setLoading(true);
     setFailed(false);
     try {
-      const rows = await getIt.get(AppDatabase).searchCustomers(text.trim());
+      const rows = (await getIt.get(AppDatabase).searchCustomers(text.trim())) as unknown as CustomerRow[];
       if (!shown.current || mine !== generation.current || !mayView()) return;
-      setCustomers(rows as unknown as CustomerRow[]);
+      setCustomers(debts.withoutDebts(rows));
       setLoading(false);
+      // What each owes as the customer book reads it, once the server's debts are in.
+      if (!debts.isLocal) {
+        book.current ??= debts.read();
+        void book.current
+          .then((b) => debts.owedBy(rows, b))
+          .then((owed) => {
+            if (shown.current && mine === generation.current && mayView()) setCustomers(owed);
+          })
+          .catch(() => {
+            book.current = null;
+          });
+      }
     } catch {
       if (!shown.current || mine !== generation.current || !mayView()) return;
       setFailed(true);
