@@ -1,14 +1,15 @@
 // Home follows what the till just did: the best sellers beside the figures that count the same
-// sales, on a visit after a sale and while it is open; and a cloud computer offline says its
-// figures are its own.
+// sales, on a visit after a sale and while it is open; a cloud computer offline says its figures
+// are its own; and another device's sale is in all of the computer's figures at once.
 import { randomUUID } from 'node:crypto';
-import { test, expect, type Page } from './fixtures';
+import { test, expect, openHarness, type Page } from './fixtures';
 import type { StandInSeed } from '../server/store';
 import { collectionOf } from '../server/catalog/collections';
 import { DesktopHomePage } from './pages/desktop-home-page';
 import { DesktopTillPage } from './pages/desktop-till-page';
 import { HomeShellPage } from './pages/home-shell-page';
 import { HomeTodayPage } from './pages/home-today-page';
+import { LoginPage } from './pages/login-page';
 import { PaymentPage } from './pages/payment-page';
 import { SellPage } from './pages/sell-page';
 
@@ -196,5 +197,119 @@ test.describe('on a phone', () => {
       await expect(home.recentSales).toHaveCount(i + 1);
       await expect(home.recentSales.first()).toContainText(`KES ${price}`);
     }
+  });
+});
+
+// ---- a computer and a phone of one shop: the computer's Home counts the phone's sale everywhere at once ----
+
+const ZONE = 'Africa/Nairobi';
+
+const shopInZone = (password: string): StandInSeed => {
+  const seed = cloudSeed(password);
+  return { ...seed, shops: seed.shops.map((s) => ({ ...s, timeZone: ZONE })) } as StandInSeed;
+};
+
+/** Nudges a device's sync until the stand-in holds `count` sales. */
+async function serverHolds(device: Page, sales: () => unknown[], count: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await device.evaluate(() => document.dispatchEvent(new Event('visibilitychange'))).catch(() => undefined);
+        return sales().length;
+      },
+      { timeout: 45_000, intervals: [1000] },
+    )
+    .toBe(count);
+}
+
+/** Home's figures as numbers: the Sales card's total and count, the Cash card, the table's "of N" and the busiest hour's amount; null while they load. */
+function figuresOf(f: { sales: string; cash: string; listed: string; busiest: string }): number[] | null {
+  const money = (t: string) => Number((/KES ([\d,]+)/.exec(t)?.[1] ?? 'NaN').replace(/,/g, ''));
+  if (!/KES/.test(f.sales)) return null;
+  return [money(f.sales), Number(/(\d+) sales?\b/.exec(f.sales)?.[1] ?? 0), money(f.cash), Number(/ of (\d+)/.exec(f.listed)?.[1] ?? 0), money(f.busiest)];
+}
+
+test.describe('a cloud computer beside a phone', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce', timezoneId: ZONE });
+
+  // The stand-in runs in this process: its clock is in UTC, as a server's is.
+  let processZone: string | undefined;
+  test.beforeAll(() => {
+    processZone = process.env.TZ;
+    process.env.TZ = 'UTC';
+  });
+  test.afterAll(() => {
+    if (processZone === undefined) delete process.env.TZ;
+    else process.env.TZ = processZone;
+  });
+
+  test("after the phone's sale, the computer's Home total, cash card, recent sales and busiest hour count it all at once, as its End of day does", async ({ page, browser, baseURL, cloudShop }) => {
+    test.setTimeout(240_000);
+    // Both clocks well inside one hour, so the day's sales share their hour's bar.
+    await page.clock.install({ time: Date.now() - (new Date().getUTCMinutes() >= 40 ? 30 * 60_000 : 0) });
+    const password = randomUUID();
+    const { app, apiRoot } = await cloudShop({ seed: shopInZone(password), email: 'owner@duka.test', password });
+    const sales = () => collectionOf(app.standIn.store, 'shop-1', 'sales');
+
+    // The computer sells two bags of sugar, and the sale reaches the server.
+    const till = new DesktopTillPage(page);
+    await page.evaluate(() => window.harness.navigateApp('/', { replace: true }));
+    await till.opened();
+    await expect(page.locator('[data-product-row]')).toHaveCount(1);
+    await sellAtTill(page, 'sugar', 2);
+    await serverHolds(page, sales, 1);
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home', exact: true }).click();
+    const home = new DesktopHomePage(page);
+    const before = [300, 1, 300, 1, 300];
+    const after = [450, 2, 450, 2, 450];
+    await expect.poll(async () => figuresOf(await home.figuresAtOnce()), { timeout: 15_000 }).toEqual(before);
+
+    // The phone, its clock with the computer's, sells one bag.
+    const phone = await browser.newContext({ baseURL, timezoneId: ZONE, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
+    try {
+      await phone.grantPermissions(['notifications']);
+      const hand = await phone.newPage();
+      await hand.clock.install({ time: await page.evaluate(() => Date.now()) });
+      await openHarness(hand);
+      await hand.evaluate((root) => window.harness.pointAppAtServer(root), apiRoot);
+      const login = new LoginPage(hand);
+      await login.open();
+      await login.signInToShop('duka-moja', 'Duka Moja Traders', 'owner@duka.test', password);
+      await expect(new HomeShellPage(hand).shell).toBeVisible();
+      const sell = new SellPage(hand);
+      await sell.open();
+      await sell.quickAdd('Sugar 1kg');
+      await sell.reviewSale();
+      await hand.getByRole('button', { name: 'Take payment' }).click();
+      const pay = new PaymentPage(hand);
+      await pay.openCashSheet();
+      await pay.giveCash('200');
+      await pay.expectReceipt(15_000);
+      await serverHolds(hand, sales, 2);
+    } finally {
+      await phone.close();
+    }
+
+    // The computer's Home, left open, reads each moment either all without the phone's sale or all
+    // with it: never a total beside cards, a table or a chart that count other sales.
+    const moments: number[][] = [];
+    await expect
+      .poll(
+        async () => {
+          const figures = figuresOf(await home.figuresAtOnce());
+          if (figures) moments.push(figures);
+          return figures == null || String(figures) === String(before) ? 'without' : String(figures) === String(after) ? 'with' : 'mixed';
+        },
+        { timeout: 120_000, intervals: [200] },
+      )
+      .not.toBe('without');
+    expect(moments.filter((m) => String(m) !== String(before) && String(m) !== String(after))).toEqual([]);
+
+    // End of day on the same computer reads the same sales.
+    await page.evaluate(() => window.harness.navigateApp('/cash-flow/end-of-day'));
+    const eod = page.locator('[data-desktop-end-of-day] [data-ledger]');
+    await expect(eod.locator('[data-row="Total sales"]')).toContainText('KES 450', { timeout: 15_000 });
+    await expect(eod.locator('[data-row="Transactions"]')).toContainText('2');
+    await expect(eod.locator('[data-row="Cash sales"]')).toContainText('KES 450');
   });
 });

@@ -3,6 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { readPdf } from './support/pdf-reader';
 import { test, expect, type Page } from './fixtures';
 import type { CatalogSeed } from '../server/catalog/index';
+import { collectionOf } from '../server/catalog/collections';
+import { publishServerChange } from '../server/routes/shop-changes';
 import { HomeTodayPage } from './pages/home-today-page';
 
 const PHONE = { width: 390, height: 844 };
@@ -239,7 +241,7 @@ for (const scheme of ['light', 'dark'] as const) {
 test.describe('a cloud shop on the stand-in', () => {
   test.use({ viewport: PHONE });
 
-  test("the takings card shows the server's figures plus a sale not yet synced", async ({ page, standIn }) => {
+  test("the takings card counts the server's sales, pulled onto the phone, plus a sale not yet synced", async ({ page, standIn }) => {
     const password = randomUUID();
     const now = new Date().toISOString();
     const sale = (id: string, status: string, paymentMethod: string, totalAmount: number, quantity: number) => ({
@@ -255,7 +257,9 @@ test.describe('a cloud shop on the stand-in', () => {
         },
       },
     };
-    await standIn({ seed });
+    const { app } = await standIn({ seed });
+    // The server's sales are other tills' to this phone: a pull hands them out.
+    for (const s of collectionOf(app.standIn.store, 'shop-1', 'sales')) publishServerChange(app.standIn.store, 'shop-1', 'SALE_CREATED', { ...s });
     // The device's sale stays on the device: every push fails.
     await page.route(/\/sync\/push$/, (route) => route.abort());
     await page.evaluate(() => window.harness.startAppHere());

@@ -34,6 +34,20 @@ export class DesktopHomePage {
     return this.view.locator('[data-bar-chart]');
   }
 
+  /**
+   * Today's figures as one drawing of the page shows them, read at one moment: the Sales and Cash
+   * cards, the recent sales table's note and the chart's line ("Busiest hour: …").
+   */
+  async figuresAtOnce(): Promise<{ sales: string; cash: string; listed: string; busiest: string }> {
+    return this.view.evaluate((root) => {
+      const text = (el: Element | null | undefined) => ((el as HTMLElement | null | undefined)?.innerText ?? '').replace(/\s+/g, ' ').trim();
+      const metric = (label: string) => text([...root.querySelectorAll('[data-metric]')].find((m) => text(m).startsWith(label)));
+      const listed = [...root.querySelectorAll('[data-table-note]')].map(text).find((t) => /^(Showing|Nothing sold)/.test(t)) ?? '';
+      const chart = text([...root.querySelectorAll('[data-desktop-panel]')].find((el) => text(el).startsWith('Sales by hour')));
+      return { sales: metric('Sales'), cash: metric('Cash'), listed, busiest: /Busiest hour: [^·]+· KES [\d,.]+/.exec(chart)?.[0] ?? '' };
+    });
+  }
+
   async hoverLitBar() {
     const bar = this.chart.locator('[data-bar][data-lit]');
     const box = await bar.boundingBox();

@@ -17,6 +17,16 @@ export function inTransaction<T>(ex: DbExecutor, work: (tx: DbExecutor) => Promi
   return ex.transaction().execute(work);
 }
 
+/**
+ * Runs `work`'s reads on the one connection, held for them: no other statement of this tab (a sync
+ * pull's write, a sale) runs between them, so they read one state of the file. No write lock is taken,
+ * so a file open read-only reads too; `work` opens no transaction of its own.
+ */
+export function readTogether<T>(ex: DbExecutor, work: (ex: DbExecutor) => Promise<T>): Promise<T> {
+  if (ex.isTransaction) return work(ex);
+  return ex.connection().execute(work);
+}
+
 /** One raw statement with positional arguments; a `SqlVariable` stands for its value. */
 export async function runStatement(ex: DbExecutor, statement: string, args?: readonly unknown[]): Promise<void> {
   const params = (args ?? []).map((a) => (a instanceof SqlVariable ? a.value : a));

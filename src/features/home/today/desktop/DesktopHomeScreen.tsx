@@ -1,5 +1,5 @@
-// Home inside the desktop shell: today's figures from the dashboard's live summary and today's
-// sales, or the 7- and 30-day figures of the period providers, with the attention list, the brief
+// Home inside the desktop shell: today's figures and newest sales from one read of the ledger, or
+// the 7- and 30-day figures of the period providers, with the attention list, the brief
 // and the staff invitation, into the desktop home page.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
@@ -92,7 +92,7 @@ export function DesktopHomeScreen() {
     store.set(invalidateEodStatus);
   }, [store]);
   // And, in a cloud shop, asks the server for today's figures: so a visit offline says at once that
-  // they are this computer's own, and one online counts what other devices sold since.
+  // they are this computer's own, and one online pulls in what other devices sold since.
   useEffect(() => {
     if (!isLocal) void summaryStream.serverRefresh();
   }, [isLocal, summaryStream]);
@@ -129,7 +129,9 @@ export function DesktopHomeScreen() {
   };
   let data: Omit<DesktopHomeData, 'attention'>;
   if (range === 'today') {
-    const s = summary.hasValue ? (summary.value as unknown as Record<string, unknown>) : null;
+    // The headline is read with the split, the hours and the newest sales, so all count the same sales;
+    // the live summary stands in only until that read is in.
+    const s = (todayReads.figures?.summary ?? (summary.hasValue ? summary.value : null)) as unknown as Record<string, unknown> | null;
     data = {
       ...base,
       loading: (!summary.hasValue && !summary.hasError) || (todayReads.figures == null && todayReads.error == null),

@@ -9,7 +9,7 @@ import {
   fallbackBriefSnippets,
   firstSaleToday,
   footerText,
-  mergeDashboardSummary,
+  ledgerBehindServer,
   parseDayParam,
   prefilledCost,
   receiptPath,
@@ -21,18 +21,22 @@ import { deviceUses12HourClock } from '../../../../core/utils/clock';
 
 const local = { transactionCount: 5, totalRevenue: 1800, avgTicket: 360, itemsSold: 9, unsyncedTransactionCount: 2, unsyncedRevenue: 300, unsyncedItemsSold: 3 };
 
-describe('merging the server figures with the unsynced sales', () => {
+describe('whether the ledger is behind the server', () => {
   it.each([
-    ['server and unsynced together', { totalSales: 10, totalRevenue: 5000, averageTicket: 500, itemsSold: 40 }, { transactionCount: 12, totalRevenue: 5300, avgTicket: 5300 / 12, itemsSold: 43 }],
-    ['revenue without a count keeps the ledger count', { totalRevenue: 5000 }, { transactionCount: 5, totalRevenue: 5300, avgTicket: 360, itemsSold: 9 }],
-    ['nothing usable falls back to the ledger', { totalSales: '10', totalRevenue: null }, { transactionCount: 5, totalRevenue: 1800, avgTicket: 360, itemsSold: 9 }],
-  ])('%s', (_name, server, expected) => {
-    expect(mergeDashboardSummary(local, server)).toEqual(expected);
+    ['the server holds just the synced sales', { totalSales: 3, totalRevenue: 1500 }, false],
+    ['another device sold one more', { totalSales: 4, totalRevenue: 1650 }, true],
+    ['the same count, another total (a void and a sale elsewhere)', { totalSales: 3, totalRevenue: 1400 }, true],
+    ['a void on another device', { totalSales: 2, totalRevenue: 1000 }, true],
+    ['figures not sent as numbers say nothing', { totalSales: '4', totalRevenue: null }, false],
+    ['a count without a total says nothing', { totalSales: 9 }, false],
+  ])('%s', (_name, server, behind) => {
+    expect(ledgerBehindServer(local, server)).toBe(behind);
   });
 
-  it('a server average with no sales at all is kept; revenue adds in cents', () => {
-    expect(mergeDashboardSummary({ unsyncedTransactionCount: 0 }, { totalSales: 0, averageTicket: 250, totalRevenue: 0.1 }).avgTicket).toBe(250);
-    expect(mergeDashboardSummary({ unsyncedRevenue: 0.2 }, { totalRevenue: 0.1 }).totalRevenue).toBe(0.3);
+  it('compares money in cents and leaves out only the sales not sent', () => {
+    expect(ledgerBehindServer({ transactionCount: 2, totalRevenue: 0.3, unsyncedTransactionCount: 1, unsyncedRevenue: 0.2 }, { totalSales: 1, totalRevenue: 0.1 })).toBe(false);
+    expect(ledgerBehindServer({}, { totalSales: 0, totalRevenue: 0 })).toBe(false);
+    expect(ledgerBehindServer({}, { totalSales: 1, totalRevenue: 150 })).toBe(true);
   });
 });
 

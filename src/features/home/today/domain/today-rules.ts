@@ -1,28 +1,27 @@
-// The home dashboard's figures and words: how the server's day figures meet the sales this device
-// has not sent yet, what the status cards say, the shared daily report and the day-route checks.
+// The home dashboard's figures and words: whether the server's day figures count sales the ledger
+// lacks, what the status cards say, the shared daily report and the day-route checks.
 // Pure functions; nothing here reads storage or the clock on its own.
 import { format, startOfDay } from 'date-fns';
 import { fromCents, toCents } from '../../../../core/utils/money';
 import { countLabel, formatMoney } from '../../../../core/utils/format';
 import { isJsonMap } from '../../../../core/utils/json-values';
 import { groupedNumber } from '../../../../core/utils/grouped-number';
-import { amountForDashboard, isFigure, sellingSinceLabel, type HeadlineFigures } from './headline-figures';
+import { amountForDashboard, isFigure, sellingSinceLabel } from './headline-figures';
 export { amountForDashboard, headlineNumbers, sellingSinceLabel, HEADLINE_KEYS, type HeadlineFigures } from './headline-figures';
 export { itemsText, splitSegments, takingsSubLine, wholeShillings, type SplitSegment } from '../../../../core/utils/takings';
 
 /**
- * The server's figures plus what this device has not synced yet; each figure falls back to the
- * ledger's when the server did not send it as a number. Money is added in cents.
+ * Whether the server's figures of today (its `sales` map) count other sales than the ledger's synced
+ * ones: the ledger lacks what another device sold (or voided) and a pull is due. The sales this device
+ * has not sent are left out of the ledger's side (M-Pesa ones the server holds already); money is
+ * compared in cents. Figures the server did not send as numbers say nothing.
  */
-export function mergeDashboardSummary(local: Readonly<Record<string, unknown>>, server: Readonly<Record<string, unknown>>): HeadlineFigures {
-  const l = (k: string) => amountForDashboard(local[k]);
-  const count = isFigure(server.totalSales) ? server.totalSales + l('unsyncedTransactionCount') : l('transactionCount');
-  const revenue = isFigure(server.totalRevenue) ? fromCents(toCents(server.totalRevenue) + toCents(l('unsyncedRevenue'))) : l('totalRevenue');
-  const items = isFigure(server.itemsSold) ? server.itemsSold + l('unsyncedItemsSold') : l('itemsSold');
-  let avg: number;
-  if (isFigure(server.averageTicket)) avg = count > 0 ? revenue / count : server.averageTicket;
-  else avg = l('avgTicket');
-  return { transactionCount: count, totalRevenue: revenue, avgTicket: avg, itemsSold: items };
+export function ledgerBehindServer(local: object, server: Readonly<Record<string, unknown>>): boolean {
+  const l = (k: string) => amountForDashboard((local as Record<string, unknown>)[k]);
+  if (!isFigure(server.totalSales) || !isFigure(server.totalRevenue)) return false;
+  const count = l('transactionCount') - l('unsyncedTransactionCount');
+  const cents = toCents(l('totalRevenue')) - toCents(l('unsyncedRevenue'));
+  return server.totalSales !== count || toCents(server.totalRevenue) !== cents;
 }
 
 // ---- money and counts as the home screens write them ----

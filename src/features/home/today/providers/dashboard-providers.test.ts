@@ -27,6 +27,7 @@ function deferred<T>() {
 /** Sources whose ledger answers and server answers the test hands out one by one. */
 function fakeSources(opts: { local: boolean; tenant?: string }) {
   const changes = new Set<() => void>();
+  const pulls = { count: 0 };
   const summaries: ReturnType<typeof deferred<ReturnType<typeof summary>>>[] = [];
   const dashboards: ReturnType<typeof deferred<Record<string, unknown>>>[] = [];
   const sources: TodaySources = {
@@ -60,11 +61,13 @@ function fakeSources(opts: { local: boolean; tenant?: string }) {
     isLocalWorkspace: () => opts.local,
     branchId: () => 'b1',
     tenantId: () => opts.tenant ?? 't1',
-    pullChanges: async () => {},
+    pullChanges: async () => {
+      pulls.count += 1;
+    },
     brief: NO_DAILY_BRIEF,
     now: () => new Date(2026, 5, 10, 12),
   };
-  return { sources, summaries, dashboards, change: () => changes.forEach((l) => l()) };
+  return { sources, summaries, dashboards, pulls, change: () => changes.forEach((l) => l()) };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -74,24 +77,45 @@ afterEach(() => {
 });
 
 describe('the summary stream', () => {
-  it('shows the ledger first, then the server plus unsynced sales; a failing server leaves the last merge', async () => {
+  it('shows the ledger’s figures only; a server counting other sales has them pulled in, once for each of its answers', async () => {
     const f = fakeSources({ local: false });
-    const stream = new DashboardSummaryStream(f.sources);
+    let tick = () => {};
+    const stream = new DashboardSummaryStream(f.sources, { setInterval: (run) => (tick = run), clearInterval: () => {} });
     await flush();
-    f.summaries.forEach((d) => d.resolve(summary(2, 300, { count: 2, revenue: 300, items: 3 })));
+    // Two sales here, one of them not sent yet.
+    const ledger = summary(2, 300, { count: 1, revenue: 100, items: 1 });
+    f.summaries.forEach((d) => d.resolve(ledger));
     await flush();
-    expect(stream.getState().value).toMatchObject({ transactionCount: 2, totalRevenue: 300 });
-    f.dashboards[0].resolve({ sales: { totalSales: 10, totalRevenue: 5000, averageTicket: 500, itemsSold: 40 } });
+    expect(stream.getState().value).toEqual(ledger);
+    // The server holds this device's sent sale and one from another device: the ledger is behind.
+    f.dashboards[0].resolve({ sales: { totalSales: 2, totalRevenue: 350, averageTicket: 175, itemsSold: 2 } });
     await flush();
-    expect(stream.getState().value).toEqual({ transactionCount: 12, totalRevenue: 5300, avgTicket: 5300 / 12, itemsSold: 43 });
-    // Single flight: the sales-change triggers met the running request and were dropped.
-    expect(f.dashboards).toHaveLength(1);
+    expect(stream.getState().value).toEqual(ledger);
+    expect(f.pulls.count).toBe(1);
+    // The same answer again (a sale of this device's was written meanwhile) asks no second pull...
     f.change();
     await flush();
-    f.dashboards.at(-1)!.reject(new Error('offline'));
-    f.summaries.at(-1)!.resolve(summary(3, 400, { count: 3, revenue: 400, items: 4 }));
+    f.summaries.at(-1)!.resolve(summary(3, 400, { count: 2, revenue: 200, items: 2 }));
     await flush();
-    expect(stream.getState().value).toMatchObject({ transactionCount: 13, totalRevenue: 5400 });
+    f.dashboards.at(-1)!.resolve({ sales: { totalSales: 2, totalRevenue: 350, averageTicket: 175, itemsSold: 2 } });
+    await flush();
+    expect(f.pulls.count).toBe(1);
+    expect(stream.getState().value).toMatchObject({ transactionCount: 3, totalRevenue: 400 });
+    // ...but the 45 s tick does, while the difference stands.
+    tick();
+    await flush();
+    f.dashboards.at(-1)!.resolve({ sales: { totalSales: 2, totalRevenue: 350, averageTicket: 175, itemsSold: 2 } });
+    await flush();
+    expect(f.pulls.count).toBe(2);
+    // The pull's write: the ledger holds the other device's sale and agrees with the server.
+    f.change();
+    await flush();
+    f.summaries.at(-1)!.resolve(summary(4, 600, { count: 2, revenue: 200, items: 2 }));
+    await flush();
+    f.dashboards.at(-1)!.resolve({ sales: { totalSales: 2, totalRevenue: 400, averageTicket: 200, itemsSold: 2 } });
+    await flush();
+    expect(f.pulls.count).toBe(2);
+    expect(stream.getState().value).toMatchObject({ transactionCount: 4, totalRevenue: 600 });
     stream.dispose();
   });
 
@@ -117,14 +141,14 @@ describe('the summary stream', () => {
     f.dashboards.at(-1)!.resolve({ sales: { totalSales: 1, totalRevenue: 150, averageTicket: 150, itemsSold: 1 } });
     await flush();
     expect(stream.fromDevice).toBe(false);
-    // A later failure (the computer went offline) keeps the last merge on screen, and says that
+    // A later failure (the computer went offline) keeps the ledger's figures on screen, and says that
     // what other devices sold since is missing, until the server answers again.
-    const merged = stream.getState().value;
+    const shown = stream.getState().value;
     void stream.serverRefresh();
     f.dashboards.at(-1)!.reject(new Error('offline'));
     await flush();
     expect(stream.fromDevice).toBe(true);
-    expect(stream.getState().value).toBe(merged);
+    expect(stream.getState().value).toBe(shown);
     void stream.serverRefresh();
     f.dashboards.at(-1)!.resolve({ sales: { totalSales: 1, totalRevenue: 150, averageTicket: 150, itemsSold: 1 } });
     await flush();

@@ -1,8 +1,9 @@
-// Today's headline figures, following every write to today's sales in the ledger; in a cloud
-// workspace the server's figures plus what this device has not synced yet replace them once the
-// server has answered, and the server is asked again every 45 s.
+// Today's headline figures, following every write to today's sales in the ledger. In a cloud
+// workspace the server's figures are asked for at once and every 45 s: not to be shown (Home reads
+// every figure from the ledger, so each counts the same sales), but to see that the server holds
+// sales the ledger does not (another device's, or a void there) and pull them in.
 import { isJsonMap } from '../../../../core/utils/json-values';
-import { mergeDashboardSummary, type HeadlineFigures } from '../domain/today-rules';
+import { ledgerBehindServer, type HeadlineFigures } from '../domain/today-rules';
 import type { DashboardSummary, TodaySources } from './today-sources';
 
 export const SERVER_POLL_MS = 45_000;
@@ -70,6 +71,8 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
   private readonly isLocal: boolean;
   private latestLocal: DashboardSummary | null = null;
   private latestServer: Record<string, unknown> | null = null;
+  /** The server's figures a pull was last asked for; the 45 s tick clears it. */
+  private pulledFor: string | null = null;
   private generation = 0;
   private serverInFlight = false;
   /** The last server read failed (or none can be made); an answer clears it. */
@@ -100,7 +103,11 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
     );
     if (!this.isLocal) {
       const every = options.setInterval ?? ((run: () => void, ms: number) => setInterval(run, ms));
-      this.timer = every(() => void this.serverRefresh(), SERVER_POLL_MS);
+      this.timer = every(() => {
+        // A pull that met one already running (and so did nothing) is asked for again.
+        this.pulledFor = null;
+        void this.serverRefresh();
+      }, SERVER_POLL_MS);
     }
     void this.localRefresh();
     void this.serverRefresh();
@@ -130,7 +137,8 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
       const local = await this.sources.db.getDashboardSummary();
       if (this.disposed || mine !== this.generation) return;
       this.latestLocal = local;
-      this.emit(this.latestServer ? mergeDashboardSummary({ ...local }, this.latestServer) : local);
+      this.emit(local);
+      if (this.latestServer) this.catchUp(this.latestServer);
     } catch (error) {
       if (!this.disposed) this.fail(error);
     }
@@ -152,15 +160,29 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
       this.answerFirstServer(true);
       const wasMissing = this.serverMissing;
       this.serverMissing = false;
-      if (this.latestLocal) this.emit(mergeDashboardSummary({ ...this.latestLocal }, this.latestServer));
-      else if (wasMissing) this.restate();
+      if (wasMissing) this.restate();
+      this.catchUp(this.latestServer);
     } catch {
-      // The ledger's (or the last merged) figures stay on screen.
+      // The ledger's figures stay on screen, said to be this device's own.
       this.answerFirstServer(false);
       this.serverFailed();
     } finally {
       this.serverInFlight = false;
     }
+  }
+
+  /**
+   * When the server's figures count other sales than the ledger's synced ones, asks the sync for the
+   * server's changes: their write to the ledger brings a new summary, and Home reads all its figures
+   * again. Once for each answer of the server's, so a difference no pull mends asks no more.
+   */
+  private catchUp(server: Record<string, unknown>): void {
+    const local = this.latestLocal;
+    if (this.disposed || !local || !ledgerBehindServer(local, server)) return;
+    const key = `${String(server.totalSales)}|${String(server.totalRevenue)}`;
+    if (key === this.pulledFor) return;
+    this.pulledFor = key;
+    void this.sources.pullChanges().catch(() => undefined);
   }
 
   dispose(): void {

@@ -127,4 +127,4 @@ export const desktopTopProductsProvider = atomFamily((days: number) =>
   }),
 );
 
-export { HOME_RECENT_SALES, invalidateDesktopHome, type BestSellersRead, loadHomeRecentSales, loadHomeTodayFigures, useHomeToday, useLedgerWrites, type HomeScope, type HomeTodayFigures, type HomeTodayReads } from './home-today-providers';
+export { HOME_RECENT_SALES, invalidateDesktopHome, type BestSellersRead, loadHomeRecentSales, loadHomeToday, loadHomeTodayFigures, useHomeToday, useLedgerWrites, type HomeScope, type HomeTodayFigures, type HomeTodayReads } from './home-today-providers';

@@ -1,9 +1,12 @@
-// Today's page on a phone and a computer: the day's newest sales from a first page read, then its
-// split, hours, count and first sale's time summed in SQL, read again at each write to the ledger.
+// Today's page on a phone and a computer: the day's headline figures, its newest sales from a first
+// page read, and its split, hours, count and first sale's time summed in SQL, all in one read of the
+// ledger (so a sale is in every one of them or in none), read again at each write to the ledger.
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { atom, useAtomValue } from 'jotai';
 import { getIt } from '../../../../core/di/service-locator';
 import { AppDatabase } from '../../../../core/database/app-database';
+import { readTogether, type DbExecutor } from '../../../../core/database/executor';
+import type { DashboardSummary } from '../../../../core/database/tables/reports/dashboard';
 import { ApiClient } from '../../../../core/network/api-client';
 import { AuthService } from '../../../../core/auth/auth-service';
 import { StorageService } from '../../../../core/services/storage-service';
@@ -36,6 +39,8 @@ export async function loadHomeRecentSales(days: number, now: Date = new Date(), 
 
 /** What today's page shows of the day's sales besides its newest ones, each summed in SQL. */
 export interface HomeTodayFigures {
+  /** Today's completed sales: their count, total, average and items (the headline). */
+  readonly summary: DashboardSummary;
   readonly split: TakingsSplit;
   readonly bars: DesktopChartBar[];
   /** Today's sales of every status, as the table's note counts them. */
@@ -44,17 +49,37 @@ export interface HomeTodayFigures {
   readonly firstSoldAt: Date | null;
 }
 
-/** Today's takings split, its sales per hour, its count and its first sale's time, from the device's ledger. */
-export async function loadHomeTodayFigures(now: Date = new Date(), within: HomeScope = scope()): Promise<HomeTodayFigures> {
-  const { db } = within;
-  const { start, end } = periodBounds(1, now);
-  const [takings, hours, saleCount, firstSoldAt] = await Promise.all([db.getPeriodTakings(start, end), db.getHourlySales(start, end), db.countSalesByDateRange(start, end), db.getFirstSoldAt(start, end)]);
+async function readTodayFigures(db: AppDatabase, start: Date, end: Date, ex: DbExecutor): Promise<HomeTodayFigures> {
+  const [summary, takings, hours, saleCount, firstSoldAt] = await Promise.all([
+    db.getDashboardSummary({}, ex),
+    db.getPeriodTakings(start, end, ex),
+    db.getHourlySales(start, end, ex),
+    db.countSalesByDateRange(start, end, ex),
+    db.getFirstSoldAt(start, end, ex),
+  ]);
   return {
+    summary,
     split: splitOfMethodSums(takings),
     bars: hourlyBars(hours.map((h) => ({ hour: Number.parseInt(h.hour, 10), count: h.transactionCount, amount: h.totalAmount }))),
     saleCount,
     firstSoldAt,
   };
+}
+
+/** Today's headline, takings split, sales per hour, count and first sale's time, in one read of the device's ledger. */
+export function loadHomeTodayFigures(now: Date = new Date(), within: HomeScope = scope()): Promise<HomeTodayFigures> {
+  const { start, end } = periodBounds(1, now);
+  return readTogether(within.db.kysely, (ex) => readTodayFigures(within.db, start, end, ex));
+}
+
+/** Today's page: its newest sales and all its figures, read from one state of the ledger. */
+export function loadHomeToday(now: Date = new Date(), within: HomeScope = scope()): Promise<{ recent: HomeSaleRow[]; figures: HomeTodayFigures }> {
+  const { db } = within;
+  const { start, end } = periodBounds(1, now);
+  return readTogether(db.kysely, async (ex) => {
+    const [page, figures] = await Promise.all([db.getSalesPageByDateRange(start, end, null, HOME_RECENT_SALES, undefined, undefined, ex), readTodayFigures(db, start, end, ex)]);
+    return { recent: page.sales.map(homeSaleRowFromSale), figures };
+  });
 }
 
 export interface HomeTodayReads {
@@ -79,10 +104,9 @@ export function useLedgerWrites(summary: { readonly value: unknown; readonly has
 }
 
 /**
- * Today's newest sales from a first page read, then the day's figures, then (where the page shows
- * them) its best sellers: one read of the three at each new `stamp` (a write to the ledger) and on
- * refresh, the last answers staying on screen meanwhile. An answer of an older read never stands
- * over a newer one.
+ * Today's newest sales and figures from one read of the ledger, then (where the page shows them) its
+ * best sellers: read at each new `stamp` (a write to the ledger) and on refresh, the last answers
+ * staying on screen meanwhile. An answer of an older read never stands over a newer one.
  */
 export function useHomeToday(active: boolean, stamp: number, bestSellers?: BestSellersRead): HomeTodayReads {
   const reload = useAtomValue(reloads);
@@ -95,13 +119,10 @@ export function useHomeToday(active: boolean, stamp: number, bestSellers?: BestS
     void (async () => {
       try {
         const now = new Date();
-        const recent = await loadHomeRecentSales(1, now);
+        const { recent, figures } = await loadHomeToday(now);
         if (!current()) return;
         // The page is drawn again for each answer: in slices, so a tap meanwhile is answered at once.
-        startTransition(() => setReads((r) => ({ ...r, recent, error: null })));
-        const figures = await loadHomeTodayFigures(now);
-        if (!current()) return;
-        startTransition(() => setReads((r) => ({ ...r, figures })));
+        startTransition(() => setReads((r) => ({ ...r, recent, figures, error: null })));
         if (!bestSellers) return;
         const topProducts = await bestSellers(now);
         if (current()) startTransition(() => setReads((r) => ({ ...r, topProducts })));

@@ -215,7 +215,10 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   // A local shop's figures come from its own file: once reading it failed, saved ones would pass for
   // today's, so the failure shows instead. (A cloud shop's saved figures stand in for an unreachable server.)
   const savedShown = summary.hasError && isLocal ? null : saved;
-  const shown: Record<string, unknown> | null = summary.hasValue ? (summary.value as unknown as Record<string, unknown>) : savedShown;
+  // The headline is read with the split and the newest sales, so all count the same sales; the live
+  // summary (or the saved one) stands in only until that read is in.
+  const live = today.figures?.summary ?? (summary.hasValue ? summary.value : null);
+  const shown: Record<string, unknown> | null = live ? (live as unknown as Record<string, unknown>) : savedShown;
   const split = today.figures?.split ?? NO_TAKINGS;
   const role = permissions.role;
   const watchesClose = role === 'admin' && layout.showsDashboardSection('end_of_day');
