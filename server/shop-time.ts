@@ -1,7 +1,10 @@
 // How the stand-in reads a time a device sent. A time with "Z" or an offset is that moment. A time
 // without one is the shop's own clock: read in the zone the shop's days are cut in, never in the
-// zone of the process the stand-in runs in. Kept as UTC text, whose order is time order.
-import { isTimeKey } from '../src/core/utils/sent-time';
+// zone of the process the stand-in runs in. Kept as UTC text, whose order is time order. A field that
+// holds a calendar day is kept as the day, "2027-05-01". A time or a day that cannot be read is
+// refused, never kept as text for a later reading to guess at.
+import { dayNamedBy } from '../src/core/utils/calendar-day';
+import { fieldKindOf, type FieldKind } from '../src/core/utils/sent-time';
 
 /** The zone of the shops the app is made for; a seeded shop may name another. */
 export const SHOP_ZONE = 'Africa/Nairobi';
@@ -48,7 +51,8 @@ export function readShopTime(value: unknown, zone: string): Date | null {
   const month = Number(mo);
   const day = Number(d);
   if (month < 1 || month > 12 || day < 1 || day > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
-  const wall = Date.UTC(Number(y), month - 1, day, Number(h), Number(mi), Number(s), frac ? Math.round(Number('0.' + frac) * 1000) : 0);
+  // A fraction past milliseconds is cut, as the device cuts it: 59.9999 stays in its second.
+  const wall = Date.UTC(Number(y), month - 1, day, Number(h), Number(mi), Number(s), Number(frac.slice(0, 3).padEnd(3, '0')));
   // A day the calendar does not have (30 February) is no time.
   if (new Date(wall).getUTCDate() !== day) return null;
   let at: number;
@@ -71,18 +75,73 @@ export function shopTimeText(value: unknown, zone: string): string | null {
   return at ? at.toISOString() : null;
 }
 
+/** "yyyy-MM-dd" of the moment in the zone. */
+function dayInZone(at: Date, zone: string): string {
+  const parts = Object.fromEntries(wallClockOf(zone).formatToParts(at).map((p) => [p.type, p.value]));
+  return `${parts.year}-${parts.month}-${parts.day}`;
+}
+
 /**
- * A copy of a device's body whose every time field (named as the app names them, `isTimeKey`) is kept
- * as UTC text; days and every other field stay as sent.
+ * The calendar day a device sent for a day field, "yyyy-MM-dd", or null when it names none. Earlier
+ * builds sent a day as a moment: a time with its writer's offset is the day on the writer's
+ * calendar (its date as written); one kept in UTC ("…Z") is the day of that moment in the shop's zone.
+ */
+export function readShopDay(value: unknown, zone: string): string | null {
+  return typeof value === 'string' ? dayNamedBy(value, (at) => dayInZone(at, zone)) : null;
+}
+
+const DAY_ALONE = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The moment of a time the stand-in keeps: a time as `readShopTime` reads it, a day alone as the
+ * shop's midnight that begins it; null for anything else. Never read in the process's own zone.
+ */
+export function readShopMoment(value: unknown, zone: string): Date | null {
+  const at = readShopTime(value, zone);
+  if (at) return at;
+  const day = typeof value === 'string' && DAY_ALONE.test(value.trim()) ? readShopDay(value, zone) : null;
+  return day ? readShopTime(`${day}T00:00:00`, zone) : null;
+}
+
+/** A time or a day the stand-in cannot read, named by its field ("batches.expiryDate"). */
+export class ShopTimeRefused extends Error {
+  constructor(readonly field: string, kind: 'day' | 'time') {
+    super(kind === 'day' ? `${field} must be a date written yyyy-MM-dd` : `${field} must be a date and time written in ISO-8601, such as 2027-01-02T07:55:43.000+03:00`);
+    this.name = 'ShopTimeRefused';
+  }
+}
+
+/**
+ * A time a device sent outside a body's fields (an event's own `createdAt`), kept as UTC text: none
+ * when absent or empty, a day alone as the shop's midnight that begins it; refused (`ShopTimeRefused`,
+ * naming `field`) when it cannot be read.
+ */
+export function keptShopTime(value: unknown, zone: string, field: string): string | null {
+  if (value == null || value === '') return null;
+  const at = readShopMoment(value, zone);
+  if (!at) throw new ShopTimeRefused(field, 'time');
+  return at.toISOString();
+}
+
+/**
+ * A copy of a device's body whose every time field (named as the app names them, `fieldKindOf`) is
+ * kept as UTC text and every day field as its day; a day alone in a time field stays that day, an
+ * empty text stays empty, and every other field stays as sent. Throws `ShopTimeRefused` for a time
+ * or a day it cannot read.
  */
 export function withShopTimes<T>(body: T, zone: string): T {
-  const convert = (value: unknown, isTime: boolean): unknown => {
-    if (typeof value === 'string') return isTime ? (shopTimeText(value, zone) ?? value) : value;
-    if (Array.isArray(value)) return value.map((v) => convert(v, isTime));
+  const convert = (value: unknown, kind: FieldKind, field: string): unknown => {
+    if (typeof value === 'string') {
+      if (kind == null || value.trim() === '') return value;
+      const kept = kind === 'day' ? readShopDay(value, zone) : (shopTimeText(value, zone) ?? (DAY_ALONE.test(value.trim()) ? readShopDay(value, zone) : null));
+      if (kept == null) throw new ShopTimeRefused(field, kind);
+      return kept;
+    }
+    if (Array.isArray(value)) return value.map((v) => convert(v, kind, field));
     if (value != null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, convert(v, isTimeKey(k))]));
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, convert(v, fieldKindOf(k), field ? `${field}.${k}` : k)]));
     }
     return value;
   };
-  return convert(body, false) as T;
+  return convert(body, null, '') as T;
 }

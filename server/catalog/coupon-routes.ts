@@ -5,6 +5,7 @@ import type { JsonMap } from '../store';
 import { refuse, type Ctx, type RouteRow } from './handlers';
 import { moneyFault } from './money';
 import { normaliseCouponCode } from '../../src/core/utils/coupon-code';
+import { readShopMoment, shopZone } from '../shop-time';
 
 const now = () => new Date().toISOString();
 const CODE = /^[A-Z0-9]{3,20}$/;
@@ -26,10 +27,10 @@ export function couponUses(sales: readonly JsonMap[], c: JsonMap): number {
 }
 
 /** The coupon's state at a time: OFF, EXPIRED, USED_UP, SCHEDULED or ACTIVE. */
-export function couponStatus(c: JsonMap, used: number, at: Date): string {
+export function couponStatus(c: JsonMap, used: number, at: Date, zone: string): string {
   const limit = num(c.usageLimit);
-  const starts = typeof c.startsAt === 'string' ? new Date(c.startsAt) : null;
-  const expires = typeof c.expiresAt === 'string' ? new Date(c.expiresAt) : null;
+  const starts = readShopMoment(c.startsAt, zone);
+  const expires = readShopMoment(c.expiresAt, zone);
   if (c.isActive === false) return 'OFF';
   if (expires && expires.getTime() <= at.getTime()) return 'EXPIRED';
   if (limit != null && used >= limit) return 'USED_UP';
@@ -40,14 +41,14 @@ export function couponStatus(c: JsonMap, used: number, at: Date): string {
 /** The coupon as the management screens read it: `status`, `description` and `usedCount` worked out here. */
 export function couponView(ctx: Ctx, c: JsonMap, at = new Date()): JsonMap {
   const used = couponUses(ctx.col('sales'), c);
-  const status = couponStatus(c, used, at);
+  const status = couponStatus(c, used, at, shopZone(ctx.caller.shop));
   const value = num(c.value) ?? 0;
   const description = c.kind === 'FIXED' ? `KES ${Math.round(value)} off` : `${value}% off`;
   return { ...c, usedCount: used, status, description };
 }
 
 /** The limits and dates a coupon may carry, each absent or null for none; the first fault refuses the request. */
-function checkLimits(body: JsonMap): void {
+function checkLimits(body: JsonMap, zone: string): void {
   const given = (key: string) => body[key] !== undefined && body[key] !== null;
   if (given('minSpend')) {
     const fault = moneyFault(body.minSpend, 'minSpend');
@@ -57,13 +58,13 @@ function checkLimits(body: JsonMap): void {
     if (given(key) && !(Number.isInteger(body[key]) && (body[key] as number) >= 0)) refuse(400, [`${key} must be a whole number of 0 or more`]);
   }
   for (const key of ['startsAt', 'expiresAt']) {
-    if (given(key) && !(typeof body[key] === 'string' && !Number.isNaN(Date.parse(body[key] as string)))) refuse(400, [`${key} must be a date`]);
+    if (given(key) && readShopMoment(body[key], zone) == null) refuse(400, [`${key} must be a date`]);
   }
 }
 
 function checkCreate(ctx: Ctx): JsonMap {
   const b = ctx.body;
-  checkLimits(b);
+  checkLimits(b, shopZone(ctx.caller.shop));
   if (b.kind !== 'PERCENT' && b.kind !== 'FIXED') refuse(400, ['kind must be one of PERCENT, FIXED']);
   const value = num(b.value);
   if (value == null || value <= 0) refuse(400, ['value must be a positive number']);
@@ -80,7 +81,7 @@ function checkCreate(ctx: Ctx): JsonMap {
 function report(ctx: Ctx): JsonMap {
   const days = Math.max(1, Math.trunc(Number(ctx.query.days ?? 30)) || 30);
   const since = Date.now() - days * 86_400_000;
-  const sales = ctx.col('sales').filter((s) => normaliseCouponCode(s.couponCode) !== '' && String(s.status ?? 'COMPLETED').toUpperCase() !== 'VOIDED' && Date.parse(String(s.createdAt ?? now())) >= since);
+  const sales = ctx.col('sales').filter((s) => normaliseCouponCode(s.couponCode) !== '' && String(s.status ?? 'COMPLETED').toUpperCase() !== 'VOIDED' && (readShopMoment(s.createdAt, shopZone(ctx.caller.shop))?.getTime() ?? Date.now()) >= since);
   const group = (key: (s: JsonMap) => string, label: string) => {
     const rows = new Map<string, { uses: number; given: number }>();
     for (const s of sales) {
@@ -115,7 +116,7 @@ export const COUPON_ROWS: RouteRow[] = [
     method: 'PATCH', path: '/coupons/:id', permission: 'coupons.manage', handler: 'action', collection: 'coupons', idParam: 'id', wrap: 'data',
     answer: (ctx) => {
       const item = ctx.item!;
-      checkLimits(ctx.body);
+      checkLimits(ctx.body, shopZone(ctx.caller.shop));
       if ('isActive' in ctx.body && typeof ctx.body.isActive !== 'boolean') refuse(400, ['isActive must be a boolean']);
       for (const key of ['isActive', 'minSpend', 'usageLimit', 'perCustomerLimit', 'expiresAt'] as const) {
         if (key in ctx.body) item[key] = ctx.body[key];

@@ -4,7 +4,7 @@ import type { JsonMap } from '../store';
 import { METHOD_BUCKETS, UNRECONCILED_SPLIT, expectedTillCents, splitBuckets, type TakingsBucket } from '../../src/core/utils/sale-takings';
 import { refuse, type Ctx } from './handlers';
 import { standInNow } from './stand-in-clock';
-import { readShopTime, shopZone } from '../shop-time';
+import { readShopMoment, shopZone } from '../shop-time';
 
 /** Shillings to whole cents, halves away from zero. */
 export const cents = (kes: unknown): number => {
@@ -33,12 +33,8 @@ function localParts(at: Date, zone: string): { day: string; hour: string } {
   return { day: `${parts.year}-${parts.month}-${parts.day}`, hour: parts.hour };
 }
 
-/** A stored time as a moment: a time without an offset is the shop's clock, in `zone`. */
-export const momentOf = (iso: unknown, zone: string): Date | null => {
-  if (typeof iso !== 'string' || iso === '') return null;
-  const at = readShopTime(iso, zone) ?? new Date(iso);
-  return Number.isNaN(at.getTime()) ? null : at;
-};
+/** A stored time as a moment: a time without an offset is the shop's clock, in `zone`; a day alone its midnight there. */
+export const momentOf = (iso: unknown, zone: string): Date | null => readShopMoment(iso, zone);
 
 /** The shop's zone: its own when the seed named one, else the app's. */
 export const zoneOf = (ctx: Pick<Ctx, 'caller'>): string => shopZone(ctx.caller.shop);

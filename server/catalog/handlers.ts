@@ -8,7 +8,7 @@ import { hasPermission } from '../permissions';
 import type { JsonMap, StandInStore } from '../store';
 import { collectionOf, settingsOf, type Collection, type CollectionName, type ShopSettings } from './collections';
 import { moneyFault } from './money';
-import { shopZone, withShopTimes } from '../shop-time';
+import { ShopTimeRefused, shopZone, withShopTimes } from '../shop-time';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type HandlerKind = 'list' | 'get' | 'create' | 'update' | 'delete' | 'action';
@@ -191,8 +191,15 @@ async function serve(row: RouteRow, store: StandInStore, request: FastifyRequest
   }
   const params = (request.params ?? {}) as Record<string, string>;
   const query = queryOf(request);
-  // The device's times are kept as moments: one sent without an offset is the shop's clock.
-  const body = withShopTimes(bodyOf(request), shopZone(caller.shop));
+  // The device's times are kept as moments (one sent without an offset is the shop's clock), its days
+  // as days; one that cannot be read is refused.
+  let body: JsonMap;
+  try {
+    body = withShopTimes(bodyOf(request), shopZone(caller.shop));
+  } catch (error) {
+    if (error instanceof ShopTimeRefused) return fail(reply, 400, [error.message]);
+    throw error;
+  }
   if (foreignBranch(caller, [params, query, body])) return fail(reply, 404, 'Branch not found');
   const missingQuery = (row.query ?? []).filter((k) => !query[k]).map((k) => `${k} should not be empty`);
   if (missingQuery.length) return fail(reply, 400, missingQuery);

@@ -32,6 +32,7 @@ import {
   today,
   zoneOf,
   dayOf,
+  momentOf,
   codeOf,
   topProductsOf,
   trendOf,
@@ -850,8 +851,9 @@ function statementParty(ctx: Ctx, source: JsonMap): JsonMap {
 /** What a statement shows now: owed, the overdue part and its age, the shop's payment instructions. */
 function statementPreview(ctx: Ctx): JsonMap {
   const party = statementParty(ctx, ctx.query);
-  const overdue = (party.debts as JsonMap[]).filter((d) => cents(d.outstandingAmount) > 0 && d.dueDate != null && Date.parse(String(d.dueDate)) < Date.now());
-  const oldest = overdue.map((d) => Date.parse(String(d.dueDate))).sort((a, b) => a - b)[0];
+  const dueAt = (d: JsonMap) => momentOf(d.dueDate, zoneOf(ctx))?.getTime() ?? Number.NaN;
+  const overdue = (party.debts as JsonMap[]).filter((d) => cents(d.outstandingAmount) > 0 && dueAt(d) < Date.now());
+  const oldest = overdue.map(dueAt).sort((a, b) => a - b)[0];
   const payInstructions = (ctx.settings.statements as JsonMap | undefined)?.payInstructions ?? null;
   return {
     ...party,
@@ -869,7 +871,7 @@ function sentLinkView(ctx: Ctx, link: JsonMap): JsonMap {
   return {
     ...link,
     revoked: link.status === 'REVOKED',
-    expired: link.status !== 'REVOKED' && Date.parse(String(link.expiresAt)) < Date.now(),
+    expired: link.status !== 'REVOKED' && (momentOf(link.expiresAt, zoneOf(ctx))?.getTime() ?? Number.NaN) < Date.now(),
     viewCount: Number(link.viewCount ?? 0),
     claims: ctx.col('statementClaims').filter((c) => c.linkId === link.id).length,
   };
@@ -936,7 +938,7 @@ const customers: RouteRow[] = [
       const dueTimes = ctx
         .col('retailReceivables')
         .filter((r) => (r.customer as JsonMap | undefined)?.id === ctx.item!.id && cents(r.outstandingAmount) > 0 && r.dueDate != null)
-        .map((d) => Date.parse(String(d.dueDate)))
+        .map((d) => momentOf(d.dueDate, zoneOf(ctx))?.getTime() ?? Number.NaN)
         .filter((at) => Number.isFinite(at) && at < Date.now());
       const overdueDays = dueTimes.length === 0 ? 0 : Math.floor((Date.now() - Math.min(...dueTimes)) / 86_400_000);
       const balance = customerBalance(ctx, String(ctx.item!.id));

@@ -323,7 +323,7 @@ export function saleProblem(store: StandInStore, shopId: string, payload: JsonMa
   }
   const coupon = couponOfCode(collectionOf(store, shopId, 'coupons'), payload.couponCode);
   if (!coupon) return null;
-  const status = couponStatus(coupon, couponUses(collectionOf(store, shopId, 'sales'), coupon), madeAt);
+  const status = couponStatus(coupon, couponUses(collectionOf(store, shopId, 'sales'), coupon), madeAt, shopZone(store.shops.find((s) => s.id === shopId) ?? {}));
   if (status === 'EXPIRED') return 'This coupon has expired.';
   if (status === 'USED_UP') return 'This coupon has been used up.';
   return null;

@@ -12,7 +12,7 @@ import { sentLog } from '../catalog/handlers';
 import { catalogueOf } from './catalogue';
 import { publishServerChange, shopSyncOf, type ServerChange, type ShopSync } from './shop-changes';
 import { moneyProblem, namesForeignBranch, recordSale, saleProblem, voidRefusal, voidSale } from './sales-book';
-import { readShopTime, shopTimeText, shopZone, withShopTimes } from '../shop-time';
+import { keptShopTime, readShopMoment, ShopTimeRefused, shopZone, withShopTimes } from '../shop-time';
 
 export { publishServerChange, shopSyncOf, type ReceivedEvent, type ServerChange } from './shop-changes';
 
@@ -147,9 +147,11 @@ function applyEvent(store: StandInStore, caller: Caller, event: JsonMap, shop: S
   const zone = shopZone(caller.shop);
   const eventId = text(event.eventId) ?? '';
   const eventType = text(event.eventType) ?? '';
-  // The device's times are kept as moments: one sent without an offset is the shop's clock.
+  // The device's times are kept as moments (one sent without an offset is the shop's clock), its days
+  // as days. One the stand-in cannot read refuses the event before anything moves (answered in the push).
   const payload = event.payload && typeof event.payload === 'object' && !Array.isArray(event.payload) ? withShopTimes(event.payload as JsonMap, zone) : null;
-  const eventTime = (value: unknown) => shopTimeText(value, zone);
+  const eventTime = (value: unknown) => keptShopTime(value, zone, 'createdAt');
+  eventTime(event.createdAt);
   const serverTimestamp = new Date().toISOString();
   if (!eventId) return { success: false, error: 'eventId is required' };
   if (!payload) return { eventId, success: false, error: 'payload must be an object' };
@@ -167,7 +169,7 @@ function applyEvent(store: StandInStore, caller: Caller, event: JsonMap, shop: S
       const known = offlineId ? sales.find((s) => s.offlineId === offlineId) : undefined;
       if (known) return { eventId, success: true, serverId: known.id, serverTimestamp, receiptNumber: known.receiptNumber };
       const madeAt = eventTime(event.createdAt) ?? eventTime(payload.createdAt) ?? serverTimestamp;
-      const problem = saleProblem(store, shopId, payload, new Date(madeAt));
+      const problem = saleProblem(store, shopId, payload, readShopMoment(madeAt, zone) ?? new Date(serverTimestamp));
       if (problem) return { eventId, success: false, error: problem };
       const { sale } = recordSale(store, shopId, payload, { madeAt, receivedAt: serverTimestamp });
       return { eventId, success: true, serverId: sale.id, serverTimestamp, receiptNumber: sale.receiptNumber };
@@ -225,13 +227,23 @@ function applyEvent(store: StandInStore, caller: Caller, event: JsonMap, shop: S
   }
 }
 
+/** An event's result; one whose time cannot be read is refused with the field named. */
+function appliedOrRefused(apply: () => JsonMap, eventId: string | null): JsonMap {
+  try {
+    return apply();
+  } catch (error) {
+    if (error instanceof ShopTimeRefused) return { ...(eventId ? { eventId } : {}), success: false, error: error.message };
+    throw error;
+  }
+}
+
 function cursorFilter(changes: ServerChange[], since: unknown, zone: string): ServerChange[] | null {
   if (since === undefined || since === null) return changes;
   if (typeof since !== 'string') return null;
   if (/^\d+$/.test(since)) return changes.filter((c) => c.seq > Number(since));
-  const at = readShopTime(since, zone)?.getTime() ?? Date.parse(since);
-  if (Number.isNaN(at)) return null;
-  return changes.filter((c) => c.at >= at);
+  const at = readShopMoment(since, zone);
+  if (!at) return null;
+  return changes.filter((c) => c.at >= at.getTime());
 }
 
 export async function syncRoutes(api: FastifyInstance, store: StandInStore): Promise<void> {
@@ -264,7 +276,7 @@ export async function syncRoutes(api: FastifyInstance, store: StandInStore): Pro
       const eventId = text(event.eventId);
       const first = eventId ? shop.answers.get(eventId) : undefined;
       if (first) return first;
-      const result = applyEvent(store, caller, event, shop);
+      const result = appliedOrRefused(() => applyEvent(store, caller, event, shop), eventId);
       if (eventId && result.success === true) shop.answers.set(eventId, result);
       return result;
     });

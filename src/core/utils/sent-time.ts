@@ -1,8 +1,9 @@
 // Times leave the device as instants. The device keeps some times as local-time text without an
 // offset; a server in another zone would read that text as its own clock, so every time sent names
-// its moment with the device's offset.
+// its moment with the device's offset. A field that holds a calendar day goes as the day itself.
+import { isDayKey, sentDay } from './calendar-day';
 import { parseIsoDateTime } from './json-values';
-import { isoLocal } from './record-time';
+import { isoLocal, localDateKey } from './record-time';
 
 const pad = (n: number) => String(Math.trunc(n)).padStart(2, '0');
 
@@ -31,25 +32,34 @@ export function sentTime(value: string): string {
 
 /**
  * Whether a body's field holds a time by its name: `createdAt`, `dueDate`, `startTime`, `serverTimestamp`,
- * `date`, `since` and the like. Other fields (names, notes, passwords) are sent as typed.
+ * `date`, `since` and the like. Other fields (names, notes, passwords) are sent as typed. Those of them
+ * that hold a calendar day (`isDayKey`) are told apart by `fieldKindOf`.
  */
 export function isTimeKey(key: string): boolean {
   return /(?:At|Date|Time|Timestamp)$/.test(key) || TIME_KEYS.has(key);
 }
 const TIME_KEYS = new Set(['date', 'time', 'timestamp', 'since']);
 
-/** A copy of a JSON body in which every time field, at any depth, is sent as an instant (`sentTime`). */
+/**
+ * A copy of a JSON body in which every time field, at any depth, is sent as an instant (`sentTime`)
+ * and every day field (`isDayKey`) as its day, "2027-05-01" (`sentDay`).
+ */
 export function withSentTimes<T>(body: T): T {
-  return convert(body, false) as T;
+  return convert(body, null) as T;
 }
 
-function convert(value: unknown, isTime: boolean): unknown {
-  if (typeof value === 'string') return isTime ? sentTime(value) : value;
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? value : instantText(value);
-  if (Array.isArray(value)) return value.map((v) => convert(v, isTime));
+export type FieldKind = 'day' | 'time' | null;
+
+/** What a field holds by its name: a calendar day, a moment, or neither (sent and kept as typed). */
+export const fieldKindOf = (key: string): FieldKind => (isDayKey(key) ? 'day' : isTimeKey(key) ? 'time' : null);
+
+function convert(value: unknown, kind: FieldKind): unknown {
+  if (typeof value === 'string') return kind === 'day' ? sentDay(value) : kind === 'time' ? sentTime(value) : value;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? value : kind === 'day' ? localDateKey(value) : instantText(value);
+  if (Array.isArray(value)) return value.map((v) => convert(v, kind));
   if (value != null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     const out: Record<string, unknown> = {};
-    for (const [key, v] of Object.entries(value)) out[key] = convert(v, isTimeKey(key));
+    for (const [key, v] of Object.entries(value)) out[key] = convert(v, fieldKindOf(key));
     return out;
   }
   return value;
