@@ -10,7 +10,8 @@ import type { ArchiveSession } from '../domain/archive/archive-session';
 import { LocalArchiveExportService, PAYLOAD_KEYS } from './local-archive-export-service';
 import { LocalArchiveImportService } from './local-archive-import-service';
 import { decodePreservedArchiveSections } from '../domain/archive/archive-history';
-import { LocalArchiveImportException, MAX_ARCHIVE_NESTING, type ArchiveRecord } from '../domain/archive/archive-values';
+import { LocalArchiveImportException, type ArchiveRecord } from '../domain/archive/archive-values';
+import { MAX_JSON_NESTING } from '../../../core/utils/json-nesting';
 
 const PASSWORD = 'correct horse battery';
 
@@ -454,11 +455,11 @@ describe('transfer files as large as the app allows', () => {
   }, 60_000);
 
   it.each([
-    ['just past the nesting the app allows', MAX_ARCHIVE_NESTING - 2],
+    ['just past the nesting the app allows', MAX_JSON_NESTING - 3],
     ['a hundred thousand levels deep', 100_000],
   ])('a payload nested %s is refused as unreadable when it is opened', async (_label, levels) => {
     const b = await shop('shop-b', 'own-branch');
-    // The payload, its products list and the product take three levels; the metadata's lists the rest.
+    // The payload, its products list, the product and its metadata take four levels; the lists the rest.
     const frame = JSON.stringify(basePayload({ products: [{ id: 'p', name: 'Sugar', basePrice: 1, metadata: 0 }] }));
     const text = frame.replace('"metadata":0', `"metadata":{"k":${'['.repeat(levels)}"x"${']'.repeat(levels)}}`);
     const envelope = await sealArchive(new TextEncoder().encode(text), PASSWORD, new Date(Date.UTC(2026, 11, 1)), (n) => crypto.getRandomValues(new Uint8Array(n)));

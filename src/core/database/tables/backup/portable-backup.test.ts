@@ -191,6 +191,19 @@ describe('writing and inspecting a backup', () => {
     ['a branch that disagrees', async () => editBackupMetadata(t.db, FILE, PASSWORD, (p) => ({ ...p, branch: { id: 'b2' } })), PASSWORD, M.profile],
     ['a creation date that does not parse', async () => editBackupMetadata(t.db, FILE, PASSWORD, (p) => ({ ...p, createdAt: 'yesterday' })), PASSWORD, M.createdAt],
     [
+      'a profile nested a thousand levels deep',
+      async () =>
+        withAttachedBackup(t.db, FILE, PASSWORD, async () => {
+          const [row] = await t.db.select('SELECT payload FROM tampered.brindlecove_transfer_metadata');
+          const payload = JSON.parse(String(row.payload)) as { user: Record<string, unknown> };
+          payload.user.deep = 0;
+          const text = JSON.stringify(payload).replace('"deep":0', `"deep":${'['.repeat(1_000)}${']'.repeat(1_000)}`);
+          await t.db.customStatement('UPDATE tampered.brindlecove_transfer_metadata SET payload = ?', [text]);
+        }),
+      PASSWORD,
+      M.version,
+    ],
+    [
       'two metadata rows',
       async () => withAttachedBackup(t.db, FILE, PASSWORD, () => t.db.customStatement("INSERT INTO tampered.brindlecove_transfer_metadata VALUES ('{}')")),
       PASSWORD,

@@ -1,6 +1,7 @@
 // The whole-workspace backup file's rules that need no database: the password rule, names, the
 // metadata's checks and the photo-path replacement.
 import { ArgumentError, FormatException } from '../../../utils/errors';
+import { forEachJsonText } from '../../../utils/json-nesting';
 import { SCHEMA_VERSION } from '../../schema/database';
 import { IMPORT_ARCHIVES_TABLE, PORTABLE_ASSETS_TABLE, PORTABLE_METADATA_TABLE } from '../../schema/portable-transfer';
 
@@ -175,6 +176,8 @@ export function decodePortableMetadata(text: unknown): JsonMap {
   let payload: unknown;
   try {
     payload = JSON.parse(String(text));
+    // Nested past what this app writes, the profile could not be saved again on restore.
+    forEachJsonText(payload, () => undefined);
   } catch {
     throw new FormatException(PORTABLE_MESSAGES.version);
   }

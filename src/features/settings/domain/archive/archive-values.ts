@@ -2,7 +2,7 @@
 // numbers, booleans or texts, written by this app or prepared by other means.
 import { fromCents, isAcceptableAmount, roundCurrency, toCents } from '../../../../core/utils/money';
 import { holdsControlCharacter } from '../../../../core/utils/stored-text';
-import { FormatException } from '../../../../core/utils/errors';
+import { forEachJsonText } from '../../../../core/utils/json-nesting';
 
 export type ArchiveRecord = Record<string, unknown>;
 
@@ -110,40 +110,13 @@ export class ArchiveMoneySum {
 export const INVALID_TEXT = 'The archive contains an invalid text.';
 
 /**
- * How deep lists and records may nest in a payload. The app's own files go a few levels down; past
- * this, writing the payload back out (the history keeps it as JSON) would run out of stack.
- */
-export const MAX_ARCHIVE_NESTING = 64;
-
-/**
- * Refuses a payload holding, in any text or key however deep, a character no stored text may hold, or
- * nested deeper than `MAX_ARCHIVE_NESTING`. Walked with a stack of its own, not by recursion.
+ * Refuses a payload holding, in any text or key however deep, a character no stored text may hold; one
+ * nested deeper than the app's files ever are is a FormatException.
  */
 export function refuseControlCharacters(payload: unknown): void {
-  const values: unknown[] = [payload];
-  const depths: number[] = [0];
-  while (values.length > 0) {
-    const value = values.pop();
-    const depth = depths.pop()!;
-    if (typeof value === 'string') {
-      if (holdsControlCharacter(value)) fail(INVALID_TEXT);
-      continue;
-    }
-    if (value == null || typeof value !== 'object') continue;
-    if (depth >= MAX_ARCHIVE_NESTING) throw new FormatException('Nested too deep.');
-    if (Array.isArray(value)) {
-      for (const v of value) {
-        values.push(v);
-        depths.push(depth + 1);
-      }
-    } else {
-      for (const [k, v] of Object.entries(value)) {
-        if (holdsControlCharacter(k)) fail(INVALID_TEXT);
-        values.push(v);
-        depths.push(depth + 1);
-      }
-    }
-  }
+  forEachJsonText(payload, (text) => {
+    if (holdsControlCharacter(text)) fail(INVALID_TEXT);
+  });
 }
 
 /** Halves away from zero. */
