@@ -19,6 +19,7 @@ describe('a time a device sent', () => {
     ['with the device’s offset', '2027-01-02T07:55:43.000+03:00', 'UTC', '2027-01-02T04:55:43.000Z'],
     ['with an offset west of UTC', '2027-01-01T23:55:43.5-05:00', 'Africa/Nairobi', '2027-01-02T04:55:43.500Z'],
     ['with an offset without a colon', '2027-01-02T07:55:43+0300', 'UTC', '2027-01-02T04:55:43.000Z'],
+    ['with four decimals, cut to milliseconds as the device cuts them', '2027-01-02T23:59:59.9999', 'Africa/Nairobi', '2027-01-02T20:59:59.999Z'],
     ['a day alone', '2027-01-02', 'Africa/Nairobi', null],
     ['no time', 'soon', 'Africa/Nairobi', null],
     ['a month that is none', '2027-13-02T07:55:43', 'Africa/Nairobi', null],
@@ -83,6 +84,62 @@ describe('the stand-in keeps each pushed time at its moment', () => {
     const listed = async (d: string) => ((await s.call('GET', `/sales?startDate=${d}&endDate=${d}`, { token: tokens.get(shop) })).body.items as unknown[]).length;
     expect(await listed(day)).toBe(1);
     expect(await listed('2027-01-03')).toBe(0);
+  });
+
+  it.each<[string, string, string]>([
+    ['with four decimals, a breath before midnight', '2027-01-02T23:59:59.9999', '2027-01-02T20:59:59.999Z'],
+    ['with nine decimals and the device’s offset', '2027-01-02T23:59:59.999999999+03:00', '2027-01-02T20:59:59.999Z'],
+  ])('a sale sent %s keeps its second, cut to milliseconds, and counts on its own day', async (_label, createdAt, kept) => {
+    const { serverId } = await push('nbo', 'SALE_CREATED', createdAt, { ...sale('nbo', 'b1'), createdAt });
+    const stored = await s.call('GET', `/sales/${String(serverId)}`, { token: tokens.get('nbo') });
+    expect((stored.body.data ?? stored.body) as Record<string, unknown>).toMatchObject({ createdAt: kept });
+    expect(await takings('2027-01-02')).toBe(100);
+    expect(await takings('2027-01-03')).toBe(0);
+  });
+
+  /** The day's total sales as the day summary gives them. */
+  async function takings(day: string): Promise<unknown> {
+    const answer = await s.call('GET', `/sales/summary/b1/${day}`, { token: tokens.get('nbo') });
+    expect(answer.status).toBe(200);
+    return ((answer.body.data ?? answer.body) as Record<string, unknown>).totalSales;
+  }
+
+  const TIME_MESSAGE = 'must be a date and time written in ISO-8601, such as 2027-01-02T07:55:43.000+03:00';
+
+  it.each<[string, 'event' | 'payload', string]>([
+    ['hour 24 as the event’s time', 'event', '2027-01-02T24:00:00'],
+    ['hour 24 inside the sale', 'payload', '2027-01-02T24:00:00'],
+    ['a day the calendar does not have', 'payload', '2027-02-30T10:00:00'],
+    ['a date written day first', 'event', '02/01/2027 10:00'],
+    ['a word', 'payload', 'yesterday'],
+  ])('a sale whose time is %s is refused, naming the field, and nothing moves', async (_label, where, time) => {
+    const stock = catalogueOf(s.app.standIn.store, 'nbo');
+    stock.products.push({ id: 'p-counted', name: 'Rice 2kg', trackInventory: true });
+    stock.stock.set('p-counted', new Map([['b1', 5]]));
+    const payload = { ...sale('nbo', 'b1'), items: [{ productId: 'p-counted', quantity: 1, unitPrice: 100, discount: 0 }], createdAt: where === 'payload' ? time : '2027-01-02T10:00:00.000+03:00' };
+    const event = { eventId: `bad-${++n}`, eventType: 'SALE_CREATED', deviceId: 'd1', sequenceNumber: n, createdAt: where === 'event' ? time : '2027-01-02T10:00:00.000+03:00', payload };
+    const answer = await s.call('POST', '/sync/push', { token: tokens.get('nbo'), body: { events: [event] } });
+    expect(answer.status).toBe(200);
+    expect((answer.body.results as unknown[])[0]).toEqual({ eventId: event.eventId, success: false, error: `createdAt ${TIME_MESSAGE}` });
+    expect(collectionOf(s.app.standIn.store, 'nbo', 'sales')).toEqual([]);
+    expect(stock.stock.get('p-counted')?.get('b1')).toBe(5);
+    for (const day of ['2027-01-02', '2027-01-03']) expect(await takings(day)).toBe(0);
+  });
+
+  it('refuses a route body with a time it cannot read, naming the field, and keeps nothing', async () => {
+    const posted = await s.call('POST', '/suppliers/invoices', {
+      token: tokens.get('nbo'),
+      body: { offlineId: 'inv-24', branchId: 'b1', supplierName: 'Bidco', items: [{ productName: 'Oil', quantity: 1, unitCost: 100 }], paidAmount: 0, dueDate: '2027-01-10T24:00:00' },
+    });
+    expect(posted.status).toBe(400);
+    expect(posted.body.message).toEqual([`dueDate ${TIME_MESSAGE}`]);
+    expect(collectionOf(s.app.standIn.store, 'nbo', 'supplierInvoices')).toEqual([]);
+  });
+
+  it.each(['Jan 2 2027 10:00', '2027-01-02T24:00:00'])('refuses a pull since %s, a time it cannot read', async (since) => {
+    const answer = await s.call('POST', '/sync/pull', { token: tokens.get('nbo'), body: { since } });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe('since must be a cursor or an ISO-8601 time');
   });
 
   it('keeps the times inside a customer, an invoice and a body sent to a route as moments', async () => {
