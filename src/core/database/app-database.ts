@@ -48,6 +48,7 @@ import * as ledger from './tables/sales/sales-ledger';
 import * as syncQueue from './tables/sales/sync-queue';
 import * as syncProblems from './tables/sales/sync-problems';
 import * as voidSale from './tables/sales/void-sale';
+import * as voidUndone from './tables/sales/void-undone';
 import { sessionShopScope, type SaleScopeClause, type ShopScope } from './tables/shop-scope';
 import * as stock from './tables/stock/stock';
 import * as stockReceipts from './tables/stock/stock-receipts';
@@ -941,6 +942,10 @@ export class AppDatabase {
     ex: DbExecutor = this.kysely,
   ): Promise<voidSale.LocalSaleVoidOutcome> {
     return voidSale.voidPendingSale(ex, this.scope, saleId, reason, voidedBy, options);
+  }
+  /** Puts a cloud sale whose void the server refused back as completed, undoing the void here; false when it found none voided. */
+  undoRefusedVoid(saleId: string, ex: DbExecutor = this.kysely): Promise<boolean> {
+    return voidUndone.undoRefusedVoid(ex, this.scope, saleId);
   }
   watchTodaysSales(): DbStream<PendingSale[]> {
     return saleQueries.watchTodaysSales(this.live, this.scope);

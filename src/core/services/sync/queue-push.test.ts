@@ -2,9 +2,11 @@
 // delays, and the faults of a real network (refused, dropped after applying).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackgroundSyncService, retryDelayMs } from './queue-push';
-import { OWNER, localSale, queueRows, recordCashSale, serverSide, startSyncRig, type SyncRig } from './testing/sync-rig';
+import { OWNER, localSale, queueRows, recordCashSale, serverSide, startSyncRig, syncRequests, type SyncRig } from './testing/sync-rig';
 import { SyncAction, SyncEventType } from '../sync-service';
-import { failWrites } from '../../database/testing/ledger-fixtures';
+import { failWrites, ledgerSnapshot } from '../../database/testing/ledger-fixtures';
+import { VOID_MESSAGES } from '../../database/tables/sales/void-messages';
+import { collectionOf } from '../../../../server/catalog/collections';
 
 let rig: SyncRig;
 beforeEach(async () => {
@@ -186,3 +188,27 @@ describe('a network that fails', () => {
   });
 });
 
+describe('a void the server refuses', () => {
+  it('puts the device’s sale back as the server holds it, and keeps the refusal in its words, never sent again', async () => {
+    await recordCashSale(rig.device, 'sale-1');
+    await rig.device.sync.syncPendingEvents();
+    const server = serverSide(rig).sales.find((s) => s.offlineId === 'sale-1')!;
+    // Another till took a payment on the debt the sale left, as the server keeps it.
+    collectionOf(rig.standIn.app.standIn.store, 'shop-1', 'retailReceivables').push({ id: 'rr-1', saleId: server.id, branchId: server.branchId, originalAmount: 150, outstandingAmount: 30, status: 'PARTIAL', payments: [{ id: 'pay-1', amount: 120, method: 'CASH', createdAt: new Date().toISOString() }] });
+    const before = await ledgerSnapshot(rig.device.test.db);
+
+    // Voided here while the server could not be asked, then pushed.
+    await rig.device.test.db.voidPendingSale('sale-1', 'Returned', 'Amina');
+    await rig.device.sync.queueSaleVoidForSync('Returned', 'sale-1', OWNER);
+    const voidRow = async () => (await queueRows(rig.device)).find((r) => r.eventType === 'SALE_VOIDED')!;
+    expect(await voidRow()).toMatchObject({ status: 'failed', errorMessage: VOID_MESSAGES.paymentAfter });
+    expect(server.status).toBe('COMPLETED');
+    const after = await ledgerSnapshot(rig.device.test.db);
+    expect({ ...after, stock: after.stock.map((r) => r.quantity) }).toEqual({ ...before, stock: before.stock.map((r) => r.quantity) });
+    expect((await rig.device.sync.getSyncProblems()).failed.map((r) => [r.eventType, r.errorMessage])).toEqual([['SALE_VOIDED', VOID_MESSAGES.paymentAfter]]);
+
+    const pushes = syncRequests(rig, '/sync/push');
+    expect(await run()).toEqual({ synced: 0, failed: 0, conflicts: 0 });
+    expect(syncRequests(rig, '/sync/push')).toBe(pushes);
+  });
+});

@@ -9,6 +9,7 @@ import { decodeJsonMap, isJsonMap, parseIsoDateTime } from '../../utils/json-val
 import { instantText, withSentTimes } from '../../utils/sent-time';
 import { delay } from '../../utils/stream';
 import { SHOP_STAMP_KEY } from '../../database/tables/sales/sync-queue';
+import { VOID_CONFLICT_MESSAGES } from '../../database/tables/sales/void-messages';
 
 /** The rows synced, failed (for a retry or for good) and marked as a conflict in one run. */
 export interface SyncQueueProcessResult {
@@ -195,6 +196,14 @@ export class BackgroundSyncService {
             result.conflicts++;
           } else if (found.retryable === true || _isRetryableServerError(error)) {
             await db.scheduleSyncQueueRetry(row.id, error, retryDelayMs(row.retryCount));
+            result.failed++;
+          } else if (row.eventType === 'SALE_VOIDED' && VOID_CONFLICT_MESSAGES.includes(error.trim())) {
+            // The server keeps the sale: this device's copy goes back to what the server holds, and the
+            // row keeps the refusal in its own words, never sent again.
+            await db.transaction(async (tx) => {
+              await db.undoRefusedVoid(row.recordId, tx);
+              await db.markSyncQueueFailed(row.id, error, tx);
+            });
             result.failed++;
           } else {
             await db.markSyncQueueFailed(row.id, error);
