@@ -377,14 +377,23 @@ export function availableCashOf(ctx: Ctx, branchId: string, modeSetting: unknown
   const cashIn = cashTaken(sales);
   const revenue = sales.reduce((a, s) => a + cents(s.totalAmount), 0);
   const out = outgoings(ctx, branchId, day);
+  // A void hands cash back today whatever day its sale was rung; the day's own voided sales took theirs today.
+  const voided = voidedCash(ctx, branchId, day);
   const outToday = out.restock + out.expense;
-  const breakdown: JsonMap = { salesCashIn: kes(cashIn), restockOut: kes(out.restock), expenseOut: kes(out.expense) };
+  const voidsNet = voided.voidedCashReceived - voided.cashRefunds;
+  const breakdown: JsonMap = {
+    salesCashIn: kes(cashIn),
+    voidedCashReceived: kes(voided.voidedCashReceived),
+    restockOut: kes(out.restock),
+    expenseOut: kes(out.expense),
+    refundOut: kes(voided.cashRefunds),
+  };
   let available: number;
   let todaysIn = cashIn;
   if (mode === 'ALL_REVENUE') {
     breakdown.allRevenue = kes(revenue);
     todaysIn = revenue;
-    available = revenue - outToday;
+    available = revenue + voidsNet - outToday;
   } else if (mode === 'RUNNING_BALANCE') {
     const everCash = cashTaken(salesInPeriod(ctx, '0000-01-01', '9999-12-31', branchId));
     const ever = outgoings(ctx, branchId, null);
@@ -392,7 +401,7 @@ export function availableCashOf(ctx: Ctx, branchId: string, modeSetting: unknown
     breakdown.runningBalance = kes(running);
     available = running;
   } else {
-    available = cashIn - outToday;
+    available = cashIn + voidsNet - outToday;
   }
   const expected = cents(expectedCash(ctx, branchId, day)) - out.expense;
   return { branchId, mode, availableCash: kes(available), todaysCashIn: kes(todaysIn), todaysCashOut: kes(outToday), breakdown, expectedPhysicalCash: kes(expected) };

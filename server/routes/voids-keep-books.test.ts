@@ -159,7 +159,7 @@ describe('a void of an earlier day’s cash sale', () => {
     expect(await expectedOn(today())).toBe(150);
     expect(await dayFigures(today())).toEqual({ cashSales: 300, voidedCashReceived: 0, cashRefunds: 150, totalSales: 300 });
     expect(await t.get('/sales/summary/b1')).toMatchObject({ date: today(), cashSales: 300, cashRefunds: 150, voidedCashReceived: 0 });
-    expect(await t.get('/cash-flow/available/b1')).toMatchObject({ expectedPhysicalCash: 150 });
+    expect(await t.get('/cash-flow/available/b1')).toMatchObject({ availableCash: 150, breakdown: { salesCashIn: 300, voidedCashReceived: 0, refundOut: 150 }, expectedPhysicalCash: 150 });
     const counted = await t.s.call('POST', '/cash-flow/reconciliations/b1', { token: t.token, body: { countedCash: 150 } });
     expect(counted.body).toMatchObject({ expectedCash: 150, discrepancy: 0 });
   });
