@@ -3,6 +3,8 @@
 import { randomUUID } from 'node:crypto';
 import { test, expect, type Page } from './fixtures';
 import { catalogueOf } from '../server/routes/catalogue';
+import { collectionOf } from '../server/catalog/collections';
+import { sentLog } from '../server/catalog/handlers';
 
 test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
 
@@ -101,6 +103,32 @@ test('two batches with expiry dates raise the server stock once and the device k
   const sent = server.app.standIn.requests.filter((r) => r.url.endsWith('/inventory/batches/receive'));
   expect(sent).toHaveLength(1);
   expect(problems).toEqual([]);
+});
+
+test.describe('a till whose clock is in Asia/Kolkata', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test('an expiry picked for the 15th of next month is sent and kept on the server as that day', async ({ page, cloudShop }) => {
+    const password = randomUUID();
+    const server = await cloudShop({ seed: seed(password), email: 'owner@duka.test', password, start: 'app' });
+    await page.evaluate(() => window.harness.navigateApp('/inventory'));
+    await expect(page.locator('[data-stock-card="Soda 500ml"]')).toBeVisible();
+    await page.evaluate(() => window.harness.navigateApp('/inventory/batch-receive?productId=p-soda&productName=Soda'));
+    await expect(page.locator('[data-on-hand]')).toHaveText('On hand now: 24 bottles');
+    const day = await page.evaluate(() => {
+      const now = new Date();
+      const picked = new Date(now.getFullYear(), now.getMonth() + 1, 15);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${picked.getFullYear()}-${two(picked.getMonth() + 1)}-${two(picked.getDate())}`;
+    });
+    await page.locator('[data-batch-quantity="0"]').fill('3');
+    await pickExpiry(page, 1, true);
+    await page.getByRole('button', { name: 'Receive Stock', exact: true }).click();
+    await expect(page.locator('[data-glass-snackbar]')).toContainText('Received — Batch: B0001');
+    const sent = sentLog(server.app.standIn.store).filter((r) => r.url.endsWith('/inventory/batches/receive'));
+    expect(sent.map((r) => (r.body as { batches: Record<string, unknown>[] }).batches[0].expiryDate)).toEqual([day]);
+    expect(collectionOf(server.app.standIn.store, 'shop-1', 'stockBatches').map((b) => b.expiryDate)).toEqual([day]);
+  });
 });
 
 /** The seed with a second product, so that the receive picker has a choice to search. */
