@@ -176,8 +176,6 @@ describe('a field the person is in keeps the keyboard', () => {
     $('#list').innerHTML = '<p>Loading receipts</p>';
     await nextFrame();
     expect(document.activeElement).toBe($('h1'));
-    // Keys pressed on the heading type nothing: the person still means the field.
-    $('h1').dispatchEvent(new KeyboardEvent('keydown', { key: 'Backspace', bubbles: true }));
     $('#list').innerHTML = SEARCH;
     await nextFrame();
     expect(document.activeElement).toBe($('[data-receipts-search]'));
@@ -216,6 +214,21 @@ describe('a workspace that keeps its own keyboard', () => {
     empty();
     await nextFrame();
     expect(document.activeElement).toBe($('[data-key="sell-search"]'));
+  });
+
+  it('a control it held disabled (a request under way) hands the keyboard to its landing once the landing is back, though enabled again by then', async () => {
+    page(`<h1>Sell</h1><div ${owns}><div id="panel"><input ${landing} data-key="mpesa-phone" aria-label="Customer phone number"></div><button id="send">Send M-Pesa request</button></div>`);
+    $('#send').focus();
+    // Disabled, it lets go of the keyboard (the browser does so at its next rendering).
+    $('#send').blur();
+    $('#send').setAttribute('disabled', '');
+    $('#panel').innerHTML = '<p>Waiting for the customer</p>';
+    await nextFrame();
+    expect(document.activeElement).toBe(document.body);
+    $('#panel').innerHTML = `<input ${landing} data-key="mpesa-phone" aria-label="Customer phone number"><p>M-Pesa payment failed.</p>`;
+    $('#send').removeAttribute('disabled');
+    await nextFrame();
+    expect(document.activeElement).toBe($('[data-key="mpesa-phone"]'));
   });
 
   it('without a named landing (its payment panel), is left to put the keyboard back itself', async () => {
@@ -296,5 +309,68 @@ describe('a press on blank space', () => {
     $('#b').remove();
     await nextFrame();
     expect(document.activeElement).toBe(document.body);
+  });
+});
+
+// Wherever the rule waits, one rule says whether the person has acted since the keyboard was placed:
+// a key, a press or typing ends the wait, and what comes back late leaves the keyboard where it is.
+describe('the person acts while the rule waits', () => {
+  const landing = Object.keys(focusLandingProps)[0];
+  const SEARCH = '<input data-receipts-search placeholder="Search receipt, customer or phone">';
+  const key = (k: string) => () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+  const acts: [string, (() => void) | null][] = [
+    ['Space', key(' ')],
+    ['PageDown', key('PageDown')],
+    ['a letter', key('k')],
+    ['a press', () => document.activeElement!.dispatchEvent(new Event('pointerdown', { bubbles: true }))],
+    ['typing', () => document.activeElement!.dispatchEvent(new InputEvent('input', { data: 'k', inputType: 'insertText', bubbles: true }))],
+    ['nothing', null],
+  ];
+  // Each wait: how it begins, where the keyboard is meanwhile, and what ends it.
+  const waits: Record<string, { begin: () => void; meanwhile: () => Element; end: () => void; then: () => Element }> = {
+    'for a place to land on (the next page loading)': {
+      begin: () => {
+        page('<button id="save">Receive 12 copies</button>');
+        $('#save').focus();
+        document.body.innerHTML = '<div id="loading"></div>';
+      },
+      meanwhile: () => document.body,
+      end: () => ($('#loading').innerHTML = '<h1>Sale or return</h1><button>Receive a delivery</button>'),
+      then: () => $('h1'),
+    },
+    'for a control a save holds disabled (parked)': {
+      begin: () => {
+        page(`<h1>End of Day</h1><div ${landing}><input id="note" aria-label="Note"></div><button id="close">Close end of day</button>`);
+        $('#close').focus();
+        $('#close').setAttribute('disabled', '');
+      },
+      meanwhile: () => $('#note'),
+      end: () => $('#close').removeAttribute('disabled'),
+      then: () => $('#close'),
+    },
+    'for a field being drawn anew (awaited)': {
+      begin: () => {
+        page(`<h1>Receipts</h1><div id="list">${SEARCH}</div>`);
+        $('[data-receipts-search]').focus();
+        $('#list').innerHTML = '<p>Loading receipts</p>';
+      },
+      meanwhile: () => $('h1'),
+      end: () => ($('#list').innerHTML = SEARCH),
+      then: () => $('[data-receipts-search]'),
+    },
+  };
+  const cases = Object.keys(waits).flatMap((w) => acts.map(([name, act]) => [w, name, act] as const));
+
+  it.each(cases)('waiting %s, after %s', async (wait, name, act) => {
+    const w = waits[wait]!;
+    w.begin();
+    await nextFrame();
+    const meanwhile = w.meanwhile();
+    expect(document.activeElement).toBe(meanwhile);
+    act?.();
+    await nextFrame();
+    w.end();
+    await nextFrame();
+    expect(document.activeElement, name).toBe(act ? meanwhile : w.then());
   });
 });

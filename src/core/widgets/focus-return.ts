@@ -6,8 +6,10 @@
 // and a shortcut reaches nothing, not even for a moment.
 //
 // The keyboard is the person's: a text field drawn anew (a list under it emptied or filled) is the
-// same field and keeps it, and once the person has typed or pressed anything since the rule moved the
-// keyboard, the rule moves it no more.
+// same field and keeps it, and once the person has acted since the rule moved the keyboard or began
+// to wait (a key, a press, typing), the rule moves it no more. One rule decides that
+// (`actedSince`), whatever the rule waits for: a place to land on, a control a save holds disabled,
+// a field being drawn anew.
 //
 // One page-wide rule (`installFocusRule`), like the filled-fields rule: every sheet, dialog, save and
 // page, present and future, follows it without wiring of its own.
@@ -179,22 +181,27 @@ function ancestorsOf(el: Element): Element[] {
  * sheet it was in, where still there and able to take it; a text field drawn anew takes it as itself;
  * else it goes to the next sensible place once the page has drawn one (a save's next page may still
  * be loading). A control held disabled by a save gets the keyboard back once enabled, and a field
- * drawn anew once back, unless the person has moved on meanwhile: typed, pressed or put the focus
- * elsewhere. A press on the page's blank space, which puts the focus on the body on purpose, is left
- * alone. Returns what takes the rule away again.
+ * drawn anew once back, unless the person has acted meanwhile (a key, a press, typing) or put the
+ * focus elsewhere; so too for a place to land on that the page has not drawn yet. A press on the
+ * page's blank space, which puts the focus on the body on purpose, is left alone. Returns what takes
+ * the rule away again.
  */
 export function installFocusRule(doc: Document = document): () => void {
   const win = doc.defaultView ?? window;
   let held: Held | null = null;
   const openers = new WeakMap<Element, Held>();
   let frame = 0;
-  // Every key, press and input of the person's: the rule moves the keyboard back only while none has
-  // come since it moved it.
+  // Every key, press and input of the person's, and each place a page put the keyboard itself.
   let acts = 0;
+  // The person has acted since `mark` was taken: a wait begun then is over, and the keyboard stays
+  // where the person has it.
+  const actedSince = (mark: number) => acts !== mark;
+  // The keyboard lost with nowhere to land yet (a save's next page still loading): since when.
+  let landingAwaited: number | null = null;
   // A control held disabled by a save, and where the keyboard went meanwhile.
-  let parked: { at: HTMLElement; back: HTMLElement; acts: number } | null = null;
+  let parked: { at: HTMLElement; back: HTMLElement; mark: number } | null = null;
   // A text field that left with the keyboard, and where the keyboard went until it is drawn again.
-  let awaited: { at: HTMLElement; identity: string; layer: Element | null; since: number } | null = null;
+  let awaited: { at: HTMLElement; identity: string; layer: Element | null; since: number; mark: number } | null = null;
 
   // The keyboard has no control: on the body, or still on a control just disabled (the browser lets
   // go of it only at its next rendering, with no change to the page to say so).
@@ -211,29 +218,41 @@ export function installFocusRule(doc: Document = document): () => void {
   const rescue = () => {
     frame = 0;
     if (!held || !lost()) return;
+    if (landingAwaited != null && actedSince(landingAwaited)) {
+      held = null;
+      landingAwaited = null;
+      return;
+    }
     const owner = held.path.find((a) => a.isConnected && a.hasAttribute('data-owns-focus'));
     const place = placeBack(held, openers);
     const back = standing(place) ? place.el : null;
-    if (back && canTakeFocus(back)) return placeFocus(back);
-    const identity = back ? null : place.identity;
     const layer = layerOf(place);
+    // A workspace that keeps its own keyboard: only the landing it names, else the workspace's own way.
+    // A control it held disabled (a request under way) hands the keyboard on to that landing once the
+    // landing is back, even where the control is enabled again by then, as a control that went does.
+    const named = owner ? landingMarked(owner, '[data-focus-landing]', layer, false) : null;
+    if (back && canTakeFocus(back) && !(held.busy && named)) return placeFocus(back);
+    const identity = back ? null : place.identity;
     const again = identity ? fieldOf(doc, identity, layer) : null;
     if (again) return placeInField(again);
     const saving = back?.matches(':disabled') ?? false;
     if (saving) held.busy = true;
-    // A workspace that keeps its own keyboard: only the landing it names, else the workspace's own way.
-    const target = owner ? landingMarked(owner, '[data-focus-landing]', layer, false) : landingAfter(doc, place, saving);
-    // Nothing to land on yet: the next change to the page tries again.
-    if (!target) return;
+    const target = owner ? named : landingAfter(doc, place, saving);
+    // Nothing to land on yet: the next change to the page tries again, until the person acts.
+    if (!target) {
+      landingAwaited ??= acts;
+      return;
+    }
+    landingAwaited = null;
     placeFocus(target);
     if (owner) return;
-    if (saving && back) parked = { at: target, back, acts };
-    else if (identity) awaited = { at: target, identity, layer, since: Date.now() };
+    if (saving && back) parked = { at: target, back, mark: acts };
+    else if (identity) awaited = { at: target, identity, layer, since: Date.now(), mark: acts };
   };
   const unpark = () => {
     if (!parked) return;
     const { at, back } = parked;
-    if (doc.activeElement !== at || !back.isConnected || parked.acts !== acts) parked = null;
+    if (doc.activeElement !== at || !back.isConnected || actedSince(parked.mark)) parked = null;
     else if (canTakeFocus(back)) {
       parked = null;
       placeFocus(back);
@@ -241,7 +260,7 @@ export function installFocusRule(doc: Document = document): () => void {
   };
   const seekField = () => {
     if (!awaited) return;
-    if (doc.activeElement !== awaited.at || Date.now() - awaited.since > FIELD_WAIT_MS) return void (awaited = null);
+    if (doc.activeElement !== awaited.at || actedSince(awaited.mark) || Date.now() - awaited.since > FIELD_WAIT_MS) return void (awaited = null);
     const again = fieldOf(doc, awaited.identity, awaited.layer);
     if (!again) return;
     awaited = null;
@@ -263,24 +282,19 @@ export function installFocusRule(doc: Document = document): () => void {
     // A modal layer taking the keyboard from outside it: what had it is its opener.
     if (modal && !openers.has(modal) && held?.el.isConnected && !modal.contains(held.el)) openers.set(modal, held);
     held = heldAt(el);
+    landingAwaited = null;
     if (parked && el !== parked.at) parked = null;
     if (awaited && el !== awaited.at) awaited = null;
   };
-  // The person moves on: a key typed or pressed anywhere, the field they typed in included.
-  const onKey = () => {
+  // The person acts: a key pressed anywhere (the heading the rule put the keyboard on included), a
+  // press, typing; or the page puts the keyboard somewhere itself (a step opening).
+  const onAct = () => {
     acts++;
-  };
-  // Typing or a press, or the page putting the keyboard somewhere itself (a step opening): the keyboard
-  // has moved on, and a field drawn anew is no longer waited for.
-  const onInput = () => {
-    acts++;
-    awaited = null;
   };
   // A press on the page where nothing takes the keyboard puts it on the body on purpose (a press on
   // a sheet's scrim closes the sheet, which hands the keyboard back).
   const onPress = (e: PointerEvent) => {
-    onInput();
-    parked = null;
+    onAct();
     if (e.target instanceof Element && modalOf(e.target)) return;
     held = null;
   };
@@ -288,20 +302,21 @@ export function installFocusRule(doc: Document = document): () => void {
   observer.observe(doc.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'hidden', 'inert', 'tabindex'] });
   doc.addEventListener('focusin', onFocusIn, true);
   doc.addEventListener('pointerdown', onPress, true);
-  doc.addEventListener('keydown', onKey, true);
-  doc.addEventListener('input', onInput, true);
-  doc.addEventListener(KEYBOARD_PLACED, onInput, true);
+  doc.addEventListener('keydown', onAct, true);
+  doc.addEventListener('input', onAct, true);
+  doc.addEventListener(KEYBOARD_PLACED, onAct, true);
   const first = doc.activeElement;
   if (first instanceof HTMLElement && first !== doc.body) held = heldAt(first);
   return () => {
     observer.disconnect();
     doc.removeEventListener('focusin', onFocusIn, true);
     doc.removeEventListener('pointerdown', onPress, true);
-    doc.removeEventListener('keydown', onKey, true);
-    doc.removeEventListener('input', onInput, true);
-    doc.removeEventListener(KEYBOARD_PLACED, onInput, true);
+    doc.removeEventListener('keydown', onAct, true);
+    doc.removeEventListener('input', onAct, true);
+    doc.removeEventListener(KEYBOARD_PLACED, onAct, true);
     if (frame) win.cancelAnimationFrame(frame);
     held = null;
+    landingAwaited = null;
     parked = null;
     awaited = null;
   };
