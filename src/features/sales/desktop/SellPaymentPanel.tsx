@@ -20,6 +20,7 @@ import { unknownOutcomeMessage } from '../domain/payment-screen-rules';
 import { cashShortfall, coversTotal, farAboveTotal, suggestedTenders, type SellTender } from '../domain/tender-rules';
 import { MONEY_FIELD_LIMIT_TEXT, moneyFieldEdit } from '../../../core/widgets/form-numbers';
 import { withSelectOnFocus } from '../../../core/widgets/select-on-focus';
+import { focusLandingProps } from '../../../core/widgets/focus-marks';
 import { snackBarsKeptClear } from '../../../core/router/app-messenger';
 import { cartProvider, paymentProvider } from '../providers/sale-providers';
 import { desktopCheckoutFor, sellCheckoutHostProvider } from '../providers/sell-checkout-host-provider';
@@ -494,7 +495,8 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
           const bad = phone.trim() !== '' && !isKenyanMobile(phone);
           return (
             <Box>
-              <MoneyField s={s} label="Customer phone number" inputRef={phoneRef} value={phone} onChange={setPhone} onKey={onFieldKey} testId="mpesa-phone" phone placeholder={SAMPLE_PHONE} />
+              {/* Where a request that failed or was cancelled leaves the keyboard: the number, to correct it. */}
+              <MoneyField s={s} label="Customer phone number" inputRef={phoneRef} value={phone} onChange={setPhone} onKey={onFieldKey} testId="mpesa-phone" phone placeholder={SAMPLE_PHONE} landing />
               <div style={{ ...s.body({ size: 12.5, color: bad ? s.danger : s.p.textSecondary }), marginTop: 8 }}>
                 {bad ? `Enter a Kenyan mobile number, like ${SAMPLE_PHONE}.` : `Sends a request for ${sellMoney(total)} to this phone. The customer approves it with their M-Pesa PIN.`}
               </div>
@@ -649,6 +651,7 @@ function MoneyField({
   phone = false,
   placeholder,
   disabled = false,
+  landing = false,
 }: {
   s: SellStyle;
   label: string;
@@ -660,6 +663,8 @@ function MoneyField({
   phone?: boolean;
   placeholder?: string;
   disabled?: boolean;
+  /** The field takes the keyboard from a control of the till that went or was held disabled. */
+  landing?: boolean;
 }) {
   const [focused, setFocused] = useState(false);
   const [tooLarge, setTooLarge] = useState(false);
@@ -686,7 +691,7 @@ function MoneyField({
         onBlur={() => setFocused(false)}
         onChange={(e) => edit(e.target.value)}
         id={id}
-        inputProps={{ 'data-key': testId, inputMode: phone ? 'tel' : 'decimal', autoComplete: 'off', ...withSelectOnFocus({ onKeyDown: onKey }) }}
+        inputProps={{ 'data-key': testId, inputMode: phone ? 'tel' : 'decimal', autoComplete: 'off', ...(landing ? focusLandingProps : {}), ...withSelectOnFocus({ onKeyDown: onKey }) }}
         sx={{ flex: 1, ...s.number({ size: 16 }) }}
       />
     </Box>

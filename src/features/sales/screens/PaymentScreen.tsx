@@ -171,6 +171,9 @@ const PaymentBody = memo(function PaymentBody({ cart, payment, onLeave }: DrawnS
   };
   const phoneRef = useRef('');
   const [busy, setBusyState] = useState(false);
+  // The M-Pesa request's sheet is open over its tender: the tender stays enabled under it, so the
+  // sheet hands the keyboard back to it, and after a request that failed it is there to send again.
+  const [askingMpesa, setAskingMpesa] = useState(false);
   const busyRef = useRef(false);
   const setBusy = (b: boolean) => {
     busyRef.current = b;
@@ -456,8 +459,9 @@ const PaymentBody = memo(function PaymentBody({ cart, payment, onLeave }: DrawnS
       return;
     }
     select('mpesa');
+    setAskingMpesa(true);
     await runGuarded(async () => {
-      const send = await showMpesaDetailsSheet(ctx, { shopName, account: payoutRef.current.account, amountDue: amountToTake(store, readCart()), phone: phoneRef.current, onPhoneChange: (t) => (phoneRef.current = t) });
+      const send = await showMpesaDetailsSheet(ctx, { shopName, account: payoutRef.current.account, amountDue: amountToTake(store, readCart()), phone: phoneRef.current, onPhoneChange: (t) => (phoneRef.current = t) }).finally(() => alive.current && setAskingMpesa(false));
       if (send && shown()) await processWhileLocked(false);
     });
   };
@@ -499,7 +503,7 @@ const PaymentBody = memo(function PaymentBody({ cart, payment, onLeave }: DrawnS
     }
     const action =
       m === 'mpesa'
-        ? payment.isProcessing || busy
+        ? payment.isProcessing || (busy && !askingMpesa)
           ? null
           : () => void selectMpesa(payment.hasUnresolvedMerchantPayment)
         : !canChangeMethod
