@@ -73,6 +73,13 @@ describe.each(['Africa/Nairobi', 'Asia/Kolkata'])('a till in %s', (zone) => {
     expect(shelf(standIn)).toBe(16);
   });
 
+  it('reads back a day written with any till’s offset as that day', () => {
+    for (const written of ['2027-05-01', '2027-05-01T00:00:00.000', '2027-05-01T00:00:00.000+03:00', '2027-05-01T00:00:00.000+05:30', '2027-05-01T00:00:00.000+08:00']) {
+      expect(displayValue(written, 'expiryDate'), written).toBe('01/05/2027');
+      expect(readDay(written)?.getDate(), written).toBe(1);
+    }
+  });
+
   it('sends every day field as its day, by the request interceptor and the sync queue alike, and every moment with its offset', () => {
     const offset = zone === 'Asia/Kolkata' ? '+05:30' : '+03:00';
     const body = {

@@ -3,6 +3,7 @@
 import { splitKeyLabel } from './archive/archive-preview';
 import { parseIsoDateTime, textOf, type ArchiveRecord } from './archive/archive-values';
 import { formatMoney } from '../../../core/utils/format';
+import { isDayKey, readDay } from '../../../core/utils/calendar-day';
 
 const VISIBLE: Readonly<Record<string, readonly string[]>> = {
   retailReceivables: ['customerName', 'customerId', 'branchName', 'amount', 'paidAmount', 'outstandingAmount', 'status', 'dueDate', 'createdAt', 'saleId', 'notes'],
@@ -46,7 +47,8 @@ export function displayValue(value: unknown, key: string): string {
   if (typeof value === 'number' && MONEY.has(key)) return formatMoney(value);
   const lower = key.toLowerCase();
   if (lower.includes('date') || lower.endsWith('at')) {
-    const date = parseIsoDateTime(textOf(value) ?? '');
+    // A calendar day (an expiry, a day closed) is the day it names, wherever it was written.
+    const date = isDayKey(key) ? readDay(textOf(value) ?? '') : parseIsoDateTime(textOf(value) ?? '');
     if (date) return formatArchiveDate(date);
   }
   return textOf(value) ?? '';
