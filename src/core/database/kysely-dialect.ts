@@ -11,6 +11,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import { rowsOf, type LazyConnection, type RawExecutor } from './connection';
+import { CONNECTION_CLOSED_MESSAGE, SqliteError } from './sqlite/types';
 
 /** Parameters of a statement that is to run once per row, prepared once (bulk loads). */
 export class BatchParameters {
@@ -71,9 +72,10 @@ export class WorkerDialect implements Dialect {
 class WorkerDriver implements Driver {
   private readonly mutex = new Mutex();
   private readonly connection: WorkerConnection;
+  private closed = false;
 
   constructor(private readonly config: WorkerDialectConfig) {
-    this.connection = new WorkerConnection(config.connection);
+    this.connection = new WorkerConnection(config.connection, () => this.closed);
   }
 
   async init(): Promise<void> {
@@ -98,14 +100,21 @@ class WorkerDriver implements Driver {
     this.mutex.unlock();
   }
   async destroy(): Promise<void> {
+    this.closed = true;
     await this.config.connection.close();
   }
 }
 
 class WorkerConnection implements DatabaseConnection {
-  constructor(private readonly connection: LazyConnection) {}
+  constructor(
+    private readonly connection: LazyConnection,
+    private readonly closed: () => boolean,
+  ) {}
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    // A statement of a transaction (or one waiting its turn) when the database was closed: it would
+    // open the file again and run outside the transaction its first statements began.
+    if (this.closed()) throw new SqliteError(CONNECTION_CLOSED_MESSAGE);
     const params = compiled.parameters;
     if (params.length === 1 && params[0] instanceof UnitCall) {
       const value = await this.connection.executeUnit(params[0].name, params[0].input);

@@ -68,6 +68,9 @@ export interface UnitResult {
  */
 export const NOT_FINITE_MESSAGE = 'An amount or quantity to be saved is not a finite number, so nothing was saved.';
 
+/** A call on a database connection after it was closed (its worker ended). */
+export const CONNECTION_CLOSED_MESSAGE = 'The database connection was closed.';
+
 export class SqliteError extends Error {
   override name = 'SqliteError';
   constructor(

@@ -1,4 +1,4 @@
-import { SqliteError, type SqliteOps, type UnitResult } from '../sqlite/types';
+import { CONNECTION_CLOSED_MESSAGE, SqliteError, type SqliteOps, type UnitResult } from '../sqlite/types';
 import { errorOfReply, type WorkerRequest, type WorkerResponse } from './protocol';
 import { takeDatabaseWorker } from './early-worker';
 
@@ -7,6 +7,8 @@ type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 /** The main thread's side of the database worker: each call is one message, answered in order. */
 export class WorkerSqliteClient implements SqliteOps {
   private worker: Worker | null = null;
+  /** Set once the worker was ended: a later call is refused, never answered by a new worker. */
+  private ended = false;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
@@ -14,6 +16,9 @@ export class WorkerSqliteClient implements SqliteOps {
 
   /** One operation of the worker by name: the engine's own, or one the build adds to the worker. */
   protected call<T>(op: string, ...args: unknown[]): Promise<T> {
+    // A new worker for a call that comes late (a statement still on its way when the database was
+    // closed) would claim the files again and keep them for the page's life, out of anyone's reach.
+    if (this.ended) return Promise.reject(new SqliteError(CONNECTION_CLOSED_MESSAGE));
     if (!this.worker) {
       this.worker = this.makeWorker();
       this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
@@ -40,9 +45,10 @@ export class WorkerSqliteClient implements SqliteOps {
 
   /** Ends the worker and with it the hold on the database files. */
   terminate(): void {
+    this.ended = true;
     this.worker?.terminate();
     this.worker = null;
-    const error = new SqliteError('The database connection was closed.');
+    const error = new SqliteError(CONNECTION_CLOSED_MESSAGE);
     for (const p of this.pending.values()) p.reject(error);
     this.pending.clear();
   }
