@@ -51,6 +51,28 @@ describe('a cloud shop', () => {
     expect(await d.repo.cloudBalance('only-here')).toBeNull();
   });
 
+  it('counts purchases, total spent and the last purchase from every device’s sales it holds, as the profile lists them', async () => {
+    const d = await cloudDevice();
+    // The row counts only the sale rung here; the pull brought another device's, and one sale was voided.
+    await d.db.select(
+      "INSERT INTO customers (id, tenant_id, name, phone, created_at, total_purchases, total_spent, last_purchase_at) VALUES ('cu-1', 'shop-1', 'Wanjiku Njeri', '0712345678', 'x', 1, 150.1, '2026-12-20T06:00:00.000Z')",
+    );
+    await d.db.select("INSERT INTO customers (id, tenant_id, name, phone, created_at, total_purchases, total_spent) VALUES ('cu-2', 'shop-1', 'Otieno Ouma', '0733444555', 'x', 4, 999)");
+    await recordSale(d.db, { id: 'here-1', total: 150.1, createdAt: new Date(2026, 11, 20, 9), customerId: 'cu-1', branchId: 'branch-1' });
+    await recordSale(d.db, { id: 'pulled-1', total: 0.2, createdAt: new Date(2026, 11, 21, 9), customerId: 'cu-1', branchId: 'branch-1', isSynced: true });
+    await recordSale(d.db, { id: 'voided-1', total: 500, createdAt: new Date(2026, 11, 22, 9), customerId: 'cu-1', branchId: 'branch-1', status: 'VOIDED' });
+    await recordSale(d.db, { id: 'other-branch', total: 70, createdAt: new Date(2026, 11, 22, 9), customerId: 'cu-1', branchId: 'branch-9' });
+
+    const figures = (rows: readonly Record<string, unknown>[]) => Object.fromEntries(rows.map((r) => [r.id, [r.totalPurchases, r.totalSpent, r.lastPurchaseAt]]));
+    const last = '2026-12-21T06:00:00Z';
+    expect(figures((await d.repo.readLocalPage('')).rows)).toEqual({ 'cu-1': [2, 150.3, last], 'cu-2': [0, 0, null] });
+    expect(figures((await d.repo.readLocalPage('wanj')).rows)).toEqual({ 'cu-1': [2, 150.3, last] });
+    const profile = await d.repo.loadProfile('cu-1');
+    expect(figures([profile.customer!])).toEqual({ 'cu-1': [2, 150.3, last] });
+    expect(profile.sales!.map((s) => s.id)).toEqual(['pulled-1', 'here-1']);
+    expect(profile.sales!.reduce((sum, s) => sum + Math.round(Number(s.total) * 100), 0) / 100).toBe(150.3);
+  });
+
   it('owes money: the first page is the device’s debtors; the server’s figures bring in whom it says owe and drop whom it says paid', async () => {
     const d = await cloudDevice();
     collectionOf(d.store, 'shop-1', 'customers').push({ id: 'cu-2', name: 'Paid Up', phone: '0733000000' });
