@@ -40,6 +40,21 @@ export class DesktopTillPage {
   dialog(name: 'customer' | 'discount' | 'void' | 'shortcuts'): Locator {
     return this.page.locator(`[data-sell-dialog="${name}"]`);
   }
+  /** The customer dialog's rows, each named by its customer's name. */
+  get customerRows(): Locator {
+    return this.dialog('customer').locator('[data-customer-row]');
+  }
+  customerRow(name: string): Locator {
+    return this.dialog('customer').locator(`[data-customer-row="${name}"]`);
+  }
+  /** Types into the customer dialog's search, replacing what it held. */
+  async searchCustomers(text: string): Promise<void> {
+    const search = this.page.locator('[data-key="customer-search"]');
+    await expect(search).toBeFocused();
+    await this.press('Control+a');
+    await this.press('Backspace');
+    if (text !== '') await this.type(text);
+  }
   line(name: string): Locator {
     return this.page.locator(`[data-line-row="${name}"]`);
   }

@@ -78,6 +78,28 @@ export class PaymentPage {
     await expect(sheet).toBeHidden();
   }
 
+  /** The credit picker's rows of saved customers, each named by its customer's id. */
+  get pickerRows(): Locator {
+    return this.sheet('customer-picker').locator('[data-customer-row]');
+  }
+
+  async searchPicker(text: string) {
+    await this.sheet('customer-picker').getByRole('textbox', { name: 'Search name or phone' }).fill(text);
+  }
+
+  /** From the credit picker ("Add a new customer" below its list, or "Add customer" where none matched), a new customer added and taken for the sale. */
+  async addNewCustomer(c: { name: string; phone: string }) {
+    const picker = this.sheet('customer-picker');
+    await picker.getByRole('button', { name: /^Add (a new )?customer$/ }).click();
+    const form = this.page.locator('[data-add-customer]');
+    await expect(form).toBeVisible();
+    await form.locator('[data-field="customer-name"]').fill(c.name);
+    await form.locator('[data-field="customer-phone"]').fill(c.phone);
+    await this.page.getByRole('button', { name: /^Save customer/i }).click();
+    await expect(form).toBeHidden();
+    await expect(picker).toBeHidden();
+  }
+
   async splitAs(cash: string, debt: string) {
     const sheet = this.sheet('split-payment');
     await expect(sheet).toBeVisible();

@@ -64,6 +64,16 @@ export class ReceiptsListPage {
     return this.page.getByRole('row').filter({ hasText: '#' + number });
   }
 
+  /** The list's search, on the phone or the computer. */
+  get search(): Locator {
+    return this.page.locator('[data-receipts-search], input[placeholder="Receipt, customer or phone"]').first();
+  }
+
+  /** The receipt numbers the list shows, on the phone's cards or the computer's rows. */
+  numbersShown(): Locator {
+    return this.page.locator('[data-receipt-number]');
+  }
+
   /** The computer's table header of this column. */
   header(label: string) {
     return this.page.getByRole('grid', { name: 'Receipts' }).getByRole('columnheader', { name: label });
