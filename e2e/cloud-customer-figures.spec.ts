@@ -1,0 +1,259 @@
+// One customer, one set of figures on every device of a cloud shop: a computer and a phone both sell
+// to the same customers, a third phone signs in fresh and takes a collection, and each device reads
+// the same purchases and total spent, equal to the sales listed under them; the phone's credit choice
+// and the computer's customer dialog show each debt as the customer book and the stand-in hold it.
+// The devices' clocks are in Nairobi, the stand-in's process in UTC.
+import { randomUUID } from 'node:crypto';
+import { test, expect, openHarness, type Page } from './fixtures';
+import type { BrowserContext } from '@playwright/test';
+import type { StandInSeed } from '../server/store';
+import { collectionOf } from '../server/catalog/collections';
+import { LoginPage } from './pages/login-page';
+import { HomeShellPage } from './pages/home-shell-page';
+import { DesktopTillPage } from './pages/desktop-till-page';
+import { PaymentPage } from './pages/payment-page';
+import { SellPage } from './pages/sell-page';
+import { CustomersPage } from './pages/customers-page';
+import { FinancePage } from './pages/finance-page';
+
+const ZONE = 'Africa/Nairobi';
+const OWNER = 'owner@duka.test';
+const SUGAR = 'Sugar 1kg';
+const WANJIRU = { id: 'cu-wanjiru', name: 'Wanjiru Njeri', phone: '0722111222' };
+const OTIENO = { id: 'cu-otieno', name: 'Otieno Ouma', phone: '0733444555' };
+
+function seedWith(password: string): StandInSeed {
+  return {
+    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', timeZone: ZONE, branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+    users: [{ shop: 'duka-moja', email: OWNER, password, firstName: 'Amina', lastName: 'Mwangi', branchId: 'b-1' }],
+    collections: {
+      'duka-moja': {
+        customers: [WANJIRU, OTIENO],
+        products: [{ id: 'p-sugar', name: SUGAR, sku: 'SUGAR1', basePrice: 150, unit: 'piece', categoryIds: [], pricingTiers: [], trackInventory: true, isActive: true, stock: { 'b-1': 40 } }],
+      },
+    },
+  } as StandInSeed;
+}
+
+// The stand-in runs in this process: its clock is set to UTC here, as a server's is.
+let processZone: string | undefined;
+test.beforeAll(() => {
+  processZone = process.env.TZ;
+  process.env.TZ = 'UTC';
+});
+test.afterAll(() => {
+  if (processZone === undefined) delete process.env.TZ;
+  else process.env.TZ = processZone;
+});
+
+test.use({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce', timezoneId: ZONE });
+
+/** Moves the app to `path` by its router, as its own links do, without loading the page again. */
+async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (p) => {
+    if (typeof window.harness?.navigateApp === 'function') return window.harness.navigateApp(p, { replace: true });
+    window.history.pushState(null, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** Nudges the devices' sync (their windows shown again) until `done` holds. */
+async function nudgedUntil(pages: Page[], done: () => boolean): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        for (const p of pages) await p.evaluate(() => document.dispatchEvent(new Event('visibilitychange'))).catch(() => undefined);
+        return done();
+      },
+      { timeout: 45_000, intervals: [1000] },
+    )
+    .toBe(true);
+}
+
+/** The device's customer book lists the shop's customers (it brings the server's onto the device). */
+async function bookLists(page: Page): Promise<void> {
+  await go(page, '/customers');
+  const customers = new CustomersPage(page);
+  await expect(customers.row(WANJIRU.name)).toBeVisible({ timeout: 15_000 });
+  await expect(customers.row(OTIENO.name)).toBeVisible();
+}
+
+const customerDialog = (desk: Page) => desk.locator('[data-sell-dialog="customer"]');
+
+/** On the computer's till: Sugar on the ticket, `who` chosen in the customer dialog, and the sale put on credit. */
+async function creditSaleOnComputer(desk: Page, who: string): Promise<void> {
+  const till = new DesktopTillPage(desk);
+  await go(desk, '/');
+  await till.opened();
+  await till.type('sugar');
+  await expect(desk.locator('[data-product-row]')).toHaveCount(1, { timeout: 15_000 });
+  await till.press('Enter');
+  await expect(till.lineQuantity(SUGAR)).toHaveText('1');
+  await till.press('F3');
+  await customerDialog(desk).locator(`[data-customer-row="${who}"]`).click();
+  await expect(desk.locator('[data-key="ticket-customer"]')).toContainText(who);
+  await till.press('F9');
+  await expect(till.paymentPanel).toBeVisible();
+  await desk.locator('[data-tender="credit"]').click();
+  await expect(till.primary).toContainText('Put on credit');
+  await till.primary.click();
+  await expect(desk).toHaveURL(/\/receipt\/[^/?]+\?fresh=1$/, { timeout: 15_000 });
+}
+
+/** On the phone: Sugar taken to payment, on credit or split (64 cash, 86 on credit) for `who`. */
+async function saleOnPhone(phone: Page, kind: 'credit' | 'split', who: string): Promise<void> {
+  const sell = new SellPage(phone);
+  await sell.open();
+  await sell.quickAdd(SUGAR);
+  await sell.reviewSale();
+  await phone.getByRole('button', { name: 'Take payment' }).click();
+  const pay = new PaymentPage(phone);
+  await expect(phone.locator('[data-page="payment"]')).toBeVisible();
+  if (kind === 'credit') {
+    await pay.choose('debt');
+    await pay.pickCustomer(who);
+    await pay.pay();
+  } else {
+    await pay.choose('split');
+    await pay.pay();
+    await pay.pickCustomer(who);
+    await pay.splitAs('64', '86');
+    await pay.sheet('split-payment').getByRole('button', { name: 'Confirm Split' }).click();
+  }
+  await pay.expectReceipt(15_000);
+}
+
+const shillings = (text: string): number => Number(text.replace(/[^0-9.]/g, ''));
+
+/** A phone profile's purchases and total spent, and the sales listed under them: their count and sum. */
+async function phoneFigures(phone: Page, who: string): Promise<{ purchases: number; spent: number; listed: number; listedSum: number }> {
+  const customers = new CustomersPage(phone);
+  await go(phone, '/customers');
+  await customers.openProfile(who);
+  const metric = (label: string) => customers.profile.locator('[data-metric-card]').filter({ hasText: label.toUpperCase() });
+  const rows = customers.profile.locator('[data-purchase-row]');
+  await expect(customers.profile.getByRole('heading', { name: 'Purchase History' })).toBeVisible();
+  await expect(metric('Purchases')).toBeVisible();
+  const value = async (label: string) => (await metric(label).innerText()).replace(label.toUpperCase(), '').trim();
+  const amounts = await rows.evaluateAll((els) => els.map((e) => (e.lastElementChild as HTMLElement | null)?.innerText ?? ''));
+  return { purchases: shillings(await value('Purchases')), spent: shillings(await value('Total Spent')), listed: amounts.length, listedSum: amounts.reduce((s, a) => s + shillings(a), 0) };
+}
+
+/** The computer's profile of `who`: its purchases and total spent, and the recent sales listed beside them. */
+async function computerFigures(desk: Page, who: string): Promise<{ purchases: number; spent: number; listed: number; listedSum: number }> {
+  const customers = new CustomersPage(desk);
+  await go(desk, '/customers');
+  await customers.openProfile(who);
+  const strip = customers.profile.locator('[data-desktop-metric-strip]');
+  await expect(strip).toBeVisible();
+  const text = await strip.innerText();
+  const rows = customers.profile.getByRole('button', { name: /^Receipt / });
+  const amounts = await rows.evaluateAll((els) => els.map((e) => (e.lastElementChild as HTMLElement | null)?.innerText ?? ''));
+  return {
+    purchases: Number(/Purchases\s*([\d,]+)/.exec(text)?.[1]?.replace(/,/g, '') ?? NaN),
+    spent: shillings(/Total spent\s*(KES\s*[\d,.]+)/.exec(text)?.[1] ?? ''),
+    listed: amounts.length,
+    listedSum: amounts.reduce((s, a) => s + shillings(a), 0),
+  };
+}
+
+async function phoneSignedIn(context: BrowserContext, apiRoot: string, password: string): Promise<Page> {
+  await context.grantPermissions(['notifications']);
+  const phone = await context.newPage();
+  await openHarness(phone);
+  await phone.evaluate((root) => window.harness.pointAppAtServer(root), apiRoot);
+  const login = new LoginPage(phone);
+  await login.open();
+  await login.signInToShop('duka-moja', 'Duka Moja Traders', OWNER, password);
+  await expect(new HomeShellPage(phone).shell).toBeVisible();
+  return phone;
+}
+
+test('a customer’s purchases and debts read the same on a computer, a phone and a phone signed in fresh, equal to their sales and to the stand-in’s book', async ({ page: desk, browser, baseURL, cloudShop }) => {
+  test.setTimeout(300_000);
+  const password = randomUUID();
+  const { app, apiRoot } = await cloudShop({ seed: seedWith(password), email: OWNER, password } as never);
+  const store = app.standIn.store;
+  const sales = () => collectionOf(store, 'shop-1', 'sales');
+  const debts = () => collectionOf(store, 'shop-1', 'retailReceivables');
+  /** What the stand-in says a customer owes: their open debts. */
+  const standInOwes = (id: string) => debts().filter((d) => (d.customer as { id?: string } | undefined)?.id === id).reduce((s, d) => s + Math.round(Number(d.outstandingAmount) * 100), 0) / 100;
+  const phoneContext = await browser.newContext({ baseURL, timezoneId: ZONE, viewport: { width: 390, height: 844 }, hasTouch: true, reducedMotion: 'reduce' });
+  const freshContext = await browser.newContext({ baseURL, timezoneId: ZONE, viewport: { width: 390, height: 844 }, hasTouch: true, reducedMotion: 'reduce' });
+  try {
+    const phone = await phoneSignedIn(phoneContext, apiRoot, password);
+    await bookLists(desk);
+    await bookLists(phone);
+
+    // Two credit sales on the computer, a credit sale and a split on the phone.
+    await creditSaleOnComputer(desk, WANJIRU.name);
+    await creditSaleOnComputer(desk, OTIENO.name);
+    await saleOnPhone(phone, 'credit', WANJIRU.name);
+    await saleOnPhone(phone, 'split', WANJIRU.name);
+    await nudgedUntil([desk, phone], () => sales().length === 4 && debts().length === 4);
+    const deskSale = sales().find((s) => s.customerId === WANJIRU.id)!;
+
+    // A third phone signs in fresh and takes 100 in cash against the computer's sale to Wanjiru.
+    const fresh = await phoneSignedIn(freshContext, apiRoot, password);
+    await bookLists(fresh);
+    const finance = new FinancePage(fresh);
+    await finance.open();
+    await finance.tab('Customers');
+    await finance.collect(String(deskSale.receiptNumber), 'cash');
+    await finance.field('collection-amount').fill('100');
+    await finance.button('Record collection').click();
+    await expect(finance.snack).toContainText('Customer collection recorded. Balance updated.');
+    expect([standInOwes(WANJIRU.id), standInOwes(OTIENO.id)]).toEqual([286, 150]);
+
+    // Every device reads each customer's purchases and total spent from the same sales, listed beside
+    // them; a device holds the others' sales once it has pulled them, and Home pulls as it opens.
+    const expected = { [WANJIRU.name]: { purchases: 3, spent: 450 }, [OTIENO.name]: { purchases: 1, spent: 150 } };
+    const devices = { computer: { page: desk, read: computerFigures }, phone: { page: phone, read: phoneFigures }, fresh: { page: fresh, read: phoneFigures } };
+    for (const [who, want] of Object.entries(expected)) {
+      for (const [device, { page, read }] of Object.entries(devices)) {
+        await expect
+          .poll(
+            async () => {
+              const f = await read(page, who);
+              if (f.listed !== want.purchases) {
+                await go(page, page === desk ? '/' : '/dashboard');
+                await page.waitForTimeout(1500);
+              }
+              return { purchases: f.purchases, spent: f.spent, listed: f.listed, listedSum: f.listedSum };
+            },
+            { message: `${who} on the ${device}`, timeout: 60_000, intervals: [500] },
+          )
+          .toEqual({ ...want, listed: want.purchases, listedSum: want.spent });
+      }
+    }
+
+    // The phone's credit choice shows each debt as the book and the stand-in read it, after the collection elsewhere.
+    const phoneBook = new CustomersPage(phone);
+    await go(phone, '/customers');
+    await expect(phoneBook.row(WANJIRU.name).locator('[data-customer-balance]')).toHaveText('Owes KES 286', { timeout: 15_000 });
+    await expect(phoneBook.row(OTIENO.name).locator('[data-customer-balance]')).toHaveText('Owes KES 150');
+    const sell = new SellPage(phone);
+    await sell.open();
+    await sell.quickAdd(SUGAR);
+    await sell.reviewSale();
+    await phone.getByRole('button', { name: 'Take payment' }).click();
+    const pay = new PaymentPage(phone);
+    await pay.choose('split');
+    await pay.pay();
+    const chooser = pay.sheet('customer-picker');
+    await expect(chooser).toContainText('Who is buying on credit?');
+    await expect(chooser.locator('[data-customer-row]', { hasText: WANJIRU.name })).toContainText('Owes KES 286', { timeout: 15_000 });
+    await expect(chooser.locator('[data-customer-row]', { hasText: OTIENO.name })).toContainText('Owes KES 150');
+
+    // The computer's customer dialog reads the same.
+    const till = new DesktopTillPage(desk);
+    await go(desk, '/');
+    await till.opened();
+    await till.press('F3');
+    await expect(customerDialog(desk).locator(`[data-customer-row="${WANJIRU.name}"]`)).toContainText('Owes KES 286', { timeout: 15_000 });
+    await expect(customerDialog(desk).locator(`[data-customer-row="${OTIENO.name}"]`)).toContainText('Owes KES 150');
+  } finally {
+    await phoneContext.close();
+    await freshContext.close();
+  }
+});
