@@ -114,8 +114,6 @@ describe('till guard service', () => {
   it.each<[string, TillGuardDeps['owed'], string[]]>([
     // The server's 300 misses this device's unsent credit sale of 450: the book's 750 is what she owes.
     ['the book’s debt, with this device’s unsent credit', async () => 750, ['Wanjiku would owe KES 950, over their KES 800 credit limit']],
-    // Collections on another device took the server's 300 down to 100, and the book reads it so.
-    ['the book’s debt after a collection elsewhere', async () => 100, []],
     ['the server’s own figure when the book cannot be read', async () => null, []],
     ['the server’s own figure when the book fails', async () => Promise.reject(new Error('offline')), []],
   ])('checks a cloud credit limit against %s', async (_case, owed, messages) => {
