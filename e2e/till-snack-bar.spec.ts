@@ -1,5 +1,5 @@
-// A message on the computer's till stands over the catalogue only, and only the message takes the
-// pointer: the ticket's buttons, Pay among them, answer the click meant for them while it shows.
+// A message on the computer's till stands over the catalogue only, and only its own action would take
+// the pointer: the ticket's buttons, Pay among them, answer the click meant for them while it shows.
 import { test, expect, type Page } from './fixtures';
 import { setThemeBeforeLoad } from './support/theme';
 import { DesktopTillPage } from './pages/desktop-till-page';
@@ -62,9 +62,9 @@ for (const mode of ['light', 'dark'] as const) {
         const [bar, ticket, rail] = await Promise.all([snack.boundingBox(), page.locator('[data-sell-ticket]').boundingBox(), page.getByRole('navigation', { name: 'Main' }).boundingBox()]);
         expect(bar!.x + bar!.width).toBeLessThanOrEqual(ticket!.x);
         expect(bar!.x).toBeGreaterThanOrEqual(rail!.x + rail!.width);
-        // Only the message takes the pointer: its box lets clicks through beside it.
+        // Only its own action would take the pointer: its box and its text let clicks through.
         expect(await snack.evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('none');
-        expect(await snack.locator('.MuiSnackbarContent-root').evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('auto');
+        expect(await snack.locator('.MuiSnackbarContent-root').evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('none');
 
         const controls = await ticketControlsUnderPointer(page);
         expect(controls.length).toBeGreaterThan(3);

@@ -46,6 +46,18 @@ export class SellPage {
     await this.card(name).locator('[data-key="quick-add"]').click();
   }
 
+  /**
+   * Taps the card's "+" at once where it shows, as a finger does (scrolled into the list's view first
+   * where it is out of it): no wait for it to be free of what may stand over it.
+   */
+  async tapQuickAddAtOnce(name: string) {
+    const add = this.card(name).locator('[data-key="quick-add"]');
+    await add.scrollIntoViewIfNeeded();
+    const box = await add.boundingBox();
+    if (!box) throw new Error(`The "+" of ${name} is not on screen.`);
+    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
   async stepUp(name: string) {
     await this.card(name).locator('[data-key="quick-more"]').click();
   }

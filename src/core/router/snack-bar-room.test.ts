@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeClearOf, riseAboveFloors, riseAboveModal, shiftClearOf, snackBarRoom } from '../widgets/snack-bar-panes';
+import { placeClearOf, riseAboveFloors, riseAboveModal, roomUnder, shiftClearOf, snackBarRoom } from '../widgets/snack-bar-panes';
 
 describe('where a snack bar may stand beside panes kept clear', () => {
   it.each([
@@ -71,5 +71,20 @@ describe('where a snack bar moves aside to stand clear of a page\'s rows and but
     // Product cards that scroll under it cover the whole row above the bottom bar: it keeps to the bottom bar.
     const cards = { left: 12, right: 378, top: 400, bottom: 770 };
     expect(placeClearOf(phoneBar, [bottomBar, cards], 8, 382, 8, 0, (i) => i === 0)).toEqual({ rise: 824 - (780 - 8), shift: 0 });
+  });
+});
+
+describe('how much of its end a list gives up under a snack bar it cannot stand clear of', () => {
+  // A phone's bar above the sale bar, over a grid of cards from under the chips to the sale bar.
+  const bar = { left: 24, right: 366, top: 654, bottom: 705 };
+  const grid = { left: 0, right: 390, top: 209, bottom: 705 };
+  it.each([
+    ['a grid under it: its end, up to the gap above the bar', grid, 705 - (654 - 8)],
+    ['a list ending above the bar and its gap: nothing', { ...grid, bottom: 640 }, 0],
+    ['a list beside the bar, not under it: nothing', { ...grid, left: 370, right: 390 }, 0],
+    ['a list below the bar: nothing', { ...grid, top: 720, bottom: 780 }, 0],
+    ['a list that would keep less than 48 px in view: nothing', { ...grid, top: 610 }, 0],
+  ])('%s', (_, box, room) => {
+    expect(roomUnder(bar, box)).toBe(room);
   });
 });

@@ -145,3 +145,17 @@ export function shiftClearOf(bar: ScreenBox, obstacles: readonly ScreenBox[], fr
   }
   return best == null ? null : best - bar.left;
 }
+
+/**
+ * How much of its end a scrolling box, `box` as it stands with nothing given up, gives up under a
+ * snack bar standing at `bar`, so that what scrolls in it ends just above the bar and can be scrolled
+ * out from under it: from its end to the bar's gap, or 0 when the bar is not over it, or when less
+ * than `least` of it would be left in view.
+ */
+export function roomUnder(bar: ScreenBox, box: ScreenBox, gap = SNACK_BAR_GAP, least = 48): number {
+  if (bar.left >= box.right || bar.right <= box.left) return 0;
+  const to = bar.top - gap;
+  if (box.bottom <= to || bar.bottom <= box.top) return 0;
+  if (to - box.top < least) return 0;
+  return box.bottom - to;
+}
