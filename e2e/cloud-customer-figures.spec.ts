@@ -244,6 +244,7 @@ test('a customer’s purchases and debts read the same on a computer, a phone an
     await expect(chooser).toContainText('Who is buying on credit?');
     await expect(chooser.locator('[data-customer-row]', { hasText: WANJIRU.name })).toContainText('Owes KES 286', { timeout: 15_000 });
     await expect(chooser.locator('[data-customer-row]', { hasText: OTIENO.name })).toContainText('Owes KES 150');
+    await phone.screenshot({ path: test.info().outputPath('credit-chooser-390.png') });
 
     // The computer's customer dialog reads the same.
     const till = new DesktopTillPage(desk);
@@ -252,6 +253,7 @@ test('a customer’s purchases and debts read the same on a computer, a phone an
     await till.press('F3');
     await expect(customerDialog(desk).locator(`[data-customer-row="${WANJIRU.name}"]`)).toContainText('Owes KES 286', { timeout: 15_000 });
     await expect(customerDialog(desk).locator(`[data-customer-row="${OTIENO.name}"]`)).toContainText('Owes KES 150');
+    await desk.screenshot({ path: test.info().outputPath('customer-dialog-1280.png') });
   } finally {
     await phoneContext.close();
     await freshContext.close();
