@@ -155,6 +155,26 @@ for (const mode of ['light', 'dark'] as const) {
   });
 }
 
+test('a bar tapped still goes on its time, and the tap reaches what lies under it', async ({ page, localShop }) => {
+  const sell = await openSell(page, 'light', localShop);
+  await ringCarton(sell);
+  const added = page.locator('.MuiSnackbarContent-root', { hasText: 'Cooking Oil 1L added to cart' });
+  await expect(added).toBeVisible();
+  const shownAt = Date.now();
+  // Tapped where it has settled.
+  let box = (await added.boundingBox())!;
+  await expect.poll(async () => JSON.stringify(box) === JSON.stringify((box = (await added.boundingBox())!))).toBe(true);
+  const under = await page.evaluate(({ x, y }) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit?.closest('.MuiSnackbar-root') ? 'the bar' : (hit?.tagName ?? 'nothing');
+  }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  expect.soft(under).not.toBe('the bar');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(added).toBeHidden({ timeout: 5_000 });
+  // Its 3 s, give or take a slow frame: the tap held it not at all.
+  expect(Date.now() - shownAt).toBeLessThan(4_500);
+});
+
 test('a product tapped at once, right after a sale, while "Give change" shows, is added every time in a hundred taps', async ({ page, localShop }) => {
   test.setTimeout(240_000);
   const sell = await openSell(page, 'light', localShop);
