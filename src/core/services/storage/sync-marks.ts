@@ -5,7 +5,6 @@ import { FormatException } from '../../utils/errors';
 import type { PreferencesStore } from '../../../platform/preferences';
 
 const SYNC_CURSOR_KEY = 'sync_cursor';
-const CUSTOMER_BOOK_KEY = 'customer_book_loaded';
 
 export async function saveLastSyncAt(storage: StoredValues, time: Date, scope = ''): Promise<void> {
   const p = storage.requirePrefs();
@@ -27,20 +26,11 @@ export function getSyncCursor(storage: StoredValues, scope = ''): string | null 
   return storage.preferences()?.getString(scope ? `${SYNC_CURSOR_KEY}_${scope}` : SYNC_CURSOR_KEY) ?? null;
 }
 
-/** When this device's file last took in the shop's whole customer list from the server; null when it never has. */
-export function getCustomerBookLoadedAt(storage: StoredValues, tenantId: string): string | null {
-  return storage.preferences()?.getString(`${CUSTOMER_BOOK_KEY}_${tenantId}`) ?? null;
-}
-export async function saveCustomerBookLoaded(storage: StoredValues, tenantId: string, time: Date): Promise<void> {
-  await storage.requirePrefs().setString(`${CUSTOMER_BOOK_KEY}_${tenantId}`, time.toISOString());
-}
-
 /**
  * The database file the marks described has gone and a new one was made: the next pull starts from
- * the beginning, as at a first sign-in, so the new file gets the server's records (its customers too) again.
+ * the beginning, as at a first sign-in, so the new file gets the server's records again.
  */
 export async function forgetPullMarks(prefs: Pick<PreferencesStore, 'keys' | 'remove'>): Promise<void> {
-  const ours = (k: string) =>
-    k === SYNC_CURSOR_KEY || k.startsWith(SYNC_CURSOR_KEY + '_') || k === PrefKeys.lastSyncAt || k.startsWith(PrefKeys.lastSyncAt + '_') || k.startsWith(CUSTOMER_BOOK_KEY + '_');
+  const ours = (k: string) => k === SYNC_CURSOR_KEY || k.startsWith(SYNC_CURSOR_KEY + '_') || k === PrefKeys.lastSyncAt || k.startsWith(PrefKeys.lastSyncAt + '_');
   for (const key of prefs.keys().filter(ours)) await prefs.remove(key);
 }

@@ -6,7 +6,7 @@ import { OWNER, SHOP, eventually, startSyncRig, type SyncRig } from './testing/s
 import { publishServerChange, shopSyncOf } from '../../../../server/routes/sync';
 import { collectionOf } from '../../../../server/catalog/collections';
 import { SyncAction, SyncEventType } from '../sync-service';
-import { forgetPullMarks, getCustomerBookLoadedAt } from '../storage/sync-marks';
+import { customerBookMark } from './customer-book';
 
 const HELD = [
   { id: 'cu-wanjiru', name: 'Wanjiru Njeri', phone: '0722 111 222', address: 'Gikomba' },
@@ -22,7 +22,9 @@ afterEach(async () => {
 const db = () => rig!.device.test.db;
 const names = async (query: string) => (await db().searchCustomers(query)).map((c) => c.name).sort();
 const listAsked = () => rig!.standIn.app.standIn.requests.filter((r) => r.method === 'GET' && r.url === '/api/v1/customers').length;
-const loadedAt = () => getCustomerBookLoadedAt(rig!.device.client.storage, SHOP);
+const loadedAt = () => db().readSwrEntry(customerBookMark(SHOP));
+/** As a file made anew: the list not yet taken in. */
+const owedAgain = () => db().removeSwrEntry(customerBookMark(SHOP));
 const pulls = () => shopSyncOf(rig!.standIn.app.standIn.store, SHOP).pulls.length;
 
 /** The device's list read fails this way once, then reads the server again. */
@@ -44,7 +46,7 @@ describe('a device signed in fresh', () => {
     expect(await names('0722')).toEqual(['Wanjiru Njeri']);
     expect(await names('444555')).toEqual(['Otieno Ouma']);
     expect(await db().getCustomer('cu-wanjiru')).toMatchObject({ location: 'Gikomba', balance: 0, totalPurchases: 0 });
-    await eventually(() => loadedAt() != null);
+    await eventually(async () => (await loadedAt()) != null);
 
     // Taken in once: later pulls and a new start of the app ask for changes only.
     await rig.device.sync.pullChanges();
@@ -55,8 +57,8 @@ describe('a device signed in fresh', () => {
 
   it('keeps the customers made here and not yet sent, and what it holds of a customer beyond the contact details', async () => {
     rig = await startSyncRig({}, { customers: [] });
-    await eventually(() => loadedAt() != null);
-    await forgetPullMarks(rig.device.client.prefs);
+    await eventually(async () => (await loadedAt()) != null);
+    await owedAgain();
     await db().insertOrGetCustomerWithStatus('cu-here', 'Akinyi Atieno', '0711555666');
     await db().createCustomerWithInitialCredit({ dueDate: new Date(), id: 'cu-otieno', location: '', name: 'Otieno O.', notes: 'Pays on Fridays', amount: 300, phone: '0733444555' });
     collectionOf(rig.standIn.app.standIn.store, SHOP, 'customers').push(...structuredClone(HELD));
@@ -72,25 +74,25 @@ describe('a device signed in fresh', () => {
     ['refuses the list', Object.assign(new Error('Forbidden'), { isAxiosError: true, response: { status: 403 } }), 0],
   ])('when the server %s, the pull goes on and the list stays owed', async (_name, error, askedAgain) => {
     rig = await startSyncRig({}, { customers: structuredClone(HELD) });
-    await eventually(() => loadedAt() != null);
-    await forgetPullMarks(rig.device.client.prefs);
+    await eventually(async () => (await loadedAt()) != null);
+    await owedAgain();
     const before = listAsked();
     listFailsOnce(error);
     publishServerChange(rig.standIn.app.standIn.store, SHOP, 'CATEGORY_UPDATED', { id: 'c-1', name: 'Tea' });
     await rig.device.sync.pullChanges();
     expect(await db().getCategory('c-1')).toMatchObject({ name: 'Tea' });
-    expect(loadedAt()).toBeNull();
+    expect(await loadedAt()).toBeNull();
 
     await rig.device.sync.pullChanges();
     await rig.device.sync.pullChanges();
     expect(listAsked() - before).toBe(askedAgain);
-    expect(loadedAt() != null).toBe(askedAgain > 0);
+    expect((await loadedAt()) != null).toBe(askedAgain > 0);
   });
 
   it('writes nothing when the signed-in shop changes while the list is on its way', async () => {
     rig = await startSyncRig({}, { customers: [] });
-    await eventually(() => loadedAt() != null);
-    await forgetPullMarks(rig.device.client.prefs);
+    await eventually(async () => (await loadedAt()) != null);
+    await owedAgain();
     collectionOf(rig.standIn.app.standIn.store, SHOP, 'customers').push(...structuredClone(HELD));
     const api = rig.device.client.api;
     const real = api.getCustomers.bind(api);
@@ -102,14 +104,14 @@ describe('a device signed in fresh', () => {
     await rig.device.sync.loadCustomerBookIfOwed();
     await rig.device.client.storage.saveTenantId(SHOP);
     expect(await names('')).toEqual([]);
-    expect(loadedAt()).toBeNull();
+    expect(await loadedAt()).toBeNull();
   });
 });
 
 describe('a customer made on another device', () => {
   it('is handed out by the stand-in once pushed, and found here after one pull', async () => {
     rig = await startSyncRig({}, { customers: structuredClone(HELD) });
-    await eventually(() => loadedAt() != null);
+    await eventually(async () => (await loadedAt()) != null);
     const other = await rig.secondDevice();
     // The other device's row, pushed as the customer book queues it.
     await other.sync.queueSyncItem({

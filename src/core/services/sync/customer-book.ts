@@ -5,10 +5,15 @@
 import { httpStatus } from '../../utils/errors';
 import { isJsonMap } from '../../utils/json-values';
 import { withTimeout } from '../../utils/stream';
-import { getCustomerBookLoadedAt, saveCustomerBookLoaded } from '../storage/sync-marks';
 import { sameShop, type SyncContext } from './sync-context';
 
 export const CUSTOMER_BOOK_TIMEOUT_MS = 15_000;
+
+/**
+ * The entry that says the file holds the shop's list, kept in the file itself beside the rows it
+ * describes, so a file made anew (or restored) owes the list again by itself.
+ */
+export const customerBookMark = (tenantId: string) => `customer_book_loaded:${tenantId}`;
 
 const log = (line: string) => console.debug(line);
 
@@ -33,15 +38,19 @@ export class CustomerBookLoad {
     const { storage, api, db, connectivity } = this.ctx;
     if (!this.ctx.syncAllowed() || !connectivity.isOnline) return;
     const tenant = storage.getTenantId();
-    if (!tenant || this.refused.has(tenant) || getCustomerBookLoadedAt(storage, tenant) != null) return;
+    if (!tenant || this.refused.has(tenant)) return;
     try {
+      if ((await db.readSwrEntry(customerBookMark(tenant))) != null) return;
       const list = await withTimeout(api.getCustomers(), CUSTOMER_BOOK_TIMEOUT_MS, 'The customer list');
       if (!sameShop(this.ctx, tenant)) return;
-      // The merge keeps every customer made here and not yet sent, and each row's money and notes.
-      await db.upsertCustomersById(list.filter(isJsonMap).map((c) => ({ ...c })), tenant);
-      if (!sameShop(this.ctx, tenant)) return;
-      await saveCustomerBookLoaded(storage, tenant, db.now());
-      log(`[SyncService] Took in the shop's ${list.length} customer(s) from the server`);
+      const taken = await db.transaction(async (tx) => {
+        if (db._customerTenantId !== tenant) return false;
+        // The merge keeps every customer made here and not yet sent, and each row's money and notes.
+        await db.upsertCustomersById(list.filter(isJsonMap).map((c) => ({ ...c })), tenant, tx);
+        await db.writeSwrEntry(customerBookMark(tenant), db.now().toISOString(), tx);
+        return true;
+      });
+      if (taken) log(`[SyncService] Took in the shop's ${list.length} customer(s) from the server`);
     } catch (error) {
       if (httpStatus(error) === 403) this.refused.add(tenant);
       log('[SyncService] The customer list could not be taken in; tried again with the next pull: ' + String(error));

@@ -68,7 +68,7 @@ describe('the count kept beside the file', () => {
 describe('the pull marks of a file that has gone', () => {
   it('are forgotten, every branch, and nothing else', async () => {
     const prefs = new MemoryPreferencesStore();
-    for (const key of ['sync_cursor', 'sync_cursor_b-1', 'last_sync_at', 'last_sync_at_b-1', 'customer_book_loaded_shop-1', 'tenant_id', 'sync_cursorish']) await prefs.setString(key, 'x');
+    for (const key of ['sync_cursor', 'sync_cursor_b-1', 'last_sync_at', 'last_sync_at_b-1', 'tenant_id', 'sync_cursorish']) await prefs.setString(key, 'x');
     await forgetPullMarks(prefs);
     expect(prefs.keys().sort()).toEqual(['sync_cursorish', 'tenant_id']);
   });

@@ -74,6 +74,8 @@ async function makeDevice(
   });
   const statuses: SyncStatus[] = [];
   sync.statusStream.listen((s) => statuses.push(s));
+  // The shop's customers taken in as sync started, so a test starts from a device that has settled.
+  await sync.loadCustomerBookIfOwed();
   return { authChanges, client, test, connectivity, network, sync, statuses };
 }
 
