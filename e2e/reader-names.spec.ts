@@ -4,6 +4,7 @@ import { test, expect, type Page } from './fixtures';
 import { setThemeBeforeLoad } from './support/theme';
 import { seedLocalShop } from './support/report-shop';
 import { CustomersPage } from './pages/customers-page';
+import { LayoutEditorPage } from './pages/layout-editor-page';
 
 const COMPUTER = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' } as const;
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, reducedMotion: 'reduce' } as const;
@@ -82,6 +83,25 @@ async function expectSpinnersTold(page: Page, expected: readonly string[]) {
 for (const mode of ['light', 'dark'] as const) {
   test.describe(`a computer, ${mode}`, () => {
     test.use(COMPUTER);
+
+    test('where the keyboard lands on no control and no heading, the reader is told what it is: the save bar after "Save layout", a page\'s own box', async ({ page, localShop }) => {
+      await setThemeBeforeLoad(page, mode);
+      await localShop({ welcomeSeen: true });
+      const editor = new LayoutEditorPage(page);
+      await editor.open('dashboard');
+      await page.locator('[data-dashboard-section="ai_brief"]').getByRole('checkbox').uncheck();
+      await editor.save();
+      await expect(editor.status).toHaveText('All changes saved');
+      await expect(editor.saveBar).toBeFocused();
+      expect(await readerFocus(page)).toEqual({ role: 'region', name: 'Layout changes' });
+      await expect(editor.saveBar).toHaveAccessibleDescription('All changes saved');
+
+      // A page that takes the keyboard on its own box as it opens.
+      await page.goto('/customers');
+      const box = page.locator('[data-desktop-customers]');
+      await expect(box).toBeFocused();
+      expect(await readerFocus(page)).toEqual({ role: 'region', name: 'Customers' });
+    });
 
     test('the keys move the selection in Products, Stock levels, Receipts and Customers, and the reader is told the selected row', async ({ page, localShop }, info) => {
       test.setTimeout(120_000);

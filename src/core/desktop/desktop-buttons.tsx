@@ -8,9 +8,12 @@ import { SemanticColors, withOpacity } from '../theme/design-tokens';
 
 // Looks only: the caller picks the kind of button (contained, outlined or text), its label and action.
 
-/** The main action's look, for a contained button. */
+/**
+ * The main action's look, for a contained button: in the theme's colour on primary wherever it is
+ * drawn, a tablet's pane among them, whose own filled buttons read white.
+ */
 export function desktopPrimaryButton(): SxProps<Theme> {
-  return { fontFamily: FontFamilies.body, fontSize: textPx(13.5), fontWeight: 700, width: 'auto', minWidth: 0, minHeight: 36, height: 36, px: '16px', py: 0, borderRadius: '8px', letterSpacing: 0, whiteSpace: 'nowrap', textTransform: 'none', boxShadow: 'none' };
+  return { fontFamily: FontFamilies.body, fontSize: textPx(13.5), fontWeight: 700, width: 'auto', minWidth: 0, minHeight: 36, height: 36, px: '16px', py: 0, borderRadius: '8px', letterSpacing: 0, whiteSpace: 'nowrap', textTransform: 'none', boxShadow: 'none', color: 'primary.contrastText' };
 }
 
 /** A further action's look, for an outlined button. */

@@ -1,6 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import { whenLaidOut } from '../utils/page-timing';
-import { markKeyboardView } from '../widgets/focus-marks';
+import { markKeyboardView, nameLanding } from '../widgets/focus-marks';
 
 // The boxes of the pages shown now that take the keyboard themselves.
 const pageBoxes = new Set<HTMLElement>();
@@ -19,6 +19,8 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>, { keepFocusInsi
     // Where a control on the page takes the keyboard with it as it goes, the page's box takes it back.
     const unmark = markKeyboardView(el);
     const cancel = whenLaidOut(el, () => {
+      // A reader is told the page the keyboard is on: a region named by its heading.
+      nameLanding(el);
       if (!(keepFocusInside && el.contains(document.activeElement))) el.focus({ preventScroll: true });
     });
     return () => {

@@ -12,7 +12,8 @@ export const focusLandingProps = { 'data-focus-landing': '' } as const;
 /**
  * Spread on where a page's save puts the keyboard (the layout editor's save bar): while the control
  * that had it is held disabled by the save, and after, where the save leaves it disabled, the first
- * action in it takes the keyboard, else the marked part itself.
+ * action in it takes the keyboard, else the marked part itself, which then needs a name of its own
+ * (`aria-label`) for a reader to be told what it is.
  */
 export const saveLandingProps = { 'data-save-landing': '' } as const;
 
@@ -33,15 +34,36 @@ export function markKeyboardView(el: HTMLElement): () => void {
   return () => keyboardViews.delete(el);
 }
 
+const CONTROL_OR_HEADING = 'a[href], button, input, select, textarea, summary, [contenteditable], h1, h2, h3, h4, h5, h6, [role="heading"], [role="button"], [role="link"], [role="textbox"], [role="combobox"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"], [role="option"], [role="slider"], [role="grid"], [role="listbox"], [role="tree"]';
+const LANDING_HEADING = 'h1, h2, h3, [role="heading"]';
+let landingIds = 0;
+
+/**
+ * Where the keyboard lands on a part that is no control and no heading (a save bar, a page's own box),
+ * a reader is told what it is: a region, unless it has a role of its own, named by its own label,
+ * else by the heading in it. A part with neither is given its name where it is drawn.
+ */
+export function nameLanding(el: HTMLElement): void {
+  if (el.matches(CONTROL_OR_HEADING)) return;
+  if (!el.hasAttribute('role')) el.setAttribute('role', 'region');
+  if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return;
+  const heading = el.querySelector<HTMLElement>(LANDING_HEADING);
+  if (!heading) return;
+  if (!heading.id) heading.id = `landing-heading-${++landingIds}`;
+  el.setAttribute('aria-labelledby', heading.id);
+}
+
 /**
  * Puts the keyboard on `el`. A heading or a part that is no control is made focusable by script only
- * (Tab still skips it) and drawn without a ring: it is a place to go on from, not a control to press.
+ * (Tab still skips it) and drawn without a ring: it is a place to go on from, not a control to press;
+ * a part that is no control is told to a reader as what it is (`nameLanding`).
  */
 export function placeFocus(el: HTMLElement): void {
   if (!el.hasAttribute('tabindex') && el.tabIndex < 0) {
     el.setAttribute('tabindex', '-1');
     el.style.outline = 'none';
   }
+  nameLanding(el);
   el.focus({ preventScroll: true });
 }
 

@@ -1,6 +1,6 @@
 // The frame pieces of the layout editor: headings, the permission notice, the collapsible section
 // cards, the section rail tiles and the save bar.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, Collapse } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { CheckCircleRounded, CheckRounded, ExpandMoreRounded } from '@mui/icons-material';
@@ -88,6 +88,9 @@ export function SectionRailTile({ spec, selected, onTap }: { spec: LayoutSection
   );
 }
 
+/** What a reader is told the save bar is. */
+export const SAVE_BAR_NAME = 'Layout changes';
+
 /** The status line's words. */
 export function saveBarStatus(changedAreas: readonly string[], justSaved: boolean): string {
   if (justSaved) return 'All changes saved';
@@ -100,12 +103,13 @@ export function SaveBar({ changedAreas, saving, justSaved, canEdit, desktop, onS
   const reduced = useReducedMotion();
   const { ref, size } = useBoxSize<HTMLDivElement>();
   const status = saveBarStatus(changedAreas, justSaved);
+  const statusId = useId();
   const changed = changedAreas.length > 0;
   const oneRow = (size?.width ?? 0) >= 560;
   const dot = justSaved ? null : <Box sx={{ width: 8, height: 8, flex: 'none', borderRadius: '50%', backgroundColor: changed ? SemanticColors.warning : c.textMuted }} />;
   // Keyed by its text, so a new status fades in.
   const line = (
-    <Box key={status} data-save-status="" sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', animation: reduced ? 'none' : 'saveStatusIn 200ms ease-out', '@keyframes saveStatusIn': { from: { opacity: 0 }, to: { opacity: 1 } } }}>
+    <Box key={status} id={statusId} data-save-status="" sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', animation: reduced ? 'none' : 'saveStatusIn 200ms ease-out', '@keyframes saveStatusIn': { from: { opacity: 0 }, to: { opacity: 1 } } }}>
       {justSaved ? <CheckCircleRounded sx={{ fontSize: 18, color: SemanticColors.success }} /> : dot}
       <Box sx={{ minWidth: 0, fontSize: textPx(13.5), fontWeight: justSaved ? 800 : 600, color: justSaved ? '#1E9E5A' : c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{status}</Box>
     </Box>
@@ -133,6 +137,10 @@ export function SaveBar({ changedAreas, saving, justSaved, canEdit, desktop, onS
       ref={ref}
       data-save-bar=""
       {...saveLandingProps}
+      // Where a save leaves the keyboard: a reader hears what it is, then what it says.
+      role="region"
+      aria-label={SAVE_BAR_NAME}
+      aria-describedby={statusId}
       sx={{ flex: 'none', borderTop: `1px solid ${c.line}`, backgroundColor: c.surface, px: desktop ? 0 : '16px', py: '10px', display: 'flex', flexDirection: oneRow ? 'row' : 'column', alignItems: oneRow ? 'center' : 'stretch', gap: oneRow ? '12px' : '8px' }}
     >
       {line}
