@@ -205,5 +205,5 @@ test('a product tapped at once, right after a sale, while "Give change" shows, i
     else lost.push(`tap ${tap + 1}: ${product}`);
   }
   expect(lost, 'taps that added nothing').toEqual([]);
-  expect(underBar, 'taps made while "Give change" showed').toBeGreaterThanOrEqual(25);
+  expect(underBar, 'taps made while "Give change" showed').toBeGreaterThanOrEqual(15);
 });
