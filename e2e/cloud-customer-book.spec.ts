@@ -5,11 +5,10 @@
 // pull. The devices' clocks are in Nairobi, the stand-in's process in UTC.
 import { randomUUID } from 'node:crypto';
 import { test, expect, openHarness, type Page } from './fixtures';
-import type { BrowserContext } from '@playwright/test';
+import { standInInUtc, nudgedUntil, signedInOn } from './support/cloud-devices';
 import type { StandInSeed } from '../server/store';
 import { collectionOf } from '../server/catalog/collections';
 import { shopSyncOf } from '../server/routes/sync';
-import { LoginPage } from './pages/login-page';
 import { HomeShellPage } from './pages/home-shell-page';
 import { DesktopTillPage } from './pages/desktop-till-page';
 import { PaymentPage } from './pages/payment-page';
@@ -37,31 +36,9 @@ function seedWith(password: string): StandInSeed {
   } as StandInSeed;
 }
 
-// The stand-in runs in this process: its clock is set to UTC here, as a server's is.
-let processZone: string | undefined;
-test.beforeAll(() => {
-  processZone = process.env.TZ;
-  process.env.TZ = 'UTC';
-});
-test.afterAll(() => {
-  if (processZone === undefined) delete process.env.TZ;
-  else process.env.TZ = processZone;
-});
+standInInUtc();
 
 test.use({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce', timezoneId: ZONE });
-
-/** Nudges the app's sync (the window shown again) until `done` holds. */
-async function nudgedUntil(page: Page, done: () => boolean): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange'))).catch(() => undefined);
-        return done();
-      },
-      { timeout: 45_000, intervals: [1000] },
-    )
-    .toBe(true);
-}
 
 /** On the computer's till: a new ticket of Sugar with the customer dialog open. */
 async function ticketOfSugar(desk: Page, till: DesktopTillPage): Promise<void> {
@@ -104,18 +81,6 @@ async function phoneCreditChoice(phone: Page): Promise<PaymentPage> {
   return pay;
 }
 
-async function phoneSignedIn(context: BrowserContext, apiRoot: string, password: string): Promise<Page> {
-  await context.grantPermissions(['notifications']);
-  const phone = await context.newPage();
-  await openHarness(phone);
-  await phone.evaluate((root) => window.harness.pointAppAtServer(root), apiRoot);
-  const login = new LoginPage(phone);
-  await login.open();
-  await login.signInToShop('duka-moja', 'Duka Moja Traders', OWNER, password);
-  await expect(new HomeShellPage(phone).shell).toBeVisible();
-  return phone;
-}
-
 test('devices signed in fresh know the shop’s customers before any Customers page, a new one reaches the other device with one pull, and a refilled phone knows them again', async ({ page: desk, browser, baseURL, cloudShop }) => {
   test.setTimeout(240_000);
   const password = randomUUID();
@@ -147,7 +112,7 @@ test('devices signed in fresh know the shop’s customers before any Customers p
 
   const phoneContext = await browser.newContext({ baseURL, timezoneId: ZONE, viewport: { width: 390, height: 844 }, hasTouch: true, reducedMotion: 'reduce' });
   try {
-    const phone = await phoneSignedIn(phoneContext, apiRoot, password);
+    const phone = await signedInOn(await phoneContext.newPage(), apiRoot, { email: OWNER, password });
 
     // The phone's credit choice lists both, finds one by its number, and adds a third for this sale.
     let pay = await phoneCreditChoice(phone);

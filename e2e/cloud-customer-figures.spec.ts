@@ -4,12 +4,10 @@
 // and the computer's customer dialog show each debt as the customer book and the stand-in hold it.
 // The devices' clocks are in Nairobi, the stand-in's process in UTC.
 import { randomUUID } from 'node:crypto';
-import { test, expect, openHarness, type Page } from './fixtures';
-import type { BrowserContext } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
+import { standInInUtc, nudgedUntil, signedInOn } from './support/cloud-devices';
 import type { StandInSeed } from '../server/store';
 import { collectionOf } from '../server/catalog/collections';
-import { LoginPage } from './pages/login-page';
-import { HomeShellPage } from './pages/home-shell-page';
 import { DesktopTillPage } from './pages/desktop-till-page';
 import { PaymentPage } from './pages/payment-page';
 import { SellPage } from './pages/sell-page';
@@ -35,16 +33,7 @@ function seedWith(password: string): StandInSeed {
   } as StandInSeed;
 }
 
-// The stand-in runs in this process: its clock is set to UTC here, as a server's is.
-let processZone: string | undefined;
-test.beforeAll(() => {
-  processZone = process.env.TZ;
-  process.env.TZ = 'UTC';
-});
-test.afterAll(() => {
-  if (processZone === undefined) delete process.env.TZ;
-  else process.env.TZ = processZone;
-});
+standInInUtc();
 
 test.use({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce', timezoneId: ZONE });
 
@@ -55,19 +44,6 @@ async function go(page: Page, path: string): Promise<void> {
     window.history.pushState(null, '', p);
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
-}
-
-/** Nudges the devices' sync (their windows shown again) until `done` holds. */
-async function nudgedUntil(pages: Page[], done: () => boolean): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        for (const p of pages) await p.evaluate(() => document.dispatchEvent(new Event('visibilitychange'))).catch(() => undefined);
-        return done();
-      },
-      { timeout: 45_000, intervals: [1000] },
-    )
-    .toBe(true);
 }
 
 /** The device's customer book lists the shop's customers (it brings the server's onto the device). */
@@ -157,18 +133,6 @@ async function computerFigures(desk: Page, who: string): Promise<{ purchases: nu
   };
 }
 
-async function phoneSignedIn(context: BrowserContext, apiRoot: string, password: string): Promise<Page> {
-  await context.grantPermissions(['notifications']);
-  const phone = await context.newPage();
-  await openHarness(phone);
-  await phone.evaluate((root) => window.harness.pointAppAtServer(root), apiRoot);
-  const login = new LoginPage(phone);
-  await login.open();
-  await login.signInToShop('duka-moja', 'Duka Moja Traders', OWNER, password);
-  await expect(new HomeShellPage(phone).shell).toBeVisible();
-  return phone;
-}
-
 test('a customer’s purchases and debts read the same on a computer, a phone and a phone signed in fresh, equal to their sales and to the stand-in’s book', async ({ page: desk, browser, baseURL, cloudShop }) => {
   test.setTimeout(300_000);
   const password = randomUUID();
@@ -181,7 +145,7 @@ test('a customer’s purchases and debts read the same on a computer, a phone an
   const phoneContext = await browser.newContext({ baseURL, timezoneId: ZONE, viewport: { width: 390, height: 844 }, hasTouch: true, reducedMotion: 'reduce' });
   const freshContext = await browser.newContext({ baseURL, timezoneId: ZONE, viewport: { width: 390, height: 844 }, hasTouch: true, reducedMotion: 'reduce' });
   try {
-    const phone = await phoneSignedIn(phoneContext, apiRoot, password);
+    const phone = await signedInOn(await phoneContext.newPage(), apiRoot, { email: OWNER, password });
     await bookLists(desk);
     await bookLists(phone);
 
@@ -194,7 +158,7 @@ test('a customer’s purchases and debts read the same on a computer, a phone an
     const deskSale = sales().find((s) => s.customerId === WANJIRU.id)!;
 
     // A third phone signs in fresh and takes 100 in cash against the computer's sale to Wanjiru.
-    const fresh = await phoneSignedIn(freshContext, apiRoot, password);
+    const fresh = await signedInOn(await freshContext.newPage(), apiRoot, { email: OWNER, password });
     await bookLists(fresh);
     const finance = new FinancePage(fresh);
     await finance.open();

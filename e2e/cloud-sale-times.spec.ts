@@ -5,10 +5,10 @@
 // own day.
 import { randomUUID } from 'node:crypto';
 import { test, expect, openHarness, type Page } from './fixtures';
+import { standInInUtc, serverHolds, signedInOn } from './support/cloud-devices';
 import type { StandInSeed } from '../server/store';
 import { collectionOf } from '../server/catalog/collections';
 import { readShopTime } from '../server/shop-time';
-import { LoginPage } from './pages/login-page';
 import { HomeShellPage } from './pages/home-shell-page';
 import { HomeTodayPage } from './pages/home-today-page';
 import { PaymentPage } from './pages/payment-page';
@@ -81,29 +81,7 @@ async function getJson(apiRoot: string, token: string, path: string): Promise<Re
   return (body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : body) as Record<string, unknown>;
 }
 
-/** Nudges the app's sync until the stand-in holds `count` sales. */
-async function serverHolds(page: Page, sales: () => unknown[], count: number): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange'))).catch(() => undefined);
-        return sales().length;
-      },
-      { timeout: 45_000, intervals: [1000] },
-    )
-    .toBe(count);
-}
-
-// The stand-in runs in this process: its clock is set to UTC here, as a server's is.
-let processZone: string | undefined;
-test.beforeAll(() => {
-  processZone = process.env.TZ;
-  process.env.TZ = 'UTC';
-});
-test.afterAll(() => {
-  if (processZone === undefined) delete process.env.TZ;
-  else process.env.TZ = processZone;
-});
+standInInUtc();
 
 for (const zone of ['Africa/Nairobi', 'UTC']) {
   test.describe(`with the devices' clocks in ${zone}`, () => {
@@ -150,14 +128,7 @@ for (const zone of ['Africa/Nairobi', 'UTC']) {
       // A computer of the same shop: Reports put the day's sales in their hours, Receipts find each by its number.
       const computer = await browser.newContext({ baseURL, timezoneId: zone, viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce' });
       try {
-        await computer.grantPermissions(['notifications']);
-        const desk = await computer.newPage();
-        await openHarness(desk);
-        await desk.evaluate((root) => window.harness.pointAppAtServer(root), apiRoot);
-        const login = new LoginPage(desk);
-        await login.open();
-        await login.signInToShop('duka-moja', 'Duka Moja Traders', OWNER, password);
-        await expect(new HomeShellPage(desk).shell).toBeVisible();
+        const desk = await signedInOn(await computer.newPage(), apiRoot, { email: OWNER, password });
 
         await desk.goto('/reports');
         const reports = new DesktopReportsPage(desk);

@@ -2,14 +2,14 @@
 // sales, on a visit after a sale and while it is open; a cloud computer offline says its figures
 // are its own; and another device's sale is in all of the computer's figures at once.
 import { randomUUID } from 'node:crypto';
-import { test, expect, openHarness, type Page } from './fixtures';
+import { test, expect, type Page } from './fixtures';
+import { standInInUtc, serverHolds, signedInOn } from './support/cloud-devices';
 import type { StandInSeed } from '../server/store';
 import { collectionOf } from '../server/catalog/collections';
 import { DesktopHomePage } from './pages/desktop-home-page';
 import { DesktopTillPage } from './pages/desktop-till-page';
 import { HomeShellPage } from './pages/home-shell-page';
 import { HomeTodayPage } from './pages/home-today-page';
-import { LoginPage } from './pages/login-page';
 import { PaymentPage } from './pages/payment-page';
 import { SellPage } from './pages/sell-page';
 
@@ -209,19 +209,6 @@ const shopInZone = (password: string): StandInSeed => {
   return { ...seed, shops: seed.shops.map((s) => ({ ...s, timeZone: ZONE })) } as StandInSeed;
 };
 
-/** Nudges a device's sync until the stand-in holds `count` sales. */
-async function serverHolds(device: Page, sales: () => unknown[], count: number): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await device.evaluate(() => document.dispatchEvent(new Event('visibilitychange'))).catch(() => undefined);
-        return sales().length;
-      },
-      { timeout: 45_000, intervals: [1000] },
-    )
-    .toBe(count);
-}
-
 /** Home's figures as numbers: the Sales card's total and count, the Cash card, the table's "of N" and the busiest hour's amount; null while they load. */
 function figuresOf(f: { sales: string; cash: string; listed: string; busiest: string }): number[] | null {
   const money = (t: string) => Number((/KES ([\d,]+)/.exec(t)?.[1] ?? 'NaN').replace(/,/g, ''));
@@ -232,16 +219,7 @@ function figuresOf(f: { sales: string; cash: string; listed: string; busiest: st
 test.describe('a cloud computer beside a phone', () => {
   test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce', timezoneId: ZONE });
 
-  // The stand-in runs in this process: its clock is in UTC, as a server's is.
-  let processZone: string | undefined;
-  test.beforeAll(() => {
-    processZone = process.env.TZ;
-    process.env.TZ = 'UTC';
-  });
-  test.afterAll(() => {
-    if (processZone === undefined) delete process.env.TZ;
-    else process.env.TZ = processZone;
-  });
+    standInInUtc();
 
   test("after the phone's sale, the computer's Home total, cash card, recent sales and busiest hour count it all at once, as its End of day does", async ({ page, browser, baseURL, cloudShop }) => {
     test.setTimeout(240_000);
@@ -267,15 +245,9 @@ test.describe('a cloud computer beside a phone', () => {
     // The phone, its clock with the computer's, sells one bag.
     const phone = await browser.newContext({ baseURL, timezoneId: ZONE, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
     try {
-      await phone.grantPermissions(['notifications']);
       const hand = await phone.newPage();
       await hand.clock.install({ time: await page.evaluate(() => Date.now()) });
-      await openHarness(hand);
-      await hand.evaluate((root) => window.harness.pointAppAtServer(root), apiRoot);
-      const login = new LoginPage(hand);
-      await login.open();
-      await login.signInToShop('duka-moja', 'Duka Moja Traders', 'owner@duka.test', password);
-      await expect(new HomeShellPage(hand).shell).toBeVisible();
+      await signedInOn(hand, apiRoot, { email: 'owner@duka.test', password });
       const sell = new SellPage(hand);
       await sell.open();
       await sell.quickAdd('Sugar 1kg');
