@@ -18,8 +18,16 @@ import {
   unscheduledBalance,
   serverDebtorIds,
   withServerBalances,
-  withUnsyncedCredit,
+  withOwed,
+  balanceOf,
+  type CreditFacts,
+  type UnsyncedDebt,
 } from './customer-rules';
+
+
+/** The server's credit standing of customer "a" with what is owed as the customer book reads it. */
+const owedAs = (facts: CreditFacts, receivables: readonly RetailReceivable[], unsynced: readonly UnsyncedDebt[]) =>
+  withOwed(facts, balanceOf(withServerBalances([{ id: 'a', balance: 0 }], new Set(['a']), receivables, unsynced)[0]));
 
 describe('phone identities', () => {
   it.each([
@@ -86,7 +94,7 @@ describe('a credit sale the server took before the device heard its answer', () 
     expect(row.balance).toBe(owed);
     const serverOwed = receivables.reduce((sum, r) => sum + r.outstandingAmount, 0);
     const facts = { known: true, limit: 1000, limitIsDefault: false, outstanding: serverOwed, available: 1000 - serverOwed, oldestOverdueDays: 0 };
-    expect(withUnsyncedCredit(facts, 'a', receivables, [unsynced])).toMatchObject({ outstanding: owed, available: 1000 - owed });
+    expect(owedAs(facts, receivables, [unsynced])).toMatchObject({ outstanding: owed, available: 1000 - owed });
     expect(serverDebtorIds(new Set(['a']), receivables, [unsynced])).toEqual(owed > 0 ? ['a'] : []);
   });
 });
@@ -172,14 +180,14 @@ describe('credit facts', () => {
     ['an unsynced credit sale the server has not received is owed too', [owed('R-1', 100)], [{ customerId: 'a', receiptNumber: 'RCP-9', amount: 236 }], 336, 664],
     ['one whose receipt the server holds, paid or not, is counted once', [owed('R-1', 100), owed('R-2', 0)], [{ customerId: 'a', receiptNumber: 'R-2 ', amount: 86 }], 100, 900],
     ['another customer’s changes nothing', [owed('R-1', 100)], [{ customerId: 'b', receiptNumber: 'RCP-3', amount: 50 }], 100, 900],
-    ['what is left never goes below nothing', [], [{ customerId: 'a', receiptNumber: 'RCP-4', amount: 1000.5 }], 1100.5, 0],
+    ['what is left never goes below nothing', [owed('R-1', 100)], [{ customerId: 'a', receiptNumber: 'RCP-4', amount: 1000.5 }], 1100.5, 0],
   ])('the server’s credit standing: %s', (_what, receivables, unsynced, outstanding, available) => {
-    expect(withUnsyncedCredit(server, 'a', receivables, unsynced)).toEqual({ ...server, outstanding, available });
+    expect(owedAs(server, receivables, unsynced)).toEqual({ ...server, outstanding, available });
   });
 
   it('a customer the server does not know keeps its answer', () => {
     const unknown = { ...server, known: false };
-    expect(withUnsyncedCredit(unknown, 'a', [], [{ customerId: 'a', receiptNumber: 'RCP-9', amount: 50 }])).toBe(unknown);
+    expect(owedAs(unknown, [], [{ customerId: 'a', receiptNumber: 'RCP-9', amount: 50 }])).toBe(unknown);
   });
 });
 

@@ -146,20 +146,6 @@ export function withServerBalances(
 }
 
 /**
- * The server's credit facts of a customer with this device's credit sales it has not received yet
- * owed as well, as the book counts them: what is owed goes up by them and what is left goes down.
- */
-export function withUnsyncedCredit(facts: CreditFacts, customerId: string, receivables: readonly RetailReceivable[], unsynced: readonly UnsyncedDebt[]): CreditFacts {
-  const pending = pendingDebtCents(new Set([customerId]), receivables, unsynced).get(customerId) ?? 0;
-  if (!facts.known || pending <= 0) return facts;
-  return {
-    ...facts,
-    outstanding: fromCents(toCents(facts.outstanding) + pending),
-    available: facts.available == null ? null : fromCents(Math.max(0, toCents(facts.available) - pending)),
-  };
-}
-
-/**
  * The server's credit facts with what is owed as the book reads it (`owed`, null when it could not be
  * read: the server's own figure stays), and what is left before the limit from that figure.
  */
