@@ -333,6 +333,10 @@ export class AppDatabase {
   getCustomerSalesFigures(customerIds: readonly string[], ex: DbExecutor = this.kysely): Promise<Map<string, customerBook.CustomerSalesFigures>> {
     return customerBook.getCustomerSalesFigures(ex, this.scope, customerIds);
   }
+  /** Stores each customer's purchases, total spent and last purchase as `getCustomerSalesFigures` counts them. */
+  recountCustomerSalesFigures(customerIds: readonly string[], ex: DbExecutor = this.kysely): Promise<void> {
+    return customerBook.recountCustomerSalesFigures(ex, this.scope, customerIds);
+  }
   getCustomerTopProducts(customerId: string, ex: DbExecutor = this.kysely): Promise<customerBook.CustomerTopProduct[]> {
     return customerBook.getCustomerTopProducts(ex, this.scope, customerId);
   }

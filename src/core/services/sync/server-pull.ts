@@ -121,6 +121,8 @@ export function changeSubject(eventType: string, payload: JsonMap): SyncProblemS
 export class ServerPull {
   private pulling = false;
   private readonly customerBook: CustomerBookLoad;
+  /** The customers named by the sales of the page being applied, their figures counted again at its end. */
+  private readonly saleCustomers = new Set<string>();
 
   constructor(private readonly ctx: SyncContext) {
     this.customerBook = new CustomerBookLoad(ctx);
@@ -156,10 +158,14 @@ export class ServerPull {
         if (!isJsonMap(answer)) throw new TypeError('The pull answer was not a JSON object.');
         const events = answer.events === undefined || answer.events === null ? [] : answer.events;
         if (!Array.isArray(events)) throw new TypeError('The pull events were not a list.');
+        this.saleCustomers.clear();
         for (const event of events) {
           if (storage.getTenantId() !== tenant || storage.getBranchId() !== branch) return;
           await this.applyOrSetAside(event, tenant, branch, setAside);
         }
+        // The row's purchases and total spent count only the sales rung here; the other devices' just
+        // pulled are counted in before the cursor moves, so a pull cut short counts them on its next try.
+        if (this.saleCustomers.size > 0) await this.ctx.db.recountCustomerSalesFigures([...this.saleCustomers]);
         const hasMore = answer.hasMore === true;
         const nextCursor = textOf(answer.nextCursor);
         const serverTime = parseIsoDateTime(answer.serverTimestamp);
@@ -339,6 +345,7 @@ export class ServerPull {
     }
     if (local) {
       const sale = local;
+      if (sale.customerId) this.saleCustomers.add(sale.customerId);
       await db.transaction(async (tx) => {
         await db.updateSaleReceiptNumber(sale.id, textOf(payload.receiptNumber) ?? sale.receiptNumber, tx);
         if (!sale.isSynced) await db.markSaleAsSynced(sale.id, tx);
@@ -389,6 +396,7 @@ export class ServerPull {
     // The cash handed over and its change, when the server kept them, so the receipt reads as it did.
     const cashGiven = _parseNumber(payload.cashGiven);
     await db.createPendingSale(sale, items, cashGiven != null && cashGiven > 0 ? { cashGiven } : {});
+    if (sale.customerId) this.saleCustomers.add(sale.customerId);
   }
 
   async _updateLocalCustomer(payload: JsonMap, tenantId: string): Promise<void> {
@@ -403,5 +411,7 @@ export class ServerPull {
       location: textOf(payload.address),
       phone: textOf(payload.phone),
     });
+    // A customer merged after their sales were pulled counts those sales too.
+    this.saleCustomers.add(id);
   }
 }

@@ -371,6 +371,30 @@ export async function getCustomerSalesFigures(ex: DbExecutor, scope: ShopScope, 
   return figures;
 }
 
+/**
+ * Sets each customer's stored purchases, total spent and last purchase to what `getCustomerSalesFigures`
+ * counts of them, so every reader of the row (the report's paging and sorting, the export) reads what
+ * the customers screens read. A cloud device calls it once the pull has brought sales of these customers.
+ */
+export async function recountCustomerSalesFigures(ex: DbExecutor, scope: ShopScope, customerIds: readonly string[]): Promise<void> {
+  const s = customerShopScope(scope);
+  const ids = [...new Set(customerIds.filter((id) => id !== ''))];
+  if (s == null || ids.length === 0) return;
+  await inTransaction(ex, async (tx) => {
+    const figures = await getCustomerSalesFigures(tx, scope, ids);
+    for (const id of ids) {
+      const f = figures.get(id);
+      await rawRun(tx, 'UPDATE customers SET total_purchases = ?, total_spent = ?, last_purchase_at = ? WHERE id = ? AND tenant_id = ?', [
+        f?.totalPurchases ?? 0,
+        f?.totalSpent ?? 0,
+        f?.lastPurchaseAt ?? null,
+        id,
+        s.tenantId,
+      ]);
+    }
+  });
+}
+
 export interface CustomerTopProduct {
   productId: string;
   productName: string;
