@@ -88,4 +88,18 @@ describe('a cloud device’s customer report', () => {
       expect(await db.getCustomer(id)).toMatchObject({ totalPurchases: figures.get(id)!.totalPurchases, totalSpent: figures.get(id)!.totalSpent });
     }
   });
+
+  it('counts the pulled sales of a customer whose row arrives on a later page', async () => {
+    rig = await startSyncRig({}, { customers: [] });
+    const store = rig.standIn.app.standIn.store;
+    setPullPageSize(store, 1);
+    publishServerChange(store, SHOP, 'SALE_CREATED', { id: 'srv-1', branchId: BRANCH, customerId: 'cu-chebet', totalAmount: 240 });
+    publishServerChange(store, SHOP, 'CUSTOMER_CREATED', { id: 'cu-chebet', name: 'Chebet Kiprono', phone: '0799000111' });
+    await rig.device.sync.pullChanges();
+
+    const db = rig.device.test.db;
+    expect((await db.getCustomerSalesFigures(['cu-chebet'])).get('cu-chebet')).toMatchObject({ totalPurchases: 1, totalSpent: 240 });
+    expect(await db.getCustomer('cu-chebet')).toMatchObject({ totalPurchases: 1, totalSpent: 240 });
+    expect((await loadCustomersPage(scopeOf(rig.device), { by: 'purchases', ascending: false }, null)).rows).toMatchObject([{ id: 'cu-chebet', totalPurchases: 1, totalSpent: 240 }]);
+  });
 });
