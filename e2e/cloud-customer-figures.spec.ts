@@ -13,6 +13,7 @@ import { PaymentPage } from './pages/payment-page';
 import { SellPage } from './pages/sell-page';
 import { CustomersPage } from './pages/customers-page';
 import { FinancePage } from './pages/finance-page';
+import { DesktopReportsPage } from './pages/reports-page';
 
 const ZONE = 'Africa/Nairobi';
 const OWNER = 'owner@duka.test';
@@ -190,6 +191,20 @@ test('a customer’s purchases and debts read the same on a computer, a phone an
           .toEqual({ ...want, listed: want.purchases, listedSum: want.spent });
       }
     }
+
+    // The computer's customer report reads the same figures, biggest spender first, and totals them.
+    await go(desk, '/reports');
+    const reports = new DesktopReportsPage(desk);
+    await expect(reports.view).toBeVisible();
+    await reports.tab('customers');
+    await expect(reports.footerCell(1)).toHaveText('4', { timeout: 15_000 });
+    await expect(reports.footerCell(4)).toHaveText('KES 600');
+    await expect(reports.rows).toHaveCount(2);
+    await expect(reports.rows.nth(0)).toContainText(WANJIRU.name);
+    await expect(reports.rows.nth(0)).toContainText('KES 450');
+    await expect(reports.rows.nth(1)).toContainText(OTIENO.name);
+    await expect(reports.rows.nth(1)).toContainText('KES 150');
+    await desk.screenshot({ path: test.info().outputPath('customer-report-1280.png') });
 
     // The phone's credit choice shows each debt as the book and the stand-in read it, after the collection elsewhere.
     const phoneBook = new CustomersPage(phone);
