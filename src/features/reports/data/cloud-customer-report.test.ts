@@ -2,10 +2,8 @@
 // by a pull: the report's rows, order and totals and the customers table read what the customers
 // screens count, from every device's sales, each once.
 import { afterEach, describe, expect, it } from 'vitest';
-import { BRANCH, OWNER, SHOP, startSyncRig, type Device, type SyncRig } from '../../../core/services/sync/testing/sync-rig';
+import { BRANCH, SHOP, recordCashSale, startSyncRig, type Device, type SyncRig } from '../../../core/services/sync/testing/sync-rig';
 import { BackgroundSyncService } from '../../../core/services/sync/queue-push';
-import { SyncAction, SyncEventType } from '../../../core/services/sync-service';
-import { tillSale } from '../../../core/database/testing/ledger-fixtures';
 import { publishServerChange, setPullPageSize } from '../../../../server/routes/sync';
 import { loadCustomerFigures, loadCustomersPage, type ReportScope } from './report-sources';
 
@@ -22,28 +20,7 @@ afterEach(async () => {
 
 /** A sale of the customer rung on the device as a cloud till rings it, then pushed to the stand-in. */
 async function ringAndPush(device: Device, id: string, customerId: string, total: number): Promise<void> {
-  const { sale, items } = tillSale(id, [{ productId: 'p-' + id, quantity: 1, unitPrice: total }], { branchId: BRANCH, createdAt: device.test.db.now() });
-  await device.test.db.createPendingSale({ ...sale, cashierId: OWNER, customerId }, items);
-  await device.test.db.recordCustomerPurchase(customerId, total);
-  await device.sync.queueSyncItem({
-    action: SyncAction.create,
-    payload: {
-      offlineId: id,
-      branchId: BRANCH,
-      customerId,
-      items: items.map((i) => ({ productId: i.productId, quantity: i.quantity, unitPrice: i.unitPrice, discount: i.discount })),
-      paymentMethod: 'CASH',
-      paymentReference: null,
-      paidAmount: sale.total,
-      cashierId: OWNER,
-    },
-    deviceId: device.client.storage.getDeviceId() ?? 'device',
-    eventType: SyncEventType.saleCreated,
-    recordId: id,
-    entityTable: 'sales',
-    userId: OWNER,
-    syncImmediately: false,
-  });
+  await recordCashSale(device, id, total, 1, customerId);
   await BackgroundSyncService.processPendingQueue(device.client.api, device.test.db, SHOP, { pauseMs: 0 });
 }
 

@@ -115,15 +115,20 @@ export async function startSyncRig(extra: Partial<SyncServiceDeps> = {}, held: {
   return rig;
 }
 
-/** Records a cash sale in the ledger as the till does, and queues its sale-created event without pushing. */
-export async function recordCashSale(device: Device, id: string, unitPrice = 150, quantity = 1): Promise<void> {
+/**
+ * Records a cash sale in the ledger as the till does (to `customerId`, counted in their purchases, when
+ * given), and queues its sale-created event without pushing.
+ */
+export async function recordCashSale(device: Device, id: string, unitPrice = 150, quantity = 1, customerId?: string): Promise<void> {
   const { sale, items } = tillSale(id, [{ productId: 'p-' + id, quantity, unitPrice }], { branchId: BRANCH, createdAt: device.test.db.now() });
-  await device.test.db.createPendingSale({ ...sale, cashierId: OWNER }, items);
+  await device.test.db.createPendingSale({ ...sale, cashierId: OWNER, ...(customerId ? { customerId } : {}) }, items);
+  if (customerId) await device.test.db.recordCustomerPurchase(customerId, sale.total ?? unitPrice * quantity);
   await device.sync.queueSyncItem({
     action: SyncAction.create,
     payload: {
       offlineId: id,
       branchId: BRANCH,
+      ...(customerId ? { customerId } : {}),
       items: items.map((i) => ({ productId: i.productId, quantity: i.quantity, unitPrice: i.unitPrice, discount: i.discount })),
       paymentMethod: 'CASH',
       paymentReference: null,
