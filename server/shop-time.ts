@@ -75,10 +75,10 @@ export function shopTimeText(value: unknown, zone: string): string | null {
   return at ? at.toISOString() : null;
 }
 
-/** "yyyy-MM-dd" of the moment in the zone. */
-function dayInZone(at: Date, zone: string): string {
+/** The local date ("yyyy-MM-dd") and hour ("HH") of a moment in the zone. */
+export function zoneDayAndHour(at: Date, zone: string): { day: string; hour: string } {
   const parts = Object.fromEntries(wallClockOf(zone).formatToParts(at).map((p) => [p.type, p.value]));
-  return `${parts.year}-${parts.month}-${parts.day}`;
+  return { day: `${parts.year}-${parts.month}-${parts.day}`, hour: parts.hour };
 }
 
 /**
@@ -87,7 +87,7 @@ function dayInZone(at: Date, zone: string): string {
  * calendar (its date as written); one kept in UTC ("…Z") is the day of that moment in the shop's zone.
  */
 export function readShopDay(value: unknown, zone: string): string | null {
-  return typeof value === 'string' ? dayNamedBy(value, (at) => dayInZone(at, zone)) : null;
+  return typeof value === 'string' ? dayNamedBy(value, (at) => zoneDayAndHour(at, zone).day) : null;
 }
 
 const DAY_ALONE = /^\d{4}-\d{2}-\d{2}$/;

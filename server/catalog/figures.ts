@@ -4,7 +4,7 @@ import type { JsonMap } from '../store';
 import { METHOD_BUCKETS, UNRECONCILED_SPLIT, expectedTillCents, splitBuckets, type TakingsBucket } from '../../src/core/utils/sale-takings';
 import { refuse, type Ctx } from './handlers';
 import { standInNow } from './stand-in-clock';
-import { readShopMoment, shopZone } from '../shop-time';
+import { readShopMoment, shopZone, zoneDayAndHour } from '../shop-time';
 
 /** Shillings to whole cents, halves away from zero. */
 export const cents = (kes: unknown): number => {
@@ -17,22 +17,6 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 export { SHOP_ZONE } from '../shop-time';
 
-const clocks = new Map<string, Intl.DateTimeFormat>();
-function clockOf(zone: string): Intl.DateTimeFormat {
-  let f = clocks.get(zone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', hourCycle: 'h23' });
-    clocks.set(zone, f);
-  }
-  return f;
-}
-
-/** The local date (yyyy-MM-dd) and hour (HH) of an instant in the zone. */
-function localParts(at: Date, zone: string): { day: string; hour: string } {
-  const parts = Object.fromEntries(clockOf(zone).formatToParts(at).map((p) => [p.type, p.value]));
-  return { day: `${parts.year}-${parts.month}-${parts.day}`, hour: parts.hour };
-}
-
 /** A stored time as a moment: a time without an offset is the shop's clock, in `zone`; a day alone its midnight there. */
 export const momentOf = (iso: unknown, zone: string): Date | null => readShopMoment(iso, zone);
 
@@ -42,17 +26,17 @@ export const zoneOf = (ctx: Pick<Ctx, 'caller'>): string => shopZone(ctx.caller.
 /** The shop's local date of a stored time; '' when it is no time. */
 export function dayOf(iso: unknown, zone: string): string {
   const at = momentOf(iso, zone);
-  return at ? localParts(at, zone).day : '';
+  return at ? zoneDayAndHour(at, zone).day : '';
 }
 
 /** The shop's local hour ("HH") of a stored time; '' when it is no time. */
 export function hourOf(iso: unknown, zone: string): string {
   const at = momentOf(iso, zone);
-  return at ? localParts(at, zone).hour : '';
+  return at ? zoneDayAndHour(at, zone).hour : '';
 }
 
 /** Today's date in the shop's zone. */
-export const today = (zone: string): string => localParts(standInNow(), zone).day;
+export const today = (zone: string): string => zoneDayAndHour(standInNow(), zone).day;
 
 /** Codes of methods and statuses are one whatever their case. */
 export const codeOf = (v: unknown): string => (v == null ? '' : String(v).trim().toUpperCase());
