@@ -42,6 +42,23 @@ export class CustomerDebts {
     return this.isLocal ? [...rows] : rows.map((r) => ({ ...r, balance: null }));
   }
 
+  /**
+   * For the searches of one opening of a chooser: the rows with what each owes, the server's debts
+   * read once for them all, and read again after a failure (which rejects).
+   */
+  oneReading(): (rows: readonly CustomerRow[]) => Promise<CustomerRow[]> {
+    let book: Promise<DebtBook | null> | null = null;
+    return async (rows) => {
+      book ??= this.read();
+      try {
+        return await this.owedBy(rows, await book);
+      } catch (error) {
+        book = null;
+        throw error;
+      }
+    };
+  }
+
   /** The cloud book, or null in a local workspace or with no branch chosen. Fails on a network problem or after 8 seconds. */
   async read(): Promise<DebtBook | null> {
     const { db, api } = this.deps;

@@ -11,7 +11,7 @@ import { quantityText } from '../widgets/sell-texts';
 import { chordLabel, type SellChord } from './sell-keymap';
 import { SELL_ACCENT, SELL_INK, SellKey, sellMoney, useSellStyle } from './sell-style';
 import { keepHintWhole } from '../../../core/widgets/whole-hint';
-import { customerDebts, type DebtBook } from '../../customers';
+import { customerDebts } from '../../customers';
 
 type Close<T> = (value: T) => void;
 
@@ -61,7 +61,7 @@ export function CustomerDialog({ singular, plural, close }: { singular: string; 
   const [highlight, setHighlight] = useState(0);
   const [debts] = useState(customerDebts);
   // One read of the server's debts for the searches of one opening.
-  const book = useRef<Promise<DebtBook | null> | null>(null);
+  const [owedOf] = useState(() => debts.oneReading());
   const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -82,15 +82,11 @@ export function CustomerDialog({ singular, plural, close }: { singular: string; 
       setHighlight(0);
       // What each owes as the customer book reads it, once the server's debts are in.
       if (!debts.isLocal) {
-        book.current ??= debts.read();
-        void book.current
-          .then((b) => debts.owedBy(found, b))
+        owedOf(found)
           .then((owed) => {
             if (current()) setResults(owed);
           })
-          .catch(() => {
-            book.current = null;
-          });
+          .catch(() => undefined);
       }
     } catch {
       if (!mounted.current || gen !== generation.current || !store.get(permissionsProvider).has('customers.view')) return;

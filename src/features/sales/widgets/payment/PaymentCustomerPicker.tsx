@@ -22,7 +22,7 @@ import { showAddCustomerSheet } from '../../../../core/widgets/add-customer-slot
 import { PAY } from './payment-sheet-kit';
 import { withArticle } from '../../../../core/utils/article';
 import { keepHintWhole } from '../../../../core/widgets/whole-hint';
-import { customerDebts, type DebtBook } from '../../../customers';
+import { customerDebts } from '../../../customers';
 
 export interface CustomerChoice {
   id: string;
@@ -63,7 +63,7 @@ function CustomerPickerSheet({ words, route }: { words: PickerWords; route: Shee
   const shown = useRef(true);
   const [debts] = useState(customerDebts);
   // One read of the server's debts for the searches of one opening.
-  const book = useRef<Promise<DebtBook | null> | null>(null);
+  const [owedOf] = useState(() => debts.oneReading());
   const mayView = () => store.get(permissionsProvider).has('customers.view');
   const mayCreate = () => store.get(permissionsProvider).has('customers.create');
 
@@ -79,15 +79,11 @@ function CustomerPickerSheet({ words, route }: { words: PickerWords; route: Shee
       setLoading(false);
       // What each owes as the customer book reads it, once the server's debts are in.
       if (!debts.isLocal) {
-        book.current ??= debts.read();
-        void book.current
-          .then((b) => debts.owedBy(rows, b))
+        owedOf(rows)
           .then((owed) => {
             if (shown.current && mine === generation.current && mayView()) setCustomers(owed);
           })
-          .catch(() => {
-            book.current = null;
-          });
+          .catch(() => undefined);
       }
     } catch {
       if (!shown.current || mine !== generation.current || !mayView()) return;
