@@ -112,6 +112,10 @@ describe('the stand-in keeps each pushed time at its moment', () => {
     ['a day the calendar does not have', 'payload', '2027-02-30T10:00:00'],
     ['a date written day first', 'event', '02/01/2027 10:00'],
     ['a word', 'payload', 'yesterday'],
+    ['an offset no zone has', 'event', '2027-01-02T10:00:00+99:99'],
+    ['an offset with 75 minutes', 'payload', '2027-01-02T10:00:00+14:75'],
+    ['an offset a minute past +14:00', 'payload', '2027-01-02T10:00:00+14:01'],
+    ['an offset of 24 hours without a colon', 'event', '2027-01-02T10:00:00-2400'],
   ])('a sale whose time is %s is refused, naming the field, and nothing moves', async (_label, where, time) => {
     const stock = catalogueOf(s.app.standIn.store, 'nbo');
     stock.products.push({ id: 'p-counted', name: 'Rice 2kg', trackInventory: true });
@@ -136,7 +140,31 @@ describe('the stand-in keeps each pushed time at its moment', () => {
     expect(collectionOf(s.app.standIn.store, 'nbo', 'supplierInvoices')).toEqual([]);
   });
 
-  it.each(['Jan 2 2027 10:00', '2027-01-02T24:00:00'])('refuses a pull since %s, a time it cannot read', async (since) => {
+  it.each<[string, string, string | null]>([
+    ['a time of year 0050 in UTC', '0050-06-01T10:00:00Z', '0050-06-01T10:00:00.000Z'],
+    ['a time of year 0099 with an offset, across new year', '0099-12-31T23:30:00-01:00', '0100-01-01T00:30:00.000Z'],
+    ['a time of year 0000, on its leap day', '0000-02-29T10:00:00+03:00', '0000-02-29T07:00:00.000Z'],
+    ['the widest offsets', '2027-01-02T10:00:00+14:00', '2027-01-01T20:00:00.000Z'],
+    ['an offset past them', '2027-01-02T10:00:00-14:30', null],
+    ['an offset of 99:99', '2027-01-02T10:00:00+99:99', null],
+    ['an offset with 60 minutes', '2027-01-02T10:00:00+03:60', null],
+  ])('a route body with %s is kept as written or refused, naming the field', async (_label, dueDate, kept) => {
+    const posted = await s.call('POST', '/suppliers/invoices', {
+      token: tokens.get('nbo'),
+      body: { offlineId: `inv-${++n}`, branchId: 'b1', supplierName: 'Bidco', items: [{ productName: 'Oil', quantity: 1, unitCost: 100 }], paidAmount: 0, dueDate },
+    });
+    const invoices = collectionOf(s.app.standIn.store, 'nbo', 'supplierInvoices');
+    if (kept == null) {
+      expect(posted.status).toBe(400);
+      expect(posted.body.message).toEqual([`dueDate ${TIME_MESSAGE}`]);
+      expect(invoices).toEqual([]);
+    } else {
+      expect(posted.status).toBe(201);
+      expect(invoices.map((i) => i.dueDate)).toEqual([kept]);
+    }
+  });
+
+  it.each(['Jan 2 2027 10:00', '2027-01-02T24:00:00', '2027-01-02T10:00:00+14:75'])('refuses a pull since %s, a time it cannot read', async (since) => {
     const answer = await s.call('POST', '/sync/pull', { token: tokens.get('nbo'), body: { since } });
     expect(answer.status).toBe(400);
     expect(answer.body.message).toBe('since must be a cursor or an ISO-8601 time');

@@ -4,6 +4,7 @@
 // holds a calendar day is kept as the day, "2027-05-01". A time or a day that cannot be read is
 // refused, never kept as text for a later reading to guess at.
 import { dayNamedBy } from '../src/core/utils/calendar-day';
+import { utcWallTime, zoneOffsetMinutes } from '../src/core/utils/iso-parts';
 import { fieldKindOf, type FieldKind } from '../src/core/utils/sent-time';
 
 /** The zone of the shops the app is made for; a seeded shop may name another. */
@@ -18,16 +19,23 @@ const wallClocks = new Map<string, Intl.DateTimeFormat>();
 function wallClockOf(zone: string): Intl.DateTimeFormat {
   let f = wallClocks.get(zone);
   if (!f) {
-    f = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' });
+    f = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', era: 'short', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' });
     wallClocks.set(zone, f);
   }
   return f;
 }
 
+/** The zone's wall clock at a moment, its year counted as ISO counts it (1 BC is year 0). */
+function wallParts(at: Date, zone: string): { year: number; month: number; day: number; hour: number; minute: number; second: number } {
+  const p = Object.fromEntries(wallClockOf(zone).formatToParts(at).map((part) => [part.type, part.value]));
+  const year = Number(p.year);
+  return { year: p.era === 'BC' ? 1 - year : year, month: Number(p.month), day: Number(p.day), hour: Number(p.hour), minute: Number(p.minute), second: Number(p.second) };
+}
+
 /** How far the zone's clock is ahead of UTC at the instant `utcMs`, in milliseconds. */
 function zoneOffsetMs(utcMs: number, zone: string): number {
-  const parts = Object.fromEntries(wallClockOf(zone).formatToParts(new Date(utcMs)).map((p) => [p.type, Number(p.value)]));
-  const wall = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
+  const parts = wallParts(new Date(utcMs), zone);
+  const wall = utcWallTime(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
   return wall - Math.floor(utcMs / 1000) * 1000;
 }
 
@@ -52,18 +60,17 @@ export function readShopTime(value: unknown, zone: string): Date | null {
   const day = Number(d);
   if (month < 1 || month > 12 || day < 1 || day > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
   // A fraction past milliseconds is cut, as the device cuts it: 59.9999 stays in its second.
-  const wall = Date.UTC(Number(y), month - 1, day, Number(h), Number(mi), Number(s), Number(frac.slice(0, 3).padEnd(3, '0')));
+  const wall = utcWallTime(Number(y), month - 1, day, Number(h), Number(mi), Number(s), Number(frac.slice(0, 3).padEnd(3, '0')));
   // A day the calendar does not have (30 February) is no time.
   if (new Date(wall).getUTCDate() !== day) return null;
   let at: number;
   if (offset == null) {
     at = wallTimeIn(zone, wall);
-  } else if (offset.toUpperCase() === 'Z') {
-    at = wall;
   } else {
-    const digits = offset.slice(1).replace(':', '');
-    const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0');
-    at = wall - (offset[0] === '-' ? -1 : 1) * minutes * 60_000;
+    // An offset no zone has (+99:99, +14:75, -2400) is no time, never a moment moved by it.
+    const minutes = zoneOffsetMinutes(offset);
+    if (minutes == null) return null;
+    at = wall - minutes * 60_000;
   }
   const date = new Date(at);
   return Number.isNaN(date.getTime()) ? null : date;
@@ -77,8 +84,9 @@ export function shopTimeText(value: unknown, zone: string): string | null {
 
 /** The local date ("yyyy-MM-dd") and hour ("HH") of a moment in the zone. */
 export function zoneDayAndHour(at: Date, zone: string): { day: string; hour: string } {
-  const parts = Object.fromEntries(wallClockOf(zone).formatToParts(at).map((p) => [p.type, p.value]));
-  return { day: `${parts.year}-${parts.month}-${parts.day}`, hour: parts.hour };
+  const p = wallParts(at, zone);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return { day: `${String(p.year).padStart(4, '0')}-${two(p.month)}-${two(p.day)}`, hour: two(p.hour) };
 }
 
 /**

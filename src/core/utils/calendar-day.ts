@@ -1,5 +1,6 @@
 // A calendar day (a batch's expiry, a day closed) is no moment. It is sent, kept and read back as the
 // day itself, "2027-05-01": the same day on a till in Nairobi, in Kolkata or on a server in UTC.
+import { utcWallTime, zoneOffsetMinutes } from './iso-parts';
 import { localDateKey } from './record-time';
 
 /**
@@ -30,9 +31,10 @@ export function dayNamedBy(text: string, zoneDay: (at: Date) => string): string 
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);
-  if (month < 1 || month > 12 || day < 1 || new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) return null;
+  if (month < 1 || month > 12 || day < 1 || new Date(utcWallTime(year, month - 1, day)).getUTCDate() !== day) return null;
   if (h != null && (Number(h) > 23 || Number(mi) > 59 || Number(s ?? 0) > 59)) return null;
-  if (zone?.toUpperCase() === 'Z') return zoneDay(new Date(Date.UTC(year, month - 1, day, Number(h), Number(mi), Number(s ?? 0))));
+  if (zone != null && zoneOffsetMinutes(zone) == null) return null;
+  if (zone?.toUpperCase() === 'Z') return zoneDay(new Date(utcWallTime(year, month - 1, day, Number(h), Number(mi), Number(s ?? 0))));
   return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
 }
 

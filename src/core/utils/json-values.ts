@@ -3,6 +3,8 @@
  * too forgiving for these ("" and " " read as 0, "0x10" as 16, "Infinity" as a number).
  */
 
+import { localWallTime, zonedWallTime } from './iso-parts';
+
 // The object readers are kept apart, so the first pages load them without the readers below.
 export { decodeJsonMap, isJsonMap } from './json-map';
 
@@ -47,23 +49,6 @@ export function parseIsoDateTime(value: unknown): Date | null {
   const second = s ? Number(s) : 0;
   const ms = frac ? Math.floor(Number('0.' + frac) * 1000) : 0;
   if (month > 11 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-  let time: number;
-  if (zone) {
-    const utc = new Date(Date.UTC(year, month, day, hour, minute, second, ms));
-    if (year >= 0 && year < 100) utc.setUTCFullYear(year);
-    time = utc.getTime();
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offsetMinutes =
-        Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2)) : 0);
-      time -= sign * offsetMinutes * 60_000;
-    }
-  } else {
-    const local = new Date(year, month, day, hour, minute, second, ms);
-    // Years 0..99 would otherwise be read as 1900..1999.
-    if (year >= 0 && year < 100) local.setFullYear(year);
-    time = local.getTime();
-  }
-  return Number.isNaN(time) ? null : new Date(time);
+  const time = zone ? zonedWallTime(zone, year, month, day, hour, minute, second, ms) : localWallTime(year, month, day, hour, minute, second, ms);
+  return time == null || Number.isNaN(time) ? null : new Date(time);
 }

@@ -1,3 +1,5 @@
+import { localWallTime, zonedWallTime } from '../../utils/iso-parts';
+
 const EXTENDED = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 const BASIC = /^([+-]?\d{4,6})(\d{2})(\d{2})(?:[T ](\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
@@ -17,18 +19,6 @@ export function parseIsoDateTime(text: string): Date | null {
   const second = Number(s);
   const ms = frac ? Math.round(Number('0.' + frac) * 1000) : 0;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-  let date: Date;
-  if (zone) {
-    let utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0');
-      utc -= sign * offset * 60_000;
-    }
-    date = new Date(utc);
-  } else {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
+  const time = zone ? zonedWallTime(zone, year, month - 1, day, hour, minute, second, ms) : localWallTime(year, month - 1, day, hour, minute, second, ms);
+  return time == null || Number.isNaN(time) ? null : new Date(time);
 }

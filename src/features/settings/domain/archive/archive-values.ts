@@ -3,6 +3,7 @@
 import { fromCents, isAcceptableAmount, roundCurrency, toCents } from '../../../../core/utils/money';
 import { holdsControlCharacter } from '../../../../core/utils/stored-text';
 import { forEachJsonText } from '../../../../core/utils/json-nesting';
+import { localWallTime, zonedWallTime } from '../../../../core/utils/iso-parts';
 
 export type ArchiveRecord = Record<string, unknown>;
 
@@ -147,19 +148,8 @@ export function parseIsoDateTime(text: string): Date | null {
   const ms = Math.floor(Number((frac + '000').slice(0, 3)));
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
   if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
-  let time: number;
-  if (zone == null) {
-    time = new Date(...parts).getTime();
-  } else {
-    time = Date.UTC(...parts);
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      time -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0')) * 60_000;
-    }
-  }
-  const date = new Date(time);
-  return Number.isNaN(date.getTime()) ? null : date;
+  const time = zone == null ? localWallTime(...parts) : zonedWallTime(zone, ...parts);
+  return time == null || Number.isNaN(time) ? null : new Date(time);
 }
 
 export function archiveDate(value: unknown, fallback: Date): Date {
