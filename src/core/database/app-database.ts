@@ -951,6 +951,10 @@ export class AppDatabase {
   undoRefusedVoid(saleId: string, ex: DbExecutor = this.kysely): Promise<boolean> {
     return voidUndone.undoRefusedVoid(ex, this.scope, saleId);
   }
+  /** Drops what stock figures set since a sale's void replaced of its put-back, once the void is settled. */
+  forgetOverwrittenVoidReturns(saleId: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return stock.forgetOverwrittenVoidReturns(ex, saleId);
+  }
   watchTodaysSales(): DbStream<PendingSale[]> {
     return saleQueries.watchTodaysSales(this.live, this.scope);
   }

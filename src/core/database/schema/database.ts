@@ -31,7 +31,7 @@ import {
 import { localStockTable, STOCK_INDEXES, type LocalStockRow } from './stock';
 
 /** The version of the last schema step (steps.ts). */
-export const SCHEMA_VERSION = 39;
+export const SCHEMA_VERSION = 40;
 
 /** The typed tables in creation order. */
 export const TYPED_TABLES: readonly TableSpec[] = [

@@ -27,6 +27,7 @@ import { createSaleDays, remakeSaleDays } from './sale-days';
 import { createSaleReceiptNumbers } from './receipt-numbers';
 import { createCompletedDays, keepDayQuantitiesInThousandths } from './completed-days';
 import { createSaleSearch, keepSaleSearchUpToMark } from './sale-search';
+import { OVERWRITTEN_VOID_RETURNS_SQL } from './stock';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -136,4 +137,6 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { version: 38, run: (raw) => keepDayQuantitiesInThousandths(raw) },
   // Version 39: the sales' search index kept up to a mark, so a sale rung after it writes nothing there.
   { version: 39, run: (raw) => keepSaleSearchUpToMark(raw) },
+  // Version 40: which unsent voids' put-backs a stock figure set since has replaced.
+  { version: 40, run: (raw) => raw.execute(OVERWRITTEN_VOID_RETURNS_SQL).then(() => undefined) },
 ];

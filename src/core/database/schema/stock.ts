@@ -58,3 +58,15 @@ export interface LocalStockRow {
   last_received_at: Seconds | null;
   updated_at: Seconds;
 }
+
+/**
+ * The products of each sale whose void this device made and the server has not taken, where a stock
+ * figure was set since the void (the server's, or a count): that figure no longer holds what the void
+ * put back, so a refused void takes nothing off there again.
+ */
+export const OVERWRITTEN_VOID_RETURNS_SQL = `CREATE TABLE IF NOT EXISTS overwritten_void_returns (
+  sale_id TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  branch_id TEXT NOT NULL,
+  PRIMARY KEY (sale_id, product_id, branch_id)
+) WITHOUT ROWID`;

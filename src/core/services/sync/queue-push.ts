@@ -125,6 +125,8 @@ const textOf = (v: unknown): string | null => (v == null ? null : typeof v === '
  * behind a synced row (the recovery would queue it again).
  */
 export async function _markRelatedLocalDataAsSynced(db: AppDatabase, row: SyncQueueData, receiptNumber: string | null, tx?: Parameters<AppDatabase['markSaleAsSynced']>[1]): Promise<void> {
+  // The server took the void: what stock figures set meanwhile replaced of it is no longer needed.
+  if (row.eventType === 'SALE_VOIDED') return db.forgetOverwrittenVoidReturns(row.recordId, tx);
   if (row.eventType !== 'SALE_CREATED') return;
   const payload = decodeJsonMap(row.payload);
   const saleId = textOf(payload?.offlineId) ?? row.recordId;

@@ -2,7 +2,7 @@
 // refused: the device's copy goes back to exactly what it was before the void.
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../testing/test-database';
-import { addCustomer, addProduct, ledgerSnapshot, splitReference, tillSale, T0 } from '../../testing/ledger-fixtures';
+import { addCustomer, addProduct, ledgerSnapshot, splitReference, stockOf, tillSale, T0 } from '../../testing/ledger-fixtures';
 
 const LATER = new Date(T0.getTime() + 3_600_000);
 
@@ -32,6 +32,28 @@ describe('undoRefusedVoid', () => {
     // Once put back there is nothing left to undo.
     expect(await db.undoRefusedVoid('s1')).toBe(false);
     expect(await books(db)).toEqual(before);
+  });
+
+  it.each([
+    // The figure already counts the sale and lacks the put-back: nothing more comes off.
+    ['the server holds the sale', true, 35],
+    // The figure lacks both the sale and its void: the sale, now held, comes off it.
+    ['the server does not hold the sale yet', false, 35],
+  ])('a figure set between the void and its refusal when %s ends as the server holds the stock', async (_what, held, expected) => {
+    const { db } = await openTestDatabase({ clock: () => LATER });
+    await addProduct(db, 'p1', { price: 150, stock: 37 });
+    const { sale, items } = tillSale('s1', [{ productId: 'p1', quantity: 2, unitPrice: 150 }], { createdAt: T0 });
+    await db.createPendingSale(sale, items, { decrementLocalStock: true });
+    if (held) await db.markSaleAsSynced('s1');
+    expect(await db.voidPendingSale('s1', 'Returned', 'Amina')).toBe('voided');
+    await db.customStatement(
+      "INSERT INTO sync_queue (id, entity_table, record_id, action, event_type, payload, device_id, sequence_number, status, created_at) VALUES ('q1', 'sales', 's1', 'update', 'SALE_VOIDED', '{}', 'd', 1, 'pending', 1)",
+    );
+    // The server's figure at that moment: 35 once it holds the sale, 37 before.
+    await db.upsertAuthoritativeStock('b1', 'p1', held ? 35 : 37);
+    if (!held) await db.markSaleAsSynced('s1');
+    expect(await db.undoRefusedVoid('s1')).toBe(true);
+    expect(await stockOf(db, 'p1', 'b1')).toBe(expected);
   });
 
   it('leaves a sale that is not voided, or not of the shop, as it is', async () => {

@@ -1,13 +1,15 @@
 // A cloud sale this device voided while the server could not be asked, which the server then refused
 // to void: the device's copy is put back as the server holds it, a completed sale, undoing what the
 // void did here (the customer's debt and purchase totals, the status, the stock put back), in one
-// transaction. A cloud void records no till refund, so there is none to take back.
+// transaction. Where a stock figure was set since the void (a pull's, a count) the row holds that
+// figure, without the void's put-back, so nothing is taken off there again. A cloud void records no
+// till refund, so there is none to take back.
 import { inTransaction, type DbExecutor } from '../../executor';
 import { fromCents, toCents } from '../../../utils/money';
 import { getProduct } from '../catalogue/catalogue-queries';
 import type { ShopScope } from '../shop-scope';
 import { rawRows, rawRun } from '../sql-helpers';
-import { getProductStock } from '../stock/stock';
+import { forgetOverwrittenVoidReturns, getProductStock, overwrittenVoidReturns } from '../stock/stock';
 import { getPendingSaleById, getSaleItems } from './sale-queries';
 import { isoUtc } from './sales-ledger';
 import { pendingSaleDebtAmount } from './void-sale-body';
@@ -37,12 +39,15 @@ export async function undoRefusedVoid(ex: DbExecutor, scope: ShopScope, saleId: 
     }
     const branches = scope.salesBranchScope('pending_sales');
     await rawRun(tx, `UPDATE pending_sales SET status = 'COMPLETED', void_reason = NULL, voided_by = NULL, voided_at = NULL WHERE id = ?${branches.clause}`, [sale.id, ...branches.args]);
+    const overwritten = await overwrittenVoidReturns(tx, sale.id, sale.branchId);
     for (const item of await getSaleItems(tx, scope, sale.id)) {
+      if (overwritten.has(item.productId)) continue;
       const product = await getProduct(tx, item.productId);
       if (!product || !product.trackInventory) continue;
       const stock = await getProductStock(tx, item.productId, sale.branchId);
       if (stock) await rawRun(tx, 'UPDATE local_stock SET quantity = ?, updated_at = ? WHERE id = ?', [stock.quantity - item.quantity, now, stock.id]);
     }
+    await forgetOverwrittenVoidReturns(tx, sale.id);
     return true;
   });
 }

@@ -6,7 +6,7 @@ import { insertSql, recordOf, valuesOf } from '../../schema/table-spec';
 import { ArgumentError } from '../../../utils/errors';
 import { singleValueStream, type DbStream, type WatchSource } from '../../watch';
 import type { ShopScope } from '../shop-scope';
-import { rawRows, slices, unique } from '../sql-helpers';
+import { placeholders, rawRows, rawRun, slices, unique } from '../sql-helpers';
 
 export const toStock = (row: object): LocalStockData => recordOf<LocalStockData>(localStockTable, row as Row);
 export const stockRowId = (branchId: string, productId: string) => 'stock-' + branchId + '-' + productId;
@@ -61,6 +61,44 @@ export interface AuthoritativeStockExtras {
   lastReceivedAt?: Date | null;
 }
 
+/**
+ * Notes, before a figure is set for these products of the branch, which unsent voids of this device
+ * put back stock there: the figure replaces what they put back. Only a sale the server holds counts;
+ * the figure of one it does not hold yet lacks both the sale and its void.
+ */
+async function noteOverwrittenVoidReturns(ex: DbExecutor, branchId: string, productIds: readonly string[]): Promise<void> {
+  const open = await rawRows(
+    ex,
+    "SELECT DISTINCT q.record_id AS id FROM sync_queue q JOIN pending_sales ps ON ps.id = q.record_id " +
+      "WHERE q.event_type = 'SALE_VOIDED' AND q.status IN ('pending', 'conflict', 'failed') AND ps.status = 'VOIDED' AND ps.is_synced = 1 AND ps.branch_id = ?",
+    [branchId],
+  );
+  if (open.length === 0) return;
+  const saleIds = open.map((r) => String(r.id));
+  for (const saleSlice of slices(saleIds, 200)) {
+    for (const productSlice of slices(unique(productIds), 200)) {
+      await rawRun(
+        ex,
+        `INSERT OR IGNORE INTO overwritten_void_returns (sale_id, product_id, branch_id) SELECT DISTINCT sale_id, product_id, ? FROM pending_sale_items ` +
+          `WHERE sale_id IN (${placeholders(saleSlice.length)}) AND product_id IN (${placeholders(productSlice.length)})`,
+        [branchId, ...saleSlice, ...productSlice],
+      );
+    }
+  }
+}
+
+/** The products of a sale's void, in its branch, whose stock figure was set since the void. */
+export async function overwrittenVoidReturns(ex: DbExecutor, saleId: string, branchId: string): Promise<Set<string>> {
+  const rows = await rawRows(ex, 'SELECT product_id FROM overwritten_void_returns WHERE sale_id = ? AND branch_id = ?', [saleId, branchId]);
+  return new Set(rows.map((r) => String(r.product_id)));
+}
+
+/** Drops what was noted of a sale's void once that void is settled (taken by the server, or undone). */
+export async function forgetOverwrittenVoidReturns(ex: DbExecutor, saleId: string): Promise<void> {
+  await rawRun(ex, 'DELETE FROM overwritten_void_returns WHERE sale_id = ?', [saleId]);
+}
+
+/** Sets the branch's figure of a product (the server's, or a count), replacing whatever the row held. */
 export async function upsertAuthoritativeStock(
   ex: DbExecutor,
   scope: ShopScope,
@@ -69,6 +107,11 @@ export async function upsertAuthoritativeStock(
   quantity: number,
   extras: AuthoritativeStockExtras = {},
 ): Promise<void> {
+  await inTransaction(ex, (tx) => setStockFigure(tx, scope, branchId, productId, quantity, extras));
+}
+
+async function setStockFigure(ex: DbExecutor, scope: ShopScope, branchId: string, productId: string, quantity: number, extras: AuthoritativeStockExtras): Promise<void> {
+  await noteOverwrittenVoidReturns(ex, branchId, [productId]);
   await rawRows(
     ex,
     'INSERT INTO local_stock (id, product_id, branch_id, quantity, display_unit, display_quantity_per_unit, last_received_quantity, last_received_at, updated_at) ' +
@@ -96,6 +139,14 @@ export async function upsertAuthoritativeStock(
 
 /** Insert-or-update on the primary key of every row given, as one prepared statement per column shape. */
 export async function writeStockRows(ex: DbExecutor, rows: readonly LocalStockCompanion[]): Promise<void> {
+  const byBranch = new Map<string, string[]>();
+  for (const row of rows) {
+    if (row.branchId == null || row.productId == null || row.quantity === undefined) continue;
+    const ids = byBranch.get(row.branchId);
+    if (ids) ids.push(row.productId);
+    else byBranch.set(row.branchId, [row.productId]);
+  }
+  for (const [branchId, productIds] of byBranch) await noteOverwrittenVoidReturns(ex, branchId, productIds);
   const groups = new Map<string, { columns: string[]; values: unknown[][] }>();
   for (const row of rows) {
     const { columns, values } = valuesOf(localStockTable, row, 'insert');
