@@ -301,6 +301,20 @@ describe('a step of a multi-step page', () => {
 });
 
 describe('a press on blank space', () => {
+  it('a press in the field that already holds the keyboard keeps it the one to hand it back to', async () => {
+    const mark = Object.keys(focusLandingProps)[0];
+    const FIELD = `<input data-key="mpesa-phone" ${mark} aria-label="Customer phone number">`;
+    page(`<h1>Payment</h1><div id="body">${FIELD}</div>`);
+    $('[data-key="mpesa-phone"]').focus();
+    $('[data-key="mpesa-phone"]').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    $('#body').innerHTML = '<p>Waiting for the customer</p>';
+    await nextFrame();
+    $('#body').innerHTML = FIELD;
+    await nextFrame();
+    expect(document.activeElement).toBe($('[data-key="mpesa-phone"]'));
+  });
+
+
   it('a press on blank space puts the keyboard on the body on purpose, and it stays there', async () => {
     page('<h1>Home</h1><button id="b">Sell</button><p id="blank">text</p>');
     $('#b').focus();
