@@ -25,15 +25,18 @@ function seed(password: string): StandInSeed {
   } as StandInSeed;
 }
 
-/** The owner signed in on the stand-in, answering as the payment partner, the payout account verified. */
-async function shopOnPartner(cloudShop: CloudShop) {
+/**
+ * The owner signed in on the stand-in, answering as the payment partner, the payout account verified;
+ * the partner answers at once unless told otherwise (`{}`: as the README starts it, after its own delay).
+ */
+async function shopOnPartner(cloudShop: CloudShop, localPartner: { answerAfterSeconds?: number } = { answerAfterSeconds: 0 }) {
   const password = randomUUID();
   const server = await cloudShop({
     seed: seed(password),
     email: OWNER,
     password,
     start: 'app',
-    localPartner: { answerAfterSeconds: 0 },
+    localPartner,
     prepare: (app) => setMerchantPayoutAccount(app.standIn.store, 'shop-1', { status: 'ACTIVE', paystackVerified: true, bankName: 'KCB', accountName: 'Duka Moja Traders', accountLast4: '7890' }),
   });
   /** Tells the partner how it answers the next charge, as the README's `curl` does. */
@@ -99,6 +102,89 @@ test.describe('on the computer', () => {
     await expect(page).toHaveURL(/\/receipt\//, { timeout: 30_000 });
     expect(charges()).toHaveLength(3);
   });
+});
+
+/**
+ * What holds the keyboard from the moment the failure message shows to `ms` after it, every 100 ms:
+ * the sampling starts in the page before the request is sent, so no moment between two of
+ * Playwright's own round trips is missed.
+ */
+function sampleFocusFromMessage(page: Page, ms: number): Promise<string[]> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<string[]>((done) => {
+        const seen: string[] = [];
+        const sample = () => {
+          const a = document.activeElement;
+          seen.push(!a || a === document.body ? 'the body' : `${a.tagName.toLowerCase()} ${a.getAttribute('data-key') ?? a.getAttribute('aria-label') ?? ''}`.trim());
+        };
+        const shown = () => document.querySelector('[data-key="payment-message"]') != null;
+        const start = () => {
+          observer.disconnect();
+          const began = performance.now();
+          sample();
+          const timer = setInterval(() => {
+            sample();
+            if (performance.now() - began >= ms) {
+              clearInterval(timer);
+              done(seen);
+            }
+          }, 100);
+        };
+        const observer = new MutationObserver(() => shown() && start());
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+    ms,
+  );
+}
+
+test.describe('on the computer, the partner as the README starts it', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce', timezoneId: 'Africa/Nairobi' });
+
+  // How the charge ends, the chord that chooses M-Pesa, and how the request is sent.
+  const ways = [
+    { outcome: 'fail', choose: 'Alt+2', send: 'Enter in the field' },
+    { outcome: 'cancel', choose: 'Alt+2', send: 'Enter in the field' },
+    { outcome: 'fail', choose: 'Control+2', send: 'the button' },
+  ] as const;
+  for (const { outcome, choose, send } of ways) {
+    test(`a request the partner answers "${outcome}" after its own delay (${choose}, ${send}) leaves the keyboard in the phone number, all of it selected, from the message on`, async ({ page, cloudShop }, info) => {
+      test.setTimeout(120_000);
+      const { nextCharge, charges } = await shopOnPartner(cloudShop, {});
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
+      const till = new DesktopTillPage(page);
+      await till.opened();
+      await till.type('sugar');
+      await expect(page.locator('[data-product-row]')).toHaveCount(1);
+      await till.press('Enter');
+      await expect(till.lineQuantity('Sugar 1kg')).toHaveText('1');
+      await till.press('F9');
+      await till.press(choose);
+      const phone = page.getByRole('textbox', { name: 'Customer phone number' });
+      await expect(phone).toBeVisible();
+      await nextCharge(outcome);
+      await phone.click();
+      await till.type('0712 345 678');
+      const samples = sampleFocusFromMessage(page, 4_000);
+      if (send === 'the button') await till.primary.click();
+      else await till.press('Enter');
+      await expect(till.paymentPanel).toContainText('Waiting for the customer');
+      const seen = await samples;
+      await expect(till.paymentMessage).toContainText('The sale was not saved');
+      await expect(till.paymentMessage).toContainText(/M-Pesa payment failed\. Reference: BC[0-9A-F]{12}/);
+      expect(seen.length).toBeGreaterThanOrEqual(30);
+      expect(seen.filter((s) => s !== 'input mpesa-phone'), `what held the keyboard: ${seen.join(', ')}`).toEqual([]);
+      await page.screenshot({ path: info.outputPath(`mpesa-${outcome}-${choose}-keyboard-1280.png`) });
+
+      // The corrected number typed replaces the old one, and Enter sends it.
+      await till.type('0722 000 111');
+      await expect(phone).toHaveValue('0722 000 111');
+      await till.press('Enter');
+      await expect(till.paymentPanel).toContainText('Request sent to 0722 *** 111');
+      await expect.poll(() => charges().length).toBe(2);
+      await expect(page).toHaveURL(/\/receipt\//, { timeout: 30_000 });
+    });
+  }
 });
 
 test.describe('on the phone', () => {

@@ -25,6 +25,9 @@ export const saveLandingProps = { 'data-save-landing': '' } as const;
  */
 export const ownsFocusProps = { 'data-owns-focus': '' } as const;
 
+/** What holds a modal layer: the toolkit's modals (sheets, dialogs, menus) and any other marked modal. */
+export const MODAL_LAYER = '.MuiModal-root, [aria-modal="true"]';
+
 /** Views that take the keyboard themselves when shown (a desktop page's own box). */
 export const keyboardViews = new Set<HTMLElement>();
 
@@ -101,4 +104,27 @@ export function useStepFocus(ref: RefObject<HTMLElement | null>, step: string | 
     if (!field) placeFocus(at);
     at.dispatchEvent(new Event(KEYBOARD_PLACED, { bubbles: true }));
   }, [ref, step]);
+}
+
+/**
+ * After a request that failed (an M-Pesa charge declined or cancelled), the keyboard goes to the field
+ * where the person corrects it, its text all selected so what is typed replaces it, in the drawing
+ * that shows the failure: never the page's body, not even for a moment, whatever held the keyboard
+ * while the request was under way (the field, hidden while waiting, or the button that sent it).
+ * `failure` is the failure shown, or null; each one moves the keyboard once, as soon as the field is
+ * drawn. A sheet or dialog opened over the page meanwhile keeps the keyboard.
+ */
+export function useFieldAfterFailure(ref: RefObject<HTMLInputElement | HTMLTextAreaElement | null>, failure: object | null): void {
+  const placed = useRef<object | null>(null);
+  useLayoutEffect(() => {
+    if (failure == null || placed.current === failure) return;
+    const field = ref.current;
+    if (!field?.isConnected || field.disabled) return;
+    placed.current = failure;
+    const active = field.ownerDocument.activeElement;
+    if (active instanceof Element && active !== field && active.closest(MODAL_LAYER)) return;
+    field.focus({ preventScroll: true });
+    field.select();
+    field.dispatchEvent(new Event(KEYBOARD_PLACED, { bubbles: true }));
+  });
 }

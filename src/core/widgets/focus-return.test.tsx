@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { KEYBOARD_PLACED } from './focus-marks';
-import { focusLandingProps, installFocusRule, markKeyboardView, ownsFocusProps, saveLandingProps, useStepFocus } from './focus-return';
+import { focusLandingProps, installFocusRule, markKeyboardView, ownsFocusProps, saveLandingProps, useFieldAfterFailure, useStepFocus } from './focus-return';
 
 let uninstall: () => void = () => {};
 beforeEach(() => {
@@ -240,6 +240,57 @@ describe('a workspace that keeps its own keyboard', () => {
   });
 });
 
+describe('after a request that failed', () => {
+  type Shown = 'field' | 'waiting' | 'failed';
+  /** A panel whose number field gives way to a waiting card while a request is under way; `failure` is the one shown. */
+  function Panel({ shown, failure, dialog = false }: { shown: Shown; failure: object | null; dialog?: boolean }) {
+    const field = useRef<HTMLInputElement>(null);
+    useFieldAfterFailure(field, shown === 'failed' ? failure : null);
+    return (
+      <div {...ownsFocusProps}>
+        {shown === 'waiting' ? <p>Waiting for the customer</p> : <input ref={field} aria-label="Customer phone number" defaultValue="0712 345 678" />}
+        {shown === 'failed' ? <p role="alert">M-Pesa payment failed. Reference: BC1</p> : null}
+        <button>Send M-Pesa request</button>
+        {dialog ? (
+          <div aria-modal="true">
+            <button>Close shortcuts</button>
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+  const field = () => $<HTMLInputElement>('input');
+
+  it.each([
+    ['from the field, hidden while waiting', () => field().focus()],
+    ['from the button that sent it', () => $('button').focus()],
+    ['from the body, the keyboard let go of meanwhile', () => (document.activeElement as HTMLElement | null)?.blur()],
+  ])('%s, the keyboard is in the field, its text all selected, in the drawing that shows the failure', (_, before) => {
+    const view = render(<Panel shown="field" failure={null} />);
+    before();
+    act(() => view.rerender(<Panel shown="waiting" failure={null} />));
+    const failure = {};
+    act(() => view.rerender(<Panel shown="failed" failure={failure} />));
+    expect(document.activeElement).toBe(field());
+    expect([field().selectionStart, field().selectionEnd]).toEqual([0, '0712 345 678'.length]);
+    view.unmount();
+  });
+
+  it('moves the keyboard once for each failure, and leaves it in a dialog opened over the panel', () => {
+    const failure = {};
+    const view = render(<Panel shown="failed" failure={failure} />);
+    expect(document.activeElement).toBe(field());
+    $('button').focus();
+    act(() => view.rerender(<Panel shown="failed" failure={failure} />));
+    expect(document.activeElement).toBe($('button'));
+    act(() => view.rerender(<Panel shown="waiting" failure={null} dialog />));
+    $<HTMLElement>('[aria-modal] button').focus();
+    act(() => view.rerender(<Panel shown="failed" failure={{}} dialog />));
+    expect(document.activeElement).toBe($('[aria-modal] button'));
+    view.unmount();
+  });
+});
+
 describe('a step of a multi-step page', () => {
   function Wizard({ step, autofocus = false }: { step: number; autofocus?: boolean }) {
     const box = useRef<HTMLDivElement>(null);
@@ -301,6 +352,20 @@ describe('a step of a multi-step page', () => {
 });
 
 describe('a press on blank space', () => {
+  it('a press in the field that already holds the keyboard keeps it the one to hand it back to', async () => {
+    const mark = Object.keys(focusLandingProps)[0];
+    const FIELD = `<input data-key="mpesa-phone" ${mark} aria-label="Customer phone number">`;
+    page(`<h1>Payment</h1><div id="body">${FIELD}</div>`);
+    $('[data-key="mpesa-phone"]').focus();
+    $('[data-key="mpesa-phone"]').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    $('#body').innerHTML = '<p>Waiting for the customer</p>';
+    await nextFrame();
+    $('#body').innerHTML = FIELD;
+    await nextFrame();
+    expect(document.activeElement).toBe($('[data-key="mpesa-phone"]'));
+  });
+
+
   it('a press on blank space puts the keyboard on the body on purpose, and it stays there', async () => {
     page('<h1>Home</h1><button id="b">Sell</button><p id="blank">text</p>');
     $('#b').focus();

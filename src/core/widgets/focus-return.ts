@@ -13,12 +13,11 @@
 //
 // One page-wide rule (`installFocusRule`), like the filled-fields rule: every sheet, dialog, save and
 // page, present and future, follows it without wiring of its own.
-import { KEYBOARD_PLACED, keyboardViews, placeFocus, takesTyping } from './focus-marks';
+import { KEYBOARD_PLACED, MODAL_LAYER, keyboardViews, placeFocus, takesTyping } from './focus-marks';
 
-export { focusLandingProps, markKeyboardView, ownsFocusProps, placeFocus, saveLandingProps, useStepFocus } from './focus-marks';
+export { focusLandingProps, markKeyboardView, ownsFocusProps, placeFocus, saveLandingProps, useFieldAfterFailure, useStepFocus } from './focus-marks';
 
-/** What holds a modal layer: the toolkit's modals (sheets, dialogs, menus) and any other marked modal. */
-const MODAL = '.MuiModal-root, [aria-modal="true"]';
+const MODAL = MODAL_LAYER;
 const ACTION = 'button, [href], input:not([type="hidden"]), select, textarea, [tabindex]:not([tabindex="-1"])';
 const HEADING = 'h1';
 const MODAL_HEADING = 'h1, h2, [role="heading"], [data-dialog-title]';
@@ -292,10 +291,13 @@ export function installFocusRule(doc: Document = document): () => void {
     acts++;
   };
   // A press on the page where nothing takes the keyboard puts it on the body on purpose (a press on
-  // a sheet's scrim closes the sheet, which hands the keyboard back).
+  // a sheet's scrim closes the sheet, which hands the keyboard back). A press in the control that
+  // already holds the keyboard (a click into the field being typed in) keeps it there, with no focus
+  // event to say so: that control is still the one to hand the keyboard back to.
   const onPress = (e: PointerEvent) => {
     onAct();
     if (e.target instanceof Element && modalOf(e.target)) return;
+    if (held && doc.activeElement === held.el && e.target instanceof Node && held.el.contains(e.target)) return;
     held = null;
   };
   const observer = new MutationObserver(schedule);

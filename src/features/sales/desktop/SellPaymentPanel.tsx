@@ -20,7 +20,7 @@ import { unknownOutcomeMessage } from '../domain/payment-screen-rules';
 import { cashShortfall, coversTotal, farAboveTotal, suggestedTenders, type SellTender } from '../domain/tender-rules';
 import { MONEY_FIELD_LIMIT_TEXT, moneyFieldEdit } from '../../../core/widgets/form-numbers';
 import { withSelectOnFocus } from '../../../core/widgets/select-on-focus';
-import { focusLandingProps } from '../../../core/widgets/focus-marks';
+import { focusLandingProps, useFieldAfterFailure } from '../../../core/widgets/focus-marks';
 import { snackBarsKeptClear } from '../../../core/router/app-messenger';
 import { cartProvider, paymentProvider } from '../providers/sale-providers';
 import { desktopCheckoutFor, sellCheckoutHostProvider } from '../providers/sell-checkout-host-provider';
@@ -299,6 +299,11 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
         return { label: 'Send M-Pesa request', enabled: canAcceptMpesa && isKenyanMobile(phone) };
     }
   })();
+
+  // A request declined or cancelled: the keyboard goes to the number, all of it selected, to correct it
+  // and send again. An outcome not known asks for a check instead, and a stock change for the ticket.
+  const mpesaFailure = tender === 'mpesa' && result?.status === 'failed' && !result.outcomeUnknown && result.stockIssues.length === 0 ? result : null;
+  useFieldAfterFailure(phoneRef, mpesaFailure);
 
   const run = async (t: SellTender, input: { cashReceived?: number; phone?: string; recorded?: RecordedPaymentDetails | null; splitCash?: number }) => {
     if (runningRef.current) return;
