@@ -256,10 +256,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
 
   const share = async () => {
     const ok = await shareDailyReport(adaptive, {
-      readFigures: async () => {
-        const s = await sourcesOf(store.get).db.getDashboardSummary();
-        return s;
-      },
+      readFigures: (day) => sourcesOf(store.get).db.getDashboardSummary({ day }),
       shopName: identity.shopName,
       logoUrl: identity.logoUrl,
       isLocalWorkspace: isLocal,
