@@ -48,6 +48,7 @@ test('Home open over midnight turns to the new day: yesterday’s sale leaves ev
   await expect(home.figure('Sales')).toContainText('1 sale');
   await expect(home.view).toContainText('Wednesday 10 June');
   await expect(home.recentSales.getByRole('row').filter({ hasText: 'KES 450' })).toHaveCount(1);
+  await expect(home.topProducts.getByRole('row').filter({ hasText: 'School Atlas' })).toContainText('KES 450');
   expect((await home.figuresAtOnce()).busiest).toBe('Busiest hour: 11 pm · KES 450');
 
   // Midnight passes with Home open, nothing sold or pressed.
@@ -56,6 +57,7 @@ test('Home open over midnight turns to the new day: yesterday’s sale leaves ev
   await expect(home.figure('Sales')).toContainText('No sales yet');
   await expect(home.recentSales.getByRole('row').filter({ hasText: 'KES 450' })).toHaveCount(0);
   expect((await home.figuresAtOnce()).busiest).toBe('');
+  await expect(home.topProducts).toContainText('No best sellers yet');
   await page.screenshot({ path: info.outputPath('home-after-midnight-1280-light.png') });
 
   // The day's first sale: the book sold after midnight, alone in every figure.
@@ -64,6 +66,8 @@ test('Home open over midnight turns to the new day: yesterday’s sale leaves ev
   await expect(home.figure('Sales')).toContainText('1 sale');
   await expect(home.recentSales.getByRole('row').filter({ hasText: 'KES 700' })).toHaveCount(1);
   await expect(home.recentSales.getByRole('row').filter({ hasText: 'KES 450' })).toHaveCount(0);
+  await expect(home.topProducts.getByRole('row').filter({ hasText: 'English Grade 6' })).toContainText('KES 700');
+  await expect(home.topProducts.getByRole('row').filter({ hasText: 'School Atlas' })).toHaveCount(0);
   const figures = await home.figuresAtOnce();
   expect(figures.cash).toContain('KES 700');
   expect(figures.busiest).toBe('Busiest hour: 12 am · KES 700');
