@@ -66,6 +66,7 @@ import type { JsonMap, PortablePreview } from './tables/backup/portable-format';
 import { ReadAhead } from './read-ahead';
 import { keepStockOrderHead, refreshStockOrderHead } from './schema/stock-order-head';
 import { watchQuery, type DbStream, type WatchSource } from './watch';
+import type { DayEdges } from '../utils/todays-edges';
 
 export { SqlVariable, type DbExecutor } from './executor';
 
@@ -874,11 +875,12 @@ export class AppDatabase {
   getSlowMovingProducts(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.ProductSalesRow[]> {
     return salesReports.getSlowMovingProducts(ex, this.scope, from, to);
   }
-  getDashboardSummary(options: { branchId?: string | null } = {}, ex: DbExecutor = this.kysely): Promise<dashboard.DashboardSummary> {
-    return dashboard.getDashboardSummary(ex, this.scope, options.branchId);
+  /** A day's headline figures: today by the database's clock, or the day of `options.day`. */
+  getDashboardSummary(options: { branchId?: string | null; day?: DayEdges } = {}, ex: DbExecutor = this.kysely): Promise<dashboard.DashboardSummary> {
+    return dashboard.getDashboardSummary(ex, this.scope, options.branchId, options.day);
   }
-  getUnsyncedProductsToday(ex: DbExecutor = this.kysely): Promise<dashboard.UnsyncedProductRow[]> {
-    return dashboard.getUnsyncedProductsToday(ex, this.scope);
+  getUnsyncedProductsToday(day?: DayEdges, ex: DbExecutor = this.kysely): Promise<dashboard.UnsyncedProductRow[]> {
+    return dashboard.getUnsyncedProductsToday(ex, this.scope, day);
   }
   watchCompletedSalesForBranchToday(branchId: string): DbStream<PendingSale[]> {
     return dashboard.watchCompletedSalesForBranchToday(this.live, this.scope, branchId);

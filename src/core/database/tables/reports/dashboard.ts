@@ -9,7 +9,8 @@ import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
 import { toPendingSale } from '../sales/sales-ledger';
 import { localDayBounds } from '../sales/sale-queries';
-import { cents, SALE_ITEM_COUNT, type ReportStatement } from './report-sql';
+import { cents, periodSeconds, SALE_ITEM_COUNT, type ReportStatement } from './report-sql';
+import { todaysEdges, type DayEdges } from '../../../utils/todays-edges';
 
 export interface DashboardSummary {
   transactionCount: number;
@@ -24,12 +25,11 @@ export interface DashboardSummary {
 const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
 
 /**
- * Today's completed sales (local midnight for 86,400 s, the end left out) with their items, in one
+ * A day's completed sales (today by the scope's clock unless `day` is given) with their items, in one
  * statement so both figures read the same sales. Unsynced means not yet sent and not paid by M-Pesa
  * through the backend (the server holds those already).
  */
-export function dashboardStatement(scope: ShopScope, branchId?: string | null): ReportStatement {
-  const { start, end } = localDayBounds(scope.now());
+export function dashboardStatement(scope: ShopScope, branchId?: string | null, day: DayEdges = todaysEdges(scope.now())): ReportStatement {
   const branches = scope.salesBranchScope('ps', branchId ?? null);
   return {
     sql:
@@ -37,13 +37,13 @@ export function dashboardStatement(scope: ShopScope, branchId?: string | null): 
       'COALESCE(SUM(q), 0) AS items, COALESCE(SUM(u * q), 0) AS unitems FROM (' +
       `SELECT ${cents('ps.total')} AS c, (CASE WHEN ps.is_synced = 0 AND UPPER(ps.payment_method) <> 'MPESA' THEN 1 ELSE 0 END) AS u, ` +
       `${SALE_ITEM_COUNT} AS q ` +
-      `FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at < ? AND UPPER(ps.status) = 'COMPLETED'${branches.clause})`,
-    args: [seconds(start), seconds(end), ...branches.args],
+      `FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ? AND UPPER(ps.status) = 'COMPLETED'${branches.clause})`,
+    args: [...periodSeconds(day.start, day.end), ...branches.args],
   };
 }
 
-export async function getDashboardSummary(ex: DbExecutor, scope: ShopScope, branchId?: string | null): Promise<DashboardSummary> {
-  const statement = dashboardStatement(scope, branchId);
+export async function getDashboardSummary(ex: DbExecutor, scope: ShopScope, branchId?: string | null, day?: DayEdges): Promise<DashboardSummary> {
+  const statement = dashboardStatement(scope, branchId, day);
   const r = (await rawRows(ex, statement.sql, statement.args))[0] ?? {};
   const n = Number(r.n ?? 0);
   const sum = Number(r.cents ?? 0);
@@ -71,17 +71,16 @@ export interface UnsyncedProductRow {
  * per product: what a server's best sellers of today do not hold yet. Same sales as the summary's
  * unsynced part; a few rows, read from today's window only.
  */
-export async function getUnsyncedProductsToday(ex: DbExecutor, scope: ShopScope): Promise<UnsyncedProductRow[]> {
-  const { start, end } = localDayBounds(scope.now());
+export async function getUnsyncedProductsToday(ex: DbExecutor, scope: ShopScope, day: DayEdges = todaysEdges(scope.now())): Promise<UnsyncedProductRow[]> {
   const branches = scope.salesBranchScope('ps');
   if (branches.args.length === 0) return [];
   const rows = await rawRows(
     ex,
     `SELECT COALESCE(i.product_id, '') AS pid, COALESCE(i.product_name, '') AS pname, SUM(COALESCE(i.quantity, 0)) AS qty, SUM(${cents('i.total')}) AS cents ` +
       'FROM pending_sales ps JOIN pending_sale_items i ON i.sale_id = ps.id ' +
-      `WHERE ps.created_at >= ? AND ps.created_at < ? AND UPPER(ps.status) = 'COMPLETED' AND ps.is_synced = 0 AND UPPER(ps.payment_method) <> 'MPESA'${branches.clause} ` +
+      `WHERE ps.created_at >= ? AND ps.created_at <= ? AND UPPER(ps.status) = 'COMPLETED' AND ps.is_synced = 0 AND UPPER(ps.payment_method) <> 'MPESA'${branches.clause} ` +
       'GROUP BY pid, pname',
-    [seconds(start), seconds(end), ...branches.args],
+    [...periodSeconds(day.start, day.end), ...branches.args],
   );
   return rows.map((r) => ({ productId: String(r.pid), productName: String(r.pname), totalQty: Number(r.qty ?? 0), totalRevenue: fromCents(Number(r.cents ?? 0)) }));
 }

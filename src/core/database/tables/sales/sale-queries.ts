@@ -5,6 +5,7 @@ import type { PendingSale, PendingSaleItem } from '../../schema/sales';
 import { singleValueStream, type DbStream, type WatchSource } from '../../watch';
 import { BALANCE_SLACK, fromCents, toCents } from '../../../utils/money';
 import { UNCOUNTED_STATUSES } from '../../../utils/takings';
+import { todaysEdges } from '../../../utils/todays-edges';
 import type { ShopScope } from '../shop-scope';
 import { placeholders, rawRows, rawRun } from '../sql-helpers';
 import { toPendingSale, toPendingSaleItem } from './sales-ledger';
@@ -40,8 +41,8 @@ async function scopedSales(ex: DbExecutor, scope: ShopScope, where: string, args
 
 /** Local midnight of the given time's date, and the same moment a day later. */
 export function localDayBounds(now: Date): { start: Date; end: Date } {
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return { start, end: new Date(start.getTime() + 86_400_000) };
+  const { start, end } = todaysEdges(now);
+  return { start, end: new Date(end.getTime() + 1) };
 }
 
 export function getTodaysSales(ex: DbExecutor, scope: ShopScope, start: Date, end: Date): Promise<PendingSale[]> {

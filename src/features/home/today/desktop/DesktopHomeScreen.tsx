@@ -30,6 +30,7 @@ import {
   todaysCostProvider,
 } from '../providers/dashboard-providers';
 import { registrySources } from '../providers/today-sources';
+import { readHomeAfresh, startOfToday, useDayRollover } from '../providers/day-rollover';
 import type { StreamState } from '../providers/dashboard-summary-stream';
 import { desktopHomeRangeProvider, desktopHomeRecentProvider, desktopTopProductsProvider, invalidateDesktopHome, loadTodayTopProducts, readPeriodsAfresh, useHomeToday, useLedgerWrites } from '../providers/desktop-home-providers';
 import { hasShopAlertsWatcher, ShopAlertsWatcherSeam, type ShopAlertsFigures } from '../../../../core/providers/home-seams';
@@ -86,6 +87,14 @@ export function DesktopHomeScreen() {
     };
   }, []);
   useEndOfDayPrompt(sources, askCloseDay, mounted);
+  // Midnight: every figure, today's and the periods', read again for the new day.
+  const [shownDay, setShownDay] = useState(startOfToday);
+  useDayRollover(shownDay, () => {
+    setShownDay(startOfToday());
+    readHomeAfresh(store);
+    store.set(readPeriodsAfresh);
+    setRefreshedAt(new Date());
+  });
   // Each visit reads the cost and the close status afresh; a new summary is a new update time.
   useEffect(() => {
     store.set(invalidateTodaysCost);

@@ -5,6 +5,7 @@ import type { DesktopChartBar } from '../../../../core/desktop/chart-axis';
 import type { PendingSale } from '../../../../core/database/schema/sales';
 import { formatMoney } from '../../../../core/utils/format';
 import type { TakingsSplit } from '../../../../core/utils/takings';
+import { todaysEdges, type DayEdges } from '../../../../core/utils/todays-edges';
 import { splitTakings } from '../../domain/takings-split';
 import type { HomeAttentionItem } from './today-rules';
 
@@ -59,10 +60,11 @@ export const homeSaleRowFromSale = (s: PendingSale): HomeSaleRow => ({
 export const splitOfSales = (rows: readonly HomeSaleRow[]): TakingsSplit =>
   splitTakings(rows.map((r) => ({ method: r.paymentMethod, reference: r.paymentReference, status: r.status, total: r.totalAmount })));
 
-/** First and last moment of a period of n days ending today, both inclusive. */
-export function periodBounds(days: number, now: Date = new Date()): { start: Date; end: Date } {
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return { start: new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() - (days - 1)), end: new Date(midnight.getTime() + 86_400_000 - 1) };
+/** First and last moment of a period of n days ending today, both inclusive: its last day is `todaysEdges`'. */
+export function periodBounds(days: number, now: Date = new Date()): DayEdges {
+  const today = todaysEdges(now);
+  const midnight = today.start;
+  return { start: new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() - (days - 1)), end: today.end };
 }
 
 export const dayKey = (d: Date) => format(d, 'yyyy-MM-dd');

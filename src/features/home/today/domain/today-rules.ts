@@ -5,23 +5,33 @@ import { format, startOfDay } from 'date-fns';
 import { fromCents, toCents } from '../../../../core/utils/money';
 import { countLabel, formatMoney } from '../../../../core/utils/format';
 import { isJsonMap } from '../../../../core/utils/json-values';
+import { todaysEdges } from '../../../../core/utils/todays-edges';
 import { groupedNumber } from '../../../../core/utils/grouped-number';
 import { amountForDashboard, isFigure, sellingSinceLabel } from './headline-figures';
 export { amountForDashboard, headlineNumbers, sellingSinceLabel, HEADLINE_KEYS, type HeadlineFigures } from './headline-figures';
 export { itemsText, splitSegments, takingsSubLine, wholeShillings, type SplitSegment } from '../../../../core/utils/takings';
 
 /**
- * Whether the server's figures of today (its `sales` map) count other sales than the ledger's synced
- * ones: the ledger lacks what another device sold (or voided) and a pull is due. The sales this device
- * has not sent are left out of the ledger's side (M-Pesa ones the server holds already); money is
- * compared in cents. Figures the server did not send as numbers say nothing.
+ * How the server's figures of today (its `sales` map) differ from the ledger's synced ones, as a key
+ * of both sides; null when they agree. They differ when the ledger lacks a sale the server holds
+ * (another device's, not pulled yet) or counts one the server leaves out (voided on another device,
+ * which this device has not learned). Whether a pull can mend it is not said here. The sales this
+ * device has not sent are left out of the ledger's side (M-Pesa ones the server holds already); money
+ * is compared in cents. Figures the server did not send as numbers say nothing.
  */
-export function ledgerBehindServer(local: object, server: Readonly<Record<string, unknown>>): boolean {
+export function serverDifference(local: object, server: Readonly<Record<string, unknown>>): string | null {
   const l = (k: string) => amountForDashboard((local as Record<string, unknown>)[k]);
-  if (!isFigure(server.totalSales) || !isFigure(server.totalRevenue)) return false;
+  if (!isFigure(server.totalSales) || !isFigure(server.totalRevenue)) return null;
   const count = l('transactionCount') - l('unsyncedTransactionCount');
   const cents = toCents(l('totalRevenue')) - toCents(l('unsyncedRevenue'));
-  return server.totalSales !== count || toCents(server.totalRevenue) !== cents;
+  const serverCents = toCents(server.totalRevenue);
+  if (server.totalSales === count && serverCents === cents) return null;
+  return `${server.totalSales}|${serverCents}|${count}|${cents}`;
+}
+
+/** Whether the server's figures of today differ from the ledger's synced ones (`serverDifference`). */
+export function ledgerBehindServer(local: object, server: Readonly<Record<string, unknown>>): boolean {
+  return serverDifference(local, server) != null;
 }
 
 // ---- money and counts as the home screens write them ----
@@ -40,11 +50,11 @@ const NOT_SOLD = new Set(['VOIDED', 'REFUNDED', 'FAILED', 'CANCELLED']);
 
 /** The clock time of the earliest of today's sales that still stands; none without one. */
 export function firstSaleToday(sales: readonly { status: string; createdAt: Date }[], now: Date): string | null {
-  const today = startOfDay(now).getTime();
+  const { start, end } = todaysEdges(now);
   let first: Date | null = null;
   for (const s of sales) {
     if (NOT_SOLD.has(s.status)) continue;
-    if (startOfDay(s.createdAt).getTime() !== today) continue;
+    if (s.createdAt < start || s.createdAt > end) continue;
     if (!first || s.createdAt < first) first = s.createdAt;
   }
   return sellingSinceLabel(first);

@@ -77,10 +77,25 @@ afterEach(() => {
 });
 
 describe('the summary stream', () => {
-  it('shows the ledger’s figures only; a server counting other sales has them pulled in, once for each of its answers', async () => {
+  it('shows the ledger’s figures only; a server counting other sales has them pulled in, once for each difference', async () => {
     const f = fakeSources({ local: false });
     let tick = () => {};
     const stream = new DashboardSummaryStream(f.sources, { setInterval: (run) => (tick = run), clearInterval: () => {} });
+    const server = async (totalSales: number, totalRevenue: number) => {
+      f.dashboards.at(-1)!.resolve({ sales: { totalSales, totalRevenue, averageTicket: totalSales ? totalRevenue / totalSales : 0, itemsSold: totalSales } });
+      await flush();
+    };
+    const ledgerWrite = async (figures: ReturnType<typeof summary>) => {
+      f.change();
+      await flush();
+      f.summaries.at(-1)!.resolve(figures);
+      await flush();
+    };
+    const tickAnswered = async (totalSales: number, totalRevenue: number) => {
+      tick();
+      await flush();
+      await server(totalSales, totalRevenue);
+    };
     await flush();
     // Two sales here, one of them not sent yet.
     const ledger = summary(2, 300, { count: 1, revenue: 100, items: 1 });
@@ -88,34 +103,66 @@ describe('the summary stream', () => {
     await flush();
     expect(stream.getState().value).toEqual(ledger);
     // The server holds this device's sent sale and one from another device: the ledger is behind.
-    f.dashboards[0].resolve({ sales: { totalSales: 2, totalRevenue: 350, averageTicket: 175, itemsSold: 2 } });
-    await flush();
+    await server(2, 350);
     expect(stream.getState().value).toEqual(ledger);
     expect(f.pulls.count).toBe(1);
-    // The same answer again (a sale of this device's was written meanwhile) asks no second pull...
-    f.change();
-    await flush();
-    f.summaries.at(-1)!.resolve(summary(3, 400, { count: 2, revenue: 200, items: 2 }));
-    await flush();
-    f.dashboards.at(-1)!.resolve({ sales: { totalSales: 2, totalRevenue: 350, averageTicket: 175, itemsSold: 2 } });
-    await flush();
+    // A sale of this device's written meanwhile, not sent: the same difference asks no second pull...
+    await ledgerWrite(summary(3, 400, { count: 2, revenue: 200, items: 2 }));
+    await server(2, 350);
     expect(f.pulls.count).toBe(1);
     expect(stream.getState().value).toMatchObject({ transactionCount: 3, totalRevenue: 400 });
-    // ...but the 45 s tick does, while the difference stands.
-    tick();
-    await flush();
-    f.dashboards.at(-1)!.resolve({ sales: { totalSales: 2, totalRevenue: 350, averageTicket: 175, itemsSold: 2 } });
-    await flush();
+    // ...nor does the 45 s tick, the pull having left it as it was.
+    await tickAnswered(2, 350);
+    await tickAnswered(2, 350);
+    expect(f.pulls.count).toBe(1);
+    // The server answers other figures (another device sold again): a new difference, one pull.
+    await tickAnswered(2, 400);
     expect(f.pulls.count).toBe(2);
     // The pull's write: the ledger holds the other device's sale and agrees with the server.
-    f.change();
-    await flush();
-    f.summaries.at(-1)!.resolve(summary(4, 600, { count: 2, revenue: 200, items: 2 }));
-    await flush();
-    f.dashboards.at(-1)!.resolve({ sales: { totalSales: 2, totalRevenue: 400, averageTicket: 200, itemsSold: 2 } });
-    await flush();
+    await ledgerWrite(summary(4, 600, { count: 2, revenue: 200, items: 2 }));
+    await tickAnswered(2, 400);
     expect(f.pulls.count).toBe(2);
     expect(stream.getState().value).toMatchObject({ transactionCount: 4, totalRevenue: 600 });
+    // Another device voids a sale the pull does not bring: one pull, then none at each tick after.
+    await tickAnswered(1, 250);
+    expect(f.pulls.count).toBe(3);
+    await tickAnswered(1, 250);
+    await tickAnswered(1, 250);
+    expect(f.pulls.count).toBe(3);
+    // A write that moves the ledger's synced figures (a sale of this device's sent) is a new difference.
+    await ledgerWrite(summary(4, 600, { count: 1, revenue: 100, items: 1 }));
+    expect(f.pulls.count).toBe(4);
+    await tickAnswered(1, 250);
+    expect(f.pulls.count).toBe(4);
+    stream.dispose();
+  });
+
+  it('asks again at the next answer after a pull that failed outright', async () => {
+    const f = fakeSources({ local: false });
+    let tick = () => {};
+    let fail = true;
+    f.sources.pullChanges = async () => {
+      f.pulls.count += 1;
+      if (fail) throw new Error('no pull');
+    };
+    const stream = new DashboardSummaryStream(f.sources, { setInterval: (run) => (tick = run), clearInterval: () => {} });
+    await flush();
+    f.summaries.forEach((d) => d.resolve(summary(1, 100)));
+    await flush();
+    f.dashboards[0].resolve({ sales: { totalSales: 2, totalRevenue: 250 } });
+    await flush();
+    expect(f.pulls.count).toBe(1);
+    fail = false;
+    tick();
+    await flush();
+    f.dashboards.at(-1)!.resolve({ sales: { totalSales: 2, totalRevenue: 250 } });
+    await flush();
+    expect(f.pulls.count).toBe(2);
+    tick();
+    await flush();
+    f.dashboards.at(-1)!.resolve({ sales: { totalSales: 2, totalRevenue: 250 } });
+    await flush();
+    expect(f.pulls.count).toBe(2);
     stream.dispose();
   });
 

@@ -1,9 +1,11 @@
 // Today's headline figures, following every write to today's sales in the ledger. In a cloud
 // workspace the server's figures are asked for at once and every 45 s: not to be shown (Home reads
-// every figure from the ledger, so each counts the same sales), but to see that the server holds
-// sales the ledger does not (another device's, or a void there) and pull them in.
+// every figure from the ledger, so each counts the same sales), but to see that they differ from the
+// ledger's (another device's sale not pulled yet, or a void there) and ask for a pull, once for each
+// difference.
 import { isJsonMap } from '../../../../core/utils/json-values';
-import { ledgerBehindServer, type HeadlineFigures } from '../domain/today-rules';
+import { todaysEdges } from '../../../../core/utils/todays-edges';
+import { serverDifference, type HeadlineFigures } from '../domain/today-rules';
 import type { DashboardSummary, TodaySources } from './today-sources';
 
 export const SERVER_POLL_MS = 45_000;
@@ -71,7 +73,7 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
   private readonly isLocal: boolean;
   private latestLocal: DashboardSummary | null = null;
   private latestServer: Record<string, unknown> | null = null;
-  /** The server's figures a pull was last asked for; the 45 s tick clears it. */
+  /** The difference (`serverDifference`) a pull was last asked for. */
   private pulledFor: string | null = null;
   private generation = 0;
   private serverInFlight = false;
@@ -103,11 +105,7 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
     );
     if (!this.isLocal) {
       const every = options.setInterval ?? ((run: () => void, ms: number) => setInterval(run, ms));
-      this.timer = every(() => {
-        // A pull that met one already running (and so did nothing) is asked for again.
-        this.pulledFor = null;
-        void this.serverRefresh();
-      }, SERVER_POLL_MS);
+      this.timer = every(() => void this.serverRefresh(), SERVER_POLL_MS);
     }
     void this.localRefresh();
     void this.serverRefresh();
@@ -134,7 +132,7 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
   async localRefresh(): Promise<void> {
     const mine = ++this.generation;
     try {
-      const local = await this.sources.db.getDashboardSummary();
+      const local = await this.sources.db.getDashboardSummary({ day: todaysEdges(this.sources.now()) });
       if (this.disposed || mine !== this.generation) return;
       this.latestLocal = local;
       this.emit(local);
@@ -172,17 +170,21 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
   }
 
   /**
-   * When the server's figures count other sales than the ledger's synced ones, asks the sync for the
-   * server's changes: their write to the ledger brings a new summary, and Home reads all its figures
-   * again. Once for each answer of the server's, so a difference no pull mends asks no more.
+   * When the server's figures differ from the ledger's synced ones, asks the sync for the server's
+   * changes: what they write to the ledger brings a new summary, and Home reads all its figures again.
+   * Once for each difference: one the pull left as it was (a void it does not bring, say) asks no more
+   * pulls until the server answers other figures or a write moves the ledger's synced ones. A pull that
+   * failed outright is asked for again at the next answer.
    */
   private catchUp(server: Record<string, unknown>): void {
     const local = this.latestLocal;
-    if (this.disposed || !local || !ledgerBehindServer(local, server)) return;
-    const key = `${String(server.totalSales)}|${String(server.totalRevenue)}`;
-    if (key === this.pulledFor) return;
-    this.pulledFor = key;
-    void this.sources.pullChanges().catch(() => undefined);
+    if (this.disposed || !local) return;
+    const difference = serverDifference(local, server);
+    if (difference == null || difference === this.pulledFor) return;
+    this.pulledFor = difference;
+    void this.sources.pullChanges().catch(() => {
+      if (this.pulledFor === difference) this.pulledFor = null;
+    });
   }
 
   dispose(): void {

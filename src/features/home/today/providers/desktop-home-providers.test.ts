@@ -4,7 +4,8 @@ import { addProduct, splitReference, tillSale } from '../../../../core/database/
 import type { AppDatabase } from '../../../../core/database/app-database';
 import { homeSaleRowFromSale, hourlyBarsFromSales, periodBounds, splitOfSales } from '../domain/desktop-home';
 import { firstSaleToday, sellingSinceLabel } from '../domain/today-rules';
-import { HOME_RECENT_SALES, loadHomeFigures, loadHomeRange, loadHomeRecentSales, loadHomeTodayFigures } from './desktop-home-providers';
+import { HOME_RECENT_SALES, loadHomeFigures, loadHomeRange, loadHomeRecentSales, loadHomeToday, loadHomeTodayFigures } from './desktop-home-providers';
+import { readTogether } from '../../../../core/database/executor';
 import { deviceUses12HourClock } from '../../../../core/utils/clock';
 
 const NOW = new Date(2025, 2, 10, 15, 0, 0);
@@ -108,7 +109,7 @@ describe('the desktop home today', () => {
     const whole = (await db.watchTodaysSales().first()).map(homeSaleRowFromSale);
     expect(whole).toHaveLength(n);
     expect(await loadHomeRecentSales(1, NOW, within(db))).toEqual(whole.slice(0, HOME_RECENT_SALES));
-    const today = await loadHomeTodayFigures(NOW, within(db));
+    const today = await loadHomeTodayFigures(within(db), () => NOW);
     expect(today.saleCount).toBe(n);
     expect(today.split).toEqual(splitOfSales(whole));
     const cents = (bars: { label: string; amount: number; tooltip?: string }[]) => bars.map((b) => [b.label, Math.round(b.amount * 100), b.tooltip]);
@@ -119,7 +120,7 @@ describe('the desktop home today', () => {
   it('gives the time of the day’s first sale sold, as the sales one by one do, and none before one is', async () => {
     const { db } = await shop();
     const midnight = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate());
-    expect((await loadHomeTodayFigures(NOW, within(db))).firstSoldAt).toBeNull();
+    expect((await loadHomeTodayFigures(within(db), () => NOW)).firstSoldAt).toBeNull();
     const at = (h: number, m: number) => new Date(midnight.getTime() + h * 3_600_000 + m * 60_000);
     // Left-out statuses are compared as stored: a lower-case "refunded" is a sale sold.
     const kinds: [string, Date, string][] = [
@@ -133,8 +134,40 @@ describe('the desktop home today', () => {
     ];
     for (const [id, when, status] of kinds) await ring(db, id, when, { status });
     const whole = await db.watchTodaysSales().first();
-    const today = await loadHomeTodayFigures(NOW, within(db));
+    const today = await loadHomeTodayFigures(within(db), () => NOW);
     expect(sellingSinceLabel(today.firstSoldAt)).toBe(firstSaleToday(whole, NOW));
     expect(sellingSinceLabel(today.firstSoldAt)).toBe(deviceUses12HourClock() ? '6:30 AM' : '06:30');
+  });
+});
+
+describe("Home's read across midnight", () => {
+  it('cuts every figure by one day, taken when the read gets the connection, though another read held it past midnight', async () => {
+    let now = new Date(2025, 2, 10, 23, 59, 59, 400);
+    const { db } = await openTestDatabase({ clock: () => now });
+    await addProduct(db, 'free', { track: false });
+    const late = new Date(2025, 2, 10, 23, 40);
+    const early = new Date(2025, 2, 11, 0, 0, 5);
+    await ring(db, 'late', late, { total: 300 });
+    await ring(db, 'early', early, { total: 150, method: 'MPESA_RECORDED' });
+
+    // Another read holds the one connection; Home asks for today a moment before midnight.
+    let release!: () => void;
+    const holding = readTogether(db.kysely, () => new Promise<void>((r) => (release = r)));
+    const reading = loadHomeToday(within(db));
+    await new Promise((r) => setTimeout(r, 20));
+    now = new Date(2025, 2, 11, 0, 0, 30);
+    release();
+    await holding;
+    const { recent, figures, now: readAt } = await reading;
+
+    // Every figure is of the new day: the early sale alone.
+    expect(readAt).toEqual(now);
+    expect(recent.map((r) => r.id)).toEqual(['early']);
+    expect(figures.summary).toMatchObject({ transactionCount: 1, totalRevenue: 150, itemsSold: 1 });
+    expect(figures.saleCount).toBe(1);
+    expect(figures.split).toEqual(splitOfSales(recent));
+    const cents = (bars: { label: string; amount: number; tooltip?: string }[]) => bars.map((b) => [b.label, Math.round(b.amount * 100), b.tooltip]);
+    expect(cents(figures.bars)).toEqual(cents(hourlyBarsFromSales(recent)));
+    expect(figures.firstSoldAt).toEqual(early);
   });
 });

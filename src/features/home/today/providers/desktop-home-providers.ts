@@ -70,7 +70,7 @@ export async function loadTopProducts(days: number, now: Date = new Date(), with
   const { start, end } = periodBounds(days, now);
   if (!local && api) {
     try {
-      const unsynced = days === 1 ? await db.getUnsyncedProductsToday() : [];
+      const unsynced = days === 1 ? await db.getUnsyncedProductsToday({ start, end }) : [];
       // Room for each product sold here since: its server figures are then in the answer too.
       const server = topProductsFromServer(await api.getTopProductsReport({ startDate: dayKey(start), endDate: dayKey(end), branchId, limit: TOP_PRODUCTS + unsynced.length }));
       return productRows(withUnsyncedProducts(server, unsynced, TOP_PRODUCTS));

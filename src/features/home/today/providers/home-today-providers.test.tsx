@@ -29,6 +29,7 @@ function today() {
     getHourlySales: async () => [],
     countSalesByDateRange: async () => count,
     getFirstSoldAt: async () => null,
+    now: () => new Date(),
     getDashboardSummary: async () => ({ transactionCount: count, totalRevenue: 100 * count, avgTicket: count ? 100 : 0, itemsSold: count, unsyncedTransactionCount: 0, unsyncedRevenue: 0, unsyncedItemsSold: 0 }),
     // The reads held on one connection: here, simply run.
     kysely: { isTransaction: false, connection: () => ({ execute: <T,>(work: (ex: unknown) => Promise<T>) => work(null) }) },

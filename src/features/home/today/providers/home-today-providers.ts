@@ -1,11 +1,13 @@
 // Today's page on a phone and a computer: the day's headline figures, its newest sales from a first
 // page read, and its split, hours, count and first sale's time summed in SQL, all in one read of the
-// ledger (so a sale is in every one of them or in none), read again at each write to the ledger.
+// ledger cut by one day (so a sale is in every one of them or in none), read again at each write to
+// the ledger and at midnight.
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { atom, useAtomValue } from 'jotai';
 import { getIt } from '../../../../core/di/service-locator';
 import { AppDatabase } from '../../../../core/database/app-database';
 import { readTogether, type DbExecutor } from '../../../../core/database/executor';
+import { todaysEdges, type DayEdges } from '../../../../core/utils/todays-edges';
 import type { DashboardSummary } from '../../../../core/database/tables/reports/dashboard';
 import { ApiClient } from '../../../../core/network/api-client';
 import { AuthService } from '../../../../core/auth/auth-service';
@@ -49,9 +51,10 @@ export interface HomeTodayFigures {
   readonly firstSoldAt: Date | null;
 }
 
-async function readTodayFigures(db: AppDatabase, start: Date, end: Date, ex: DbExecutor): Promise<HomeTodayFigures> {
+async function readTodayFigures(db: AppDatabase, day: DayEdges, ex: DbExecutor): Promise<HomeTodayFigures> {
+  const { start, end } = day;
   const [summary, takings, hours, saleCount, firstSoldAt] = await Promise.all([
-    db.getDashboardSummary({}, ex),
+    db.getDashboardSummary({ day }, ex),
     db.getPeriodTakings(start, end, ex),
     db.getHourlySales(start, end, ex),
     db.countSalesByDateRange(start, end, ex),
@@ -66,18 +69,35 @@ async function readTodayFigures(db: AppDatabase, start: Date, end: Date, ex: DbE
   };
 }
 
-/** Today's headline, takings split, sales per hour, count and first sale's time, in one read of the device's ledger. */
-export function loadHomeTodayFigures(now: Date = new Date(), within: HomeScope = scope()): Promise<HomeTodayFigures> {
-  const { start, end } = periodBounds(1, now);
-  return readTogether(within.db.kysely, (ex) => readTodayFigures(within.db, start, end, ex));
+/** The device's time, as the ledger's own statements read it. */
+const ledgerClock = (within: HomeScope) => () => within.db.now();
+
+/**
+ * Runs `work` on the one connection, held for it, with today's edges taken once when the connection
+ * is free: a read that waited across midnight reads the new day in every figure, never the old day
+ * in some and the new one in others.
+ */
+function readToday<T>(within: HomeScope, clock: () => Date, work: (day: DayEdges, ex: DbExecutor) => Promise<T>): Promise<T & { now: Date }> {
+  return readTogether(within.db.kysely, async (ex) => {
+    const now = clock();
+    return { ...(await work(todaysEdges(now), ex)), now };
+  });
 }
 
-/** Today's page: its newest sales and all its figures, read from one state of the ledger. */
-export function loadHomeToday(now: Date = new Date(), within: HomeScope = scope()): Promise<{ recent: HomeSaleRow[]; figures: HomeTodayFigures }> {
+/** Today's headline, takings split, sales per hour, count and first sale's time, in one read of the device's ledger. */
+export async function loadHomeTodayFigures(within: HomeScope = scope(), clock: () => Date = ledgerClock(within)): Promise<HomeTodayFigures> {
+  const { figures } = await readToday(within, clock, async (day, ex) => ({ figures: await readTodayFigures(within.db, day, ex) }));
+  return figures;
+}
+
+/**
+ * Today's page: its newest sales and all its figures, read from one state of the ledger and cut by one
+ * day; `now` is the moment that day was taken from.
+ */
+export function loadHomeToday(within: HomeScope = scope(), clock: () => Date = ledgerClock(within)): Promise<{ recent: HomeSaleRow[]; figures: HomeTodayFigures; now: Date }> {
   const { db } = within;
-  const { start, end } = periodBounds(1, now);
-  return readTogether(db.kysely, async (ex) => {
-    const [page, figures] = await Promise.all([db.getSalesPageByDateRange(start, end, null, HOME_RECENT_SALES, undefined, undefined, ex), readTodayFigures(db, start, end, ex)]);
+  return readToday(within, clock, async (day, ex) => {
+    const [page, figures] = await Promise.all([db.getSalesPageByDateRange(day.start, day.end, null, HOME_RECENT_SALES, undefined, undefined, ex), readTodayFigures(db, day, ex)]);
     return { recent: page.sales.map(homeSaleRowFromSale), figures };
   });
 }
@@ -118,12 +138,12 @@ export function useHomeToday(active: boolean, stamp: number, bestSellers?: BestS
     const current = () => mine === generation.current;
     void (async () => {
       try {
-        const now = new Date();
-        const { recent, figures } = await loadHomeToday(now);
+        const { recent, figures, now } = await loadHomeToday();
         if (!current()) return;
         // The page is drawn again for each answer: in slices, so a tap meanwhile is answered at once.
         startTransition(() => setReads((r) => ({ ...r, recent, figures, error: null })));
         if (!bestSellers) return;
+        // Of the same day as the figures above.
         const topProducts = await bestSellers(now);
         if (current()) startTransition(() => setReads((r) => ({ ...r, topProducts })));
       } catch (error) {

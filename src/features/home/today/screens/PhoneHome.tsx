@@ -40,13 +40,13 @@ import {
   invalidateDashboardSummary,
   invalidateEodStatus,
   invalidateTodaysCost,
-  invalidateAll,
   refreshDashboard,
   sourcesOf,
   todaySourcesAtom,
   todaysCostProvider,
 } from '../providers/dashboard-providers';
 import { registrySources } from '../providers/today-sources';
+import { readHomeAfresh, startOfToday, useDayRollover } from '../providers/day-rollover';
 import { invalidateDesktopHome, useHomeToday, useLedgerWrites } from '../providers/home-today-providers';
 import type { HomeSaleRow } from '../domain/desktop-home';
 import type { StreamState } from '../providers/dashboard-summary-stream';
@@ -81,11 +81,6 @@ function useStream<T>(stream: { subscribe(l: () => void): () => void; getState()
 const eodLoadable = loadable(eodStatusProvider);
 const costLoadable = loadable(todaysCostProvider);
 const briefLoadable = loadable(aiDailyBriefProvider);
-
-const startOfToday = () => {
-  const n = new Date();
-  return new Date(n.getFullYear(), n.getMonth(), n.getDate());
-};
 
 export interface PhoneHomeProps {
   /** Called once today's figures (or their failure) first show. */
@@ -158,39 +153,11 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
     setShownDay(today);
     setSaved(null);
     loadSaved(today);
-    invalidateAll(store);
-    store.set(invalidateDesktopHome);
+    readHomeAfresh(store);
   }, [store, loadSaved]);
 
-  // Midnight plus 2 s, and the day check whenever the page becomes visible again.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const schedule = () => {
-      if (timer) clearTimeout(timer);
-      const now = new Date();
-      const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() + 2000;
-      timer = setTimeout(() => {
-        if (mounted.current) {
-          rollover();
-          schedule();
-        }
-      }, next - now.getTime());
-    };
-    schedule();
-    const onVisible = () => {
-      if (document.visibilityState !== 'visible') return;
-      if (startOfToday().getTime() !== shownDay.getTime()) {
-        rollover();
-        schedule();
-      }
-      void sources.pullChanges().catch(() => undefined);
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => {
-      if (timer) clearTimeout(timer);
-      document.removeEventListener('visibilitychange', onVisible);
-    };
-  }, [rollover, shownDay, sources]);
+  // Midnight, and the day checked whenever the page becomes visible again (a pull then too).
+  useDayRollover(shownDay, rollover, () => void sources.pullChanges().catch(() => undefined));
 
   // First frame: bring in the server's latest sales (cloud).
   useEffect(() => {
@@ -256,10 +223,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
 
   const share = async () => {
     const ok = await shareDailyReport(adaptive, {
-      readFigures: async () => {
-        const s = await sourcesOf(store.get).db.getDashboardSummary();
-        return s;
-      },
+      readFigures: (day) => sourcesOf(store.get).db.getDashboardSummary({ day }),
       shopName: identity.shopName,
       logoUrl: identity.logoUrl,
       isLocalWorkspace: isLocal,

@@ -1,10 +1,12 @@
 // "Share report": today's four figures from this device's ledger, as plain text or a one-page PDF.
 import { ExportDocumentService, REPORT_SHARE_FORMATS, showShareFormatSheet } from '../../../../core/export';
 import type { AdaptiveContext } from '../../../../core/desktop/adaptive-sheets';
+import { todaysEdges, type DayEdges } from '../../../../core/utils/todays-edges';
 import { dailyReportText, reportDate, reportRows, type ReportFigures } from '../domain/today-rules';
 
 export interface ShareDailyReportDeps {
-  readFigures(): Promise<ReportFigures>;
+  /** The figures of the day the report is dated. */
+  readFigures(day: DayEdges): Promise<ReportFigures>;
   shopName: string;
   logoUrl: string | null;
   isLocalWorkspace: boolean;
@@ -19,8 +21,8 @@ export async function shareDailyReport(context: AdaptiveContext, deps: ShareDail
   const format = await showShareFormatSheet(context, REPORT_SHARE_FORMATS, 'Share Daily Report');
   if (!format || !deps.isMounted()) return true;
   try {
-    const figures = await deps.readFigures();
     const now = deps.now();
+    const figures = await deps.readFigures(todaysEdges(now));
     if (format === 'plainText') {
       await ExportDocumentService.sharePlainText(dailyReportText(figures, now), { subject: 'Daily Sales Report' });
       return true;
