@@ -62,6 +62,11 @@ export interface RouteRow {
   defaults?: (ctx: Ctx) => JsonMap;
   /** Only where the shape is special: the answer made from the context (and the generic result). */
   answer?: (ctx: Ctx, result: unknown) => unknown;
+  /**
+   * What the shop's devices learn of the change, published once it has been taken (not for a
+   * repeated create): given the context, whose `item` is the record made or changed.
+   */
+  publishes?: (ctx: Ctx) => void;
   /** Success status; 201 for creates, 200 otherwise. */
   status?: number;
   /** A wait before answering, in ms, read from the context (tests of slow look-ups seed it). */
@@ -228,6 +233,7 @@ async function serve(row: RouteRow, store: StandInStore, request: FastifyRequest
     let result: unknown;
     let status = row.status ?? 200;
     let answered = false;
+    let repeated = false;
     switch (row.handler) {
       case 'list': {
         const filters = (row.filter ?? []).filter((k) => query[k] !== undefined && query[k] !== '');
@@ -245,6 +251,7 @@ async function serve(row: RouteRow, store: StandInStore, request: FastifyRequest
           // A repeated request moves nothing again: it gets the first answer.
           result = firstAnswers.has(repeat) ? firstAnswers.get(repeat) : repeat;
           answered = true;
+          repeated = true;
           break;
         }
         // The server names the record: an `id` in the body is not taken.
@@ -272,6 +279,7 @@ async function serve(row: RouteRow, store: StandInStore, request: FastifyRequest
         break;
     }
     if (row.answer && !answered) result = row.answer(ctx, result);
+    if (!repeated) row.publishes?.(ctx);
     const wait = row.delayMs?.(ctx) ?? 0;
     if (Number.isFinite(wait) && wait > 0) await new Promise((r) => setTimeout(r, wait));
     if (row.method !== 'GET') audit(ctx, row, request.url);

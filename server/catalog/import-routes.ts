@@ -8,6 +8,7 @@ import { catalogueOf } from '../routes/catalogue';
 import { refuse, type Ctx, type RouteRow } from './handlers';
 import { cents, kes } from './figures';
 import { changeStock } from './stock-moves';
+import { publishProduct } from './book-changes';
 import { MAX_MONEY } from './money';
 
 const now = () => new Date().toISOString();
@@ -287,7 +288,10 @@ function receive(ctx: Ctx, record: JsonMap): void {
     if (qty > 0) {
       changeStock(ctx, branchId, line.productId, qty);
       const product = products.find((p) => p.id === line.productId);
-      if (product) product.costPrice = line.landedUnitCostKes;
+      if (product) {
+        product.costPrice = line.landedUnitCostKes;
+        publishProduct(ctx.store, ctx.shopId, product);
+      }
     }
     const stored = list(record.items).find((i) => i.id === line.id);
     if (stored) stored.receivedQty = qty;

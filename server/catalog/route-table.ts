@@ -39,6 +39,7 @@ import {
 } from './figures';
 import { accountabilityRows, accountabilitySettings } from './accountability-routes';
 import { changeStock } from './stock-moves';
+import { publishCategory, publishCustomer, publishProduct } from './book-changes';
 import { standInNow } from './stand-in-clock';
 import { IMPORT_ROWS } from './import-routes';
 
@@ -152,6 +153,7 @@ const catalogue: RouteRow[] = [
     method: 'POST', path: '/catalog/products', permission: 'products.update', handler: 'create', collection: 'products',
     body: ['name', 'basePrice:number', 'unit', 'categoryIds:array', 'pricingTiers:array', 'allowFractions:boolean', 'trackInventory:boolean'],
     defaults: () => ({ isActive: true }),
+    publishes: (ctx) => publishProduct(ctx.store, ctx.shopId, ctx.item!),
     // A product saved without a code still has one in its record: empty.
     answer: (_ctx, record) => {
       const product = record as JsonMap;
@@ -162,10 +164,17 @@ const catalogue: RouteRow[] = [
   {
     method: 'PATCH', path: '/catalog/products/:id', permission: 'products.update', handler: 'update', collection: 'products', idParam: 'id', body: ['name', 'basePrice:number'],
     amounts: ['basePrice', 'minPrice', 'costPrice', 'price'], counts: ['minStock'],
+    publishes: (ctx) => publishProduct(ctx.store, ctx.shopId, ctx.item!),
   },
   { method: 'DELETE', path: '/catalog/products/:id', permission: 'products.update', handler: 'delete', collection: 'products', idParam: 'id' },
-  { method: 'POST', path: '/catalog/categories', permission: 'products.update', handler: 'create', collection: 'categories', body: ['name'] },
-  { method: 'PATCH', path: '/catalog/categories/:id', permission: 'products.update', handler: 'update', collection: 'categories', idParam: 'id', body: ['name'] },
+  {
+    method: 'POST', path: '/catalog/categories', permission: 'products.update', handler: 'create', collection: 'categories', body: ['name'],
+    publishes: (ctx) => publishCategory(ctx.store, ctx.shopId, ctx.item!),
+  },
+  {
+    method: 'PATCH', path: '/catalog/categories/:id', permission: 'products.update', handler: 'update', collection: 'categories', idParam: 'id', body: ['name'],
+    publishes: (ctx) => publishCategory(ctx.store, ctx.shopId, ctx.item!),
+  },
   { method: 'DELETE', path: '/catalog/categories/:id', permission: 'products.update', handler: 'delete', collection: 'categories', idParam: 'id' },
 ];
 
@@ -960,7 +969,10 @@ const customers: RouteRow[] = [
     // A seeded customer may carry `creditLookupDelayMs`, for tests of a slow look-up.
     delayMs: (ctx) => Number(ctx.list.find((c) => c.id === ctx.params.id)?.creditLookupDelayMs ?? 0),
   },
-  { method: 'PATCH', path: '/customers/:id', permission: 'customers.update', handler: 'update', collection: 'customers', idParam: 'id', amounts: ['creditLimit', 'balance', 'outstandingBalance'] },
+  {
+    method: 'PATCH', path: '/customers/:id', permission: 'customers.update', handler: 'update', collection: 'customers', idParam: 'id', amounts: ['creditLimit', 'balance', 'outstandingBalance'],
+    publishes: (ctx) => publishCustomer(ctx.store, ctx.shopId, ctx.item!),
+  },
 ];
 
 // ---- reports and dashboard ----

@@ -304,7 +304,7 @@ export class AppDatabase {
   upsertCustomersById(rows: readonly Record<string, unknown>[], tenantId: string, ex: DbExecutor = this.kysely): Promise<void> {
     return customerBook.upsertCustomersById(ex, this.scope, rows, tenantId);
   }
-  upsertCustomerById(c: { id: string; name: string; email?: string | null; tenantId: string; location?: string | null; phone?: string | null }, ex: DbExecutor = this.kysely): Promise<void> {
+  upsertCustomerById(c: { id: string; name?: string | null; email?: string | null; tenantId: string; location?: string | null; phone?: string | null }, ex: DbExecutor = this.kysely): Promise<void> {
     return customerBook.upsertCustomersById(ex, this.scope, [{ id: c.id, name: c.name, phone: c.phone, location: c.location, email: c.email }], c.tenantId);
   }
   setCustomerCreditLimit(customerId: string, limit: number, ex: DbExecutor = this.kysely): Promise<void> {

@@ -257,25 +257,29 @@ export class ServerPull {
         else if (isJsonMap(first.category) && first.category.id != null) categoryId = String(first.category.id);
       }
     }
-    if (categoryId == null) categoryId = (await db.getProduct(id))?.categoryId ?? '';
+    // A change names what changed: what it leaves out keeps what this device holds of the product,
+    // and a product new here takes the defaults.
+    const stored = await db.getProduct(id);
+    const named = (key: string) => payload[key] !== undefined;
+    if (categoryId == null) categoryId = stored?.categoryId ?? '';
     const minStock = payload.minStock;
     if (minStock != null && (typeof minStock !== 'number' || !Number.isFinite(minStock))) throw new TypeError('minStock must be a number.');
     const row: ProductsCompanion = {
       id,
-      sku: textOf(payload.sku) ?? '',
-      name: textOf(payload.name) ?? '',
-      description: textOf(payload.description),
-      metadata: _encodeProductMetadata(payload.metadata),
+      sku: named('sku') ? (textOf(payload.sku) ?? '') : (stored?.sku ?? ''),
+      name: textOf(payload.name) ?? stored?.name ?? '',
+      description: named('description') ? textOf(payload.description) : (stored?.description ?? null),
+      metadata: named('metadata') ? _encodeProductMetadata(payload.metadata) : (stored?.metadata ?? '{}'),
       categoryId,
       price,
-      costPrice: _parseNumber(payload.costPrice),
-      unit: textOf(payload.unit) ?? 'piece',
-      imageUrl: textOf(payload.imageUrl) ?? textOf(payload.image),
-      isActive: flag(payload, 'isActive', true),
-      trackInventory: flag(payload, 'trackInventory', true),
-      allowFractions: flag(payload, 'allowFractions', false),
-      minStock: minStock == null ? 0 : Math.trunc(minStock),
-      createdAt: _parseTimestamp(payload.createdAt, this.now),
+      costPrice: named('costPrice') ? _parseNumber(payload.costPrice) : (stored?.costPrice ?? null),
+      unit: textOf(payload.unit) ?? stored?.unit ?? 'piece',
+      imageUrl: named('imageUrl') || named('image') ? (textOf(payload.imageUrl) ?? textOf(payload.image)) : (stored?.imageUrl ?? null),
+      isActive: flag(payload, 'isActive', stored?.isActive ?? true),
+      trackInventory: flag(payload, 'trackInventory', stored?.trackInventory ?? true),
+      allowFractions: flag(payload, 'allowFractions', stored?.allowFractions ?? false),
+      minStock: minStock == null ? (stored?.minStock ?? 0) : Math.trunc(minStock),
+      createdAt: named('createdAt') || !stored ? _parseTimestamp(payload.createdAt, this.now) : stored.createdAt,
       updatedAt: _parseTimestamp(payload.updatedAt, this.now),
     };
     await db.transaction(async (tx) => {
@@ -403,13 +407,16 @@ export class ServerPull {
     const { db } = this.ctx;
     const id = textOf(payload.id);
     if (id == null) return;
+    // Only the details the change names are written: one naming only the limit keeps the name and
+    // phone, where writing what it leaves out as empty texts would blank them on every device.
+    const named = (key: string) => payload[key] !== undefined;
     await db.upsertCustomerById({
       id,
-      name: textOf(payload.name) ?? '',
-      email: textOf(payload.email),
       tenantId,
-      location: textOf(payload.address),
-      phone: textOf(payload.phone),
+      name: textOf(payload.name) ?? undefined,
+      email: named('email') ? textOf(payload.email) : undefined,
+      location: named('address') ? textOf(payload.address) : named('location') ? textOf(payload.location) : undefined,
+      phone: named('phone') ? textOf(payload.phone) : undefined,
     });
     // A customer merged after their sales were pulled counts those sales too.
     this.saleCustomers.add(id);

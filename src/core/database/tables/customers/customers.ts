@@ -146,7 +146,14 @@ export async function createCustomerWithInitialCredit(ex: DbExecutor, scope: Sho
 
 const asText = (v: unknown): string | null => (v == null ? null : typeof v === 'object' ? JSON.stringify(v) : String(v));
 
-/** Merges customers from the server without touching the local money fields or another shop's rows. */
+/** A field a server row names: present and not undefined (null names it too, as cleared). */
+const names = (row: Record<string, unknown>, key: string): boolean => row[key] !== undefined;
+
+/**
+ * Merges customers from the server without touching the local money fields or another shop's rows.
+ * A row changes only the contact details it names, so a change naming one field keeps the others; a
+ * new customer takes the empty text for what its row leaves out. A name is never cleared.
+ */
 export async function upsertCustomersById(ex: DbExecutor, scope: ShopScope, rows: readonly Record<string, unknown>[], tenantId: string): Promise<void> {
   const kept = rows.filter((r) => (asText(r.id) ?? '').trim() !== '');
   if (kept.length === 0) return;
@@ -156,6 +163,7 @@ export async function upsertCustomersById(ex: DbExecutor, scope: ShopScope, rows
     const createdAt = isoLocal(scope.now());
     for (const row of kept) {
       const id = (asText(row.id) ?? '').trim();
+      const named = (given: boolean) => (given ? 1 : 0);
       const values = [
         id,
         tenantId,
@@ -164,13 +172,20 @@ export async function upsertCustomersById(ex: DbExecutor, scope: ShopScope, rows
         asText(row.email) ?? '',
         asText(row.location) ?? asText(row.address) ?? '',
         createdAt,
+        named(row.name != null),
+        named(names(row, 'phone')),
+        named(names(row, 'email')),
+        named(names(row, 'location') || names(row, 'address')),
       ];
       await rawRun(
         tx,
         `INSERT INTO customers (id, tenant_id, name, phone, email, location, notes, total_purchases, total_spent, created_at, balance, credit_limit, loyalty_points)
-         VALUES (?, ?, ?, ?, ?, ?, '', 0, 0, ?, 0, 0, 0)
-         ON CONFLICT(id) DO UPDATE SET tenant_id = excluded.tenant_id, name = excluded.name, phone = excluded.phone,
-           email = excluded.email, location = excluded.location
+         VALUES (?1, ?2, ?3, ?4, ?5, ?6, '', 0, 0, ?7, 0, 0, 0)
+         ON CONFLICT(id) DO UPDATE SET tenant_id = excluded.tenant_id,
+           name = CASE WHEN ?8 THEN excluded.name ELSE customers.name END,
+           phone = CASE WHEN ?9 THEN excluded.phone ELSE customers.phone END,
+           email = CASE WHEN ?10 THEN excluded.email ELSE customers.email END,
+           location = CASE WHEN ?11 THEN excluded.location ELSE customers.location END
          WHERE customers.tenant_id = excluded.tenant_id OR customers.tenant_id IS NULL`,
         values,
       );

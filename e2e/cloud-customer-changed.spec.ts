@@ -1,0 +1,137 @@
+// A customer changed on the server after they were first made reads as changed on every device of a
+// cloud shop: the computer, which held the book, finds the new name and number in Receipts after one
+// pull, and a phone signed in fresh finds them after its first pull, which never brings back the
+// name first made. The devices' clocks are in Nairobi, the stand-in's process in UTC.
+import { randomUUID } from 'node:crypto';
+import { test, expect, type Page } from './fixtures';
+import { standInInUtc, nudgedUntil, signedInOn } from './support/cloud-devices';
+import type { StandInSeed } from '../server/store';
+import { collectionOf } from '../server/catalog/collections';
+import { shopSyncOf } from '../server/routes/sync';
+import { PaymentPage } from './pages/payment-page';
+import { SellPage } from './pages/sell-page';
+import { ReceiptsListPage } from './pages/receipt-page';
+
+const ZONE = 'Africa/Nairobi';
+const OWNER = 'owner@duka.test';
+const SUGAR = 'Sugar 1kg';
+const FIRST = { name: 'Chebet Kiprono', phone: '0799000111' };
+const NOW = { name: 'Chebet Rotich', phone: '0711 222 333' };
+
+function seedWith(password: string): StandInSeed {
+  return {
+    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', timeZone: ZONE, branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+    users: [{ shop: 'duka-moja', email: OWNER, password, firstName: 'Amina', lastName: 'Mwangi', branchId: 'b-1' }],
+    collections: {
+      'duka-moja': {
+        products: [{ id: 'p-sugar', name: SUGAR, sku: 'SUGAR1', basePrice: 150, unit: 'piece', categoryIds: [], pricingTiers: [], trackInventory: true, isActive: true, stock: { 'b-1': 40 } }],
+      },
+    },
+  } as StandInSeed;
+}
+
+standInInUtc();
+
+test.use({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce', timezoneId: ZONE });
+
+/** A sale of Sugar on credit to a customer added for it, through the phone's payment page. */
+async function creditSaleToNewCustomer(phone: Page, customer: { name: string; phone: string }): Promise<void> {
+  const sell = new SellPage(phone);
+  await sell.open();
+  await sell.quickAdd(SUGAR);
+  await sell.reviewSale();
+  await phone.getByRole('button', { name: 'Take payment' }).click();
+  const pay = new PaymentPage(phone);
+  await expect(phone.locator('[data-page="payment"]')).toBeVisible();
+  await pay.choose('debt');
+  await expect(pay.sheet('customer-picker')).toBeVisible();
+  await pay.addNewCustomer(customer);
+  await pay.pay();
+  await pay.expectReceipt(15_000);
+}
+
+/**
+ * Receipts on `device` find `number` by `search` once the device has pulled: each try asks for a pull
+ * (Refresh where the page has it, else the window shown again) and searches again.
+ */
+async function foundAfterPulls(device: Page, search: string, number: string): Promise<void> {
+  const receipts = new ReceiptsListPage(device);
+  await receipts.open();
+  const refresh = device.getByRole('button', { name: 'Refresh' });
+  await expect(async () => {
+    if (await refresh.isVisible()) await refresh.click();
+    else await device.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await receipts.search.fill('');
+    await receipts.search.fill(search);
+    await expect(receipts.numbersShown().filter({ hasText: '#' + number })).toHaveCount(1, { timeout: 3_000 });
+  }).toPass({ timeout: 45_000 });
+}
+
+/** Receipts' search on `device`: the receipt numbers it finds for each text. */
+async function expectFound(device: Page, found: [string, string | null][]): Promise<void> {
+  const receipts = new ReceiptsListPage(device);
+  await receipts.open();
+  for (const [search, number] of found) {
+    await receipts.search.fill(search);
+    if (number == null) {
+      await expect(device.getByText(/^No receipts match/).first()).toBeVisible({ timeout: 15_000 });
+      await expect(receipts.numbersShown()).toHaveCount(0);
+    } else {
+      await expect(receipts.numbersShown().filter({ hasText: '#' + number })).toHaveCount(1, { timeout: 15_000 });
+      await expect(receipts.numbersShown()).toHaveCount(1);
+    }
+  }
+}
+
+test('a customer renamed on the server is found by the new name and number on the computer once it pulls, and on a phone signed in fresh, never by the first', async ({ page: desk, browser, baseURL, cloudShop }) => {
+  test.setTimeout(240_000);
+  const password = randomUUID();
+  const { app, apiRoot } = await cloudShop({ seed: seedWith(password), email: OWNER, password } as never);
+  const store = app.standIn.store;
+  const sales = () => collectionOf(store, 'shop-1', 'sales');
+  const serverCustomers = () => collectionOf(store, 'shop-1', 'customers');
+  const pulls = () => shopSyncOf(store, 'shop-1').pulls;
+  const phoneAt = { baseURL, timezoneId: ZONE, viewport: { width: 390, height: 844 }, hasTouch: true, reducedMotion: 'reduce' as const };
+
+  const phoneContext = await browser.newContext(phoneAt);
+  const freshContext = await browser.newContext(phoneAt);
+  try {
+    // The phone adds the customer for a sale on credit; the computer learns of both with a pull.
+    const phone = await signedInOn(await phoneContext.newPage(), apiRoot, { email: OWNER, password });
+    await creditSaleToNewCustomer(phone, FIRST);
+    await nudgedUntil(phone, () => serverCustomers().some((c) => c.name === FIRST.name) && sales().length === 1);
+    const receipt = String(sales()[0].receiptNumber);
+    const customerId = String(serverCustomers().find((c) => c.name === FIRST.name)!.id);
+    await foundAfterPulls(desk, 'Kiprono', receipt);
+
+    // The shop's book changes her name and number on the server.
+    const login = await fetch(`${apiRoot}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: OWNER, password, deviceId: 'office' }) });
+    const { accessToken } = (await login.json()) as { accessToken: string };
+    const changed = await fetch(`${apiRoot}/customers/${customerId}`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+      body: JSON.stringify(NOW),
+    });
+    expect(changed.status).toBe(200);
+
+    // The computer, which held the book, reads her as she now is once it has pulled.
+    await foundAfterPulls(desk, 'Rotich', receipt);
+    await expectFound(desk, [
+      ['0711222', receipt],
+      ['Kiprono', null],
+    ]);
+
+    // A phone signed in fresh: its first pull starts from the beginning of the log and leaves her as she now is.
+    const fromStart = pulls().filter((c) => c === null).length;
+    const fresh = await signedInOn(await freshContext.newPage(), apiRoot, { email: OWNER, password });
+    await nudgedUntil(fresh, () => pulls().filter((c) => c === null).length > fromStart);
+    await foundAfterPulls(fresh, 'Rotich', receipt);
+    await expectFound(fresh, [
+      ['0711222', receipt],
+      ['Kiprono', null],
+    ]);
+  } finally {
+    await phoneContext.close();
+    await freshContext.close();
+  }
+});
