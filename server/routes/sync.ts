@@ -13,6 +13,7 @@ import { catalogueOf } from './catalogue';
 import { publishServerChange, shopSyncOf, type ServerChange, type ShopSync } from './shop-changes';
 import { moneyProblem, namesForeignBranch, recordSale, saleProblem, voidRefusal, voidSale } from './sales-book';
 import { keptShopTime, readShopMoment, ShopTimeRefused, shopZone, withShopTimes } from '../shop-time';
+import { changesVisibleTo } from './pull-visibility';
 
 export { publishServerChange, shopSyncOf, type ReceivedEvent, type ServerChange } from './shop-changes';
 
@@ -298,7 +299,7 @@ export async function syncRoutes(api: FastifyInstance, store: StandInStore): Pro
     const page = after.slice(0, size);
     const hasMore = after.length > size;
     const answer = {
-      events: page.map((c) => ({ eventType: c.eventType, payload: c.payload })),
+      events: changesVisibleTo(store, caller.user, page),
       hasMore,
       nextCursor: page.length > 0 ? String(page[page.length - 1].seq) : null,
       serverTimestamp: new Date().toISOString(),

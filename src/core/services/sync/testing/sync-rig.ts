@@ -57,7 +57,7 @@ async function makeDevice(
   if (file.prefsFrom) for (const [k, v] of file.prefsFrom.prefs.values) client.prefs.values.set(k, v);
   await client.auth.signIn('owner@duka.test', ownerPassword, 'duka-moja');
   await client.storage.saveBranchId(BRANCH);
-  await client.storage.saveUser({ id: OWNER, name: 'Amina Otieno', tenantId: SHOP, branchId: BRANCH, branches: [{ id: BRANCH }] });
+  await client.storage.saveUser({ id: OWNER, name: 'Amina Otieno', tenantId: SHOP, branchId: BRANCH, branches: [{ id: BRANCH }], permissions: ['*'] });
   const test = await openTestDatabase({ prefs: client.prefs, tenantId: SHOP, branchId: BRANCH, sqlite: file.sqlite, secure: file.secure, clock: deviceClock });
   const authChanges = new Broadcast<void>();
   const network = new MemoryConnectivitySource(['wifi']);

@@ -61,6 +61,7 @@ function fakeSources(opts: { local: boolean; tenant?: string }) {
     isLocalWorkspace: () => opts.local,
     branchId: () => 'b1',
     tenantId: () => opts.tenant ?? 't1',
+    mayCloseDay: () => true,
     pullChanges: async () => {
       pulls.count += 1;
     },

@@ -88,6 +88,8 @@ export async function readCloseStatus(s: TodaySources): Promise<Record<string, u
   if (!branch) return null;
   if (!s.isLocalWorkspace()) {
     if (!s.api) throw new Error('The server is not available.');
+    // The server refuses the close to a member who may not close the day.
+    if (!s.mayCloseDay()) return null;
     return s.api.getDailyClose({ branchId: branch });
   }
   const now = s.now();

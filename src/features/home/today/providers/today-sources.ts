@@ -4,6 +4,7 @@ import { getIt } from '../../../../core/di/service-locator';
 import { AppDatabase } from '../../../../core/database/app-database';
 import { ApiClient } from '../../../../core/network/api-client';
 import { AuthService } from '../../../../core/auth/auth-service';
+import { RolePermissions } from '../../../../core/auth/role-permissions';
 import { StorageService } from '../../../../core/services/storage-service';
 import { SyncService } from '../../../../core/services/sync-service';
 import type { DbStream } from '../../../../core/database/watch';
@@ -54,6 +55,8 @@ export interface TodaySources {
   isLocalWorkspace(): boolean;
   branchId(): string | null;
   tenantId(): string | null;
+  /** Whether the signed-in member may close the day (and so is told of today's close). */
+  mayCloseDay(): boolean;
   /** Pulls server changes into the ledger (cloud workspace); never fails. */
   pullChanges(): Promise<void>;
   readonly brief: DailyBriefSource;
@@ -61,6 +64,8 @@ export interface TodaySources {
 }
 
 export type { DashboardSummary, DbStream, PendingSale };
+
+const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** The registry's services as the dashboard's sources. */
 export function registrySources(): TodaySources {
@@ -71,6 +76,7 @@ export function registrySources(): TodaySources {
     isLocalWorkspace: () => getIt.maybeGet(AuthService)?.isLocalWorkspace ?? false,
     branchId: () => (storage?.isInitialized ? storage.getBranchId() : null),
     tenantId: () => (storage?.isInitialized ? storage.getTenantId() : null),
+    mayCloseDay: () => new RolePermissions(asList(getIt.maybeGet(AuthService)?.user?.permissions)).canCloseEndOfDay,
     pullChanges: async () => {
       const sync = getIt.maybeGet(SyncService);
       if (sync && !(getIt.maybeGet(AuthService)?.isLocalWorkspace ?? true)) await sync.pullChanges();
