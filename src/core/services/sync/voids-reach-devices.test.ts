@@ -177,6 +177,37 @@ describe('a sale voided on one device of a cloud shop', () => {
     }
   });
 
+  it('reaches the other device when it was voided offline and its void pushed later, the voiding device’s stock put back once', async () => {
+    rig = await startSyncRig({}, { customers: [structuredClone(CUSTOMER)] });
+    const store = rig.standIn.app.standIn.store;
+    const catalogue = catalogueOf(store, SHOP);
+    catalogue.products.push({ ...SUGAR, basePrice: SUGAR.price });
+    catalogue.stock.set(SUGAR.id, new Map([[BRANCH, 10]]));
+    publishServerChange(store, SHOP, 'PRODUCT_UPDATED', { ...SUGAR });
+    publishServerChange(store, SHOP, 'STOCK_ADJUSTED', { productId: SUGAR.id, branchId: BRANCH, currentQuantity: 10 });
+    const a = rig.device;
+    const b = await rig.secondDevice();
+    await a.sync.pullChanges();
+    await ringAndPush(a, 'offline-void', 3, 'CASH');
+    await b.sync.pullChanges();
+
+    // Voided here while the server could not be asked; the void goes with the next push.
+    expect(await a.test.db.voidPendingSale('offline-void', 'Double rung', 'Amina Otieno', {})).toBe('voided');
+    await a.sync.queueSaleVoidForSync('Double rung', 'offline-void', OWNER);
+    await BackgroundSyncService.processPendingQueue(a.client.api, a.test.db, SHOP, { pauseMs: 0 });
+    expect(collectionOf(store, SHOP, 'sales')[0]).toMatchObject({ status: 'VOIDED', voidReason: 'Double rung', voidedById: OWNER });
+
+    const before = await stored(a);
+    await a.sync.pullChanges();
+    await b.sync.pullChanges();
+    expect(await stored(a)).toEqual(before);
+    expect(await voidedCopy(b, 'offline-void')).toMatchObject({ status: 'VOIDED', void_reason: 'Double rung', voided_by: OWNER });
+    for (const device of [a, b]) {
+      expect(await stockOf(device)).toBe(10);
+      expect((await readings(device)).home).toEqual({ count: 0, revenue: 0 });
+    }
+  });
+
   it('takes a copy that says voided as voided, and a void it already holds stays as it was', async () => {
     rig = await startSyncRig({}, { customers: [structuredClone(CUSTOMER)] });
     const store = rig.standIn.app.standIn.store;
