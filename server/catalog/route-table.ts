@@ -438,7 +438,7 @@ const sales: RouteRow[] = [
       // The sale by its id, or by the id its till gave it, as a pushed void names it.
       const sale = ctx.col('sales').find((s) => String(s.id) === ctx.params.id) ?? ctx.col('sales').find((s) => s.offlineId === ctx.params.id) ?? refuse(404, 'Not found');
       requireStatus(sale, ['COMPLETED'], 'This sale was already voided.');
-      return voidSale(ctx.store, ctx.shopId, sale, { voidReason: ctx.body.reason, voidedBy: ctx.caller.user.id, voidedAt: standInNow().toISOString() });
+      return voidSale(ctx.store, ctx.shopId, sale, { voidReason: typeof ctx.body.reason === 'string' ? ctx.body.reason : null, voidedById: ctx.caller.user.id, voidedAt: standInNow().toISOString() });
     },
   },
   // The sale checkout (start, status, look-up by request id) is served by routes/merchant-payments.ts.

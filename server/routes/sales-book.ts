@@ -374,6 +374,21 @@ function moveStock(store: StandInStore, shopId: string, branchId: string, perPro
   }
 }
 
+/**
+ * The branch's stock of each product a sale or a void moved, as it now stands, for every device's
+ * next pull: a device writes it as the book's figure (never adds it), so the device that rang the
+ * sale or voided it, which moved its own copy already, ends on the same figure and nothing twice.
+ */
+function publishStock(store: StandInStore, shopId: string, branchId: string, moved: Map<string, number> | undefined): void {
+  if (!moved) return;
+  const { stock } = catalogueOf(store, shopId);
+  const createdAt = new Date().toISOString();
+  for (const productId of moved.keys()) {
+    const currentQuantity = stock.get(productId)?.get(branchId) ?? 0;
+    publishServerChange(store, shopId, 'STOCK_ADJUSTED', { id: `stock-${branchId}-${productId}`, productId, branchId, currentQuantity, createdAt });
+  }
+}
+
 /** The thousandths sold of each of the lines' products whose stock the shop tracks. */
 function trackedQuantities(store: StandInStore, shopId: string, lines: JsonMap[]): Map<string, number> {
   const products = catalogueOf(store, shopId).products;
@@ -450,6 +465,7 @@ export function recordSale(store: StandInStore, shopId: string, payload: JsonMap
   }
   openCreditDebt(store, shopId, sale);
   publishServerChange(store, shopId, 'SALE_CREATED', { ...sale });
+  if (branchId) publishStock(store, shopId, branchId, stockTaken.get(sale));
   return { sale, created: true };
 }
 
@@ -503,11 +519,19 @@ export function voidRefusal(store: StandInStore, shopId: string, sale: JsonMap):
   return later ? VOID_MESSAGES.paymentAfter : null;
 }
 
+/** Who voided a sale, why and when, as the book keeps them. */
+export interface VoidFields {
+  voidReason: string | null;
+  voidedById: string | null;
+  voidedAt: string;
+}
+
 /**
  * Voids a recorded sale once: it keeps its place in the list, and the stock it took goes back. A
- * void the device would refuse is refused (409) with the device's words, and nothing changes.
+ * void the device would refuse is refused (409) with the device's words, and nothing changes. Every
+ * device's next pull takes the sale as it now stands (voided), and the stock put back.
  */
-export function voidSale(store: StandInStore, shopId: string, sale: JsonMap, fields: JsonMap): JsonMap {
+export function voidSale(store: StandInStore, shopId: string, sale: JsonMap, fields: VoidFields): JsonMap {
   if (String(sale.status).toUpperCase() === 'VOIDED') return sale;
   const refusal = voidRefusal(store, shopId, sale);
   if (refusal) refuse(409, refusal);
@@ -518,5 +542,7 @@ export function voidSale(store: StandInStore, shopId: string, sale: JsonMap, fie
   const branchId = text(sale.branchId);
   if (taken && branchId) moveStock(store, shopId, branchId, taken, 1);
   stockTaken.delete(sale);
+  publishServerChange(store, shopId, 'SALE_VOIDED', { ...sale });
+  if (branchId) publishStock(store, shopId, branchId, taken);
   return sale;
 }

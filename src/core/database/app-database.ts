@@ -49,6 +49,7 @@ import * as syncQueue from './tables/sales/sync-queue';
 import * as syncProblems from './tables/sales/sync-problems';
 import * as voidSale from './tables/sales/void-sale';
 import * as voidUndone from './tables/sales/void-undone';
+import * as pulledVoid from './tables/sales/pulled-void';
 import { sessionShopScope, type SaleScopeClause, type ShopScope } from './tables/shop-scope';
 import * as stock from './tables/stock/stock';
 import * as stockReceipts from './tables/stock/stock-receipts';
@@ -948,6 +949,10 @@ export class AppDatabase {
     ex: DbExecutor = this.kysely,
   ): Promise<voidSale.LocalSaleVoidOutcome> {
     return voidSale.voidPendingSale(ex, this.scope, saleId, reason, voidedBy, options);
+  }
+  /** Holds a cloud sale the server's book voided as voided here, its stock and the customer's debt left as they are. */
+  holdSaleVoided(saleId: string, pulled: pulledVoid.PulledVoid, ex: DbExecutor = this.kysely): Promise<pulledVoid.PulledVoidOutcome> {
+    return pulledVoid.holdSaleVoided(ex, this.scope, saleId, pulled);
   }
   /** Puts a cloud sale whose void the server refused back as completed, undoing the void here; false when it found none voided. */
   undoRefusedVoid(saleId: string, ex: DbExecutor = this.kysely): Promise<boolean> {

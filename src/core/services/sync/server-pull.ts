@@ -109,6 +109,7 @@ export function changeSubject(eventType: string, payload: JsonMap): SyncProblemS
     case 'STOCK_ADJUSTED':
       return id(payload.productId) && id(payload.branchId) ? { kind: 'stock', id: `${id(payload.productId)}@${id(payload.branchId)}` } : null;
     case 'SALE_CREATED':
+    case 'SALE_VOIDED':
       return of('sale', payload.id);
     case 'CUSTOMER_CREATED':
     case 'CUSTOMER_UPDATED':
@@ -231,7 +232,8 @@ export class ServerPull {
       case 'STOCK_ADJUSTED':
         return this._updateLocalStock(payload);
       case 'SALE_CREATED':
-        return this._updateLocalSale(payload);
+      case 'SALE_VOIDED':
+        return this._updateLocalSale(payload, type);
       case 'CUSTOMER_CREATED':
       case 'CUSTOMER_UPDATED':
         return this._updateLocalCustomer(payload, tenantId);
@@ -335,10 +337,17 @@ export class ServerPull {
     await this.ctx.db.upsertAuthoritativeStock(branchId, productId, quantity, extras);
   }
 
-  async _updateLocalSale(payload: JsonMap): Promise<void> {
+  /**
+   * The server's record of a sale as it now stands. A voided one ("SALE_VOIDED", or a copy that says
+   * so) is held voided: a sale held here is marked voided with its derived figures moved as a void
+   * moves them, its stock and debt left to the server's book; one not held is recorded voided.
+   */
+  async _updateLocalSale(payload: JsonMap, eventType = 'SALE_CREATED'): Promise<void> {
     const { db } = this.ctx;
     const id = textOf(payload.id);
     if (id == null) return;
+    const voided = eventType === 'SALE_VOIDED' || textOf(payload.status)?.trim().toUpperCase() === 'VOIDED';
+    const pulledVoid = voided ? { reason: textOf(payload.voidReason), voidedBy: textOf(payload.voidedById) ?? textOf(payload.voidedBy), voidedAt: _parseTimestamp(payload.voidedAt ?? payload.updatedAt, this.now) } : null;
     const offlineId = textOf(payload.offlineId);
     let local: PendingSale | null = await db.getPendingSaleById(id);
     if (!local && offlineId != null) local = await db.getPendingSaleById(offlineId);
@@ -359,6 +368,8 @@ export class ServerPull {
           tx,
         );
         for (const r of rows.map(toSyncQueueData)) await db.markSyncQueueResolved(r.id, tx);
+        // A void already held here (this device's own, or a repeat of this change) stays as it is.
+        if (pulledVoid) await db.holdSaleVoided(sale.id, pulledVoid, tx);
       });
       return;
     }
@@ -389,13 +400,13 @@ export class ServerPull {
       cashierId: textOf(payload.userId) ?? textOf(payload.cashierId) ?? '',
       branchId: textOf(payload.branchId) ?? '',
       notes: textOf(payload.notes),
-      status: textOf(payload.status) ?? 'COMPLETED',
+      status: pulledVoid ? 'VOIDED' : (textOf(payload.status) ?? 'COMPLETED'),
       createdAt,
       isSynced: true,
       syncedAt: createdAt,
-      voidReason: null,
-      voidedBy: null,
-      voidedAt: null,
+      voidReason: pulledVoid?.reason ?? null,
+      voidedBy: pulledVoid?.voidedBy ?? null,
+      voidedAt: pulledVoid?.voidedAt ?? null,
     };
     // The cash handed over and its change, when the server kept them, so the receipt reads as it did.
     const cashGiven = _parseNumber(payload.cashGiven);
