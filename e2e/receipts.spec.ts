@@ -335,10 +335,58 @@ test.describe('receipts on a phone', () => {
     await page.waitForTimeout(1000);
     await page.screenshot({ path: info.outputPath('receipts-search-390-dark.png') });
   });
+
+  test('a search typed before the period is counted, then cleared, leaves the header with the period’s count', async ({ page, localShop }) => {
+    await localShop({ welcomeSeen: true });
+    await page.evaluate(() => window.harness.seedBenchSales(400, 20));
+    await page.evaluate(() => window.harness.giveBenchSalesCustomers([{ sale: 350, name: 'Otieno Ouma' }]));
+    await page.evaluate(() => window.harness.startAppHere());
+    // The period's count is slow to come, as over a large shop.
+    await page.evaluate(() => window.harness.holdSaleCounts());
+    await page.evaluate(() => window.harness.navigateApp('/receipts'));
+    const list = new ReceiptsListPage(page);
+    await expect(page.locator('[data-receipt-card="bench-sale-0"]')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.harness.saleCountsAsked())).toBe(1);
+    await expect(list.summary()).toHaveText('Receipts last 30 days');
+    // Typed as soon as the list shows; the count on its way then comes.
+    await list.search.fill('Otieno Ouma');
+    await page.evaluate(() => window.harness.releaseSaleCounts());
+    await expect(page.locator('[data-receipt-card="bench-sale-350"]')).toContainText('Otieno Ouma');
+    await expect(list.summary()).toHaveText('1 of 400 match “Otieno Ouma”');
+    await list.search.fill('');
+    await expect(page.locator('[data-receipt-card="bench-sale-0"]')).toBeVisible();
+    await expect(list.summary()).toHaveText('400 receipts last 30 days');
+  });
 });
 
 test.describe('receipts on a computer', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a search typed before the period’s figures come, then cleared, leaves the chips and the footer with the period’s figures', async ({ page, localShop }) => {
+    await localShop({ welcomeSeen: true });
+    await page.evaluate(() => window.harness.seedBenchSales(400, 20));
+    await page.evaluate(() => window.harness.giveBenchSalesCustomers([{ sale: 350, name: 'Otieno Ouma' }]));
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.holdSaleCounts());
+    await page.evaluate(() => window.harness.navigateApp('/receipts'));
+    const list = new ReceiptsListPage(page);
+    const footer = page.locator('[data-receipts-footer]');
+    const all = page.getByRole('button', { name: /^All/ }).first();
+    await expect(list.row('RCP-B000000')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.harness.saleCountsAsked())).toBe(1);
+    // Only some rows are read and the figures are on their way: no count is given for the period yet.
+    await expect(footer).toContainText('40+ receipts');
+    await expect(all).toHaveText('All');
+    await list.search.fill('Otieno Ouma');
+    await page.evaluate(() => window.harness.releaseSaleCounts());
+    await expect(list.row('RCP-B000350')).toContainText('Otieno Ouma');
+    await expect(footer).toContainText('1 receipt');
+    await expect(all).toContainText('400');
+    await list.search.fill('');
+    await expect(list.row('RCP-B000000')).toBeVisible();
+    await expect(footer).toContainText('400 receipts');
+    await expect(all).toContainText('400');
+  });
 
   test('the table of a long period names the customers of its sales and finds one by name', async ({ page, localShop }, info) => {
     await localShop({ welcomeSeen: true });

@@ -2,7 +2,7 @@
 // screen records one), what voiding it left behind, and a stand-in Bluetooth printer.
 import { OpfsDocumentFolders } from '../src/platform/documents';
 import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
-import { withShopDatabase } from './browser-shop';
+import { runningAppDatabase, withShopDatabase } from './browser-shop';
 
 export interface SeededSale {
   saleId: string;
@@ -96,6 +96,41 @@ export async function setThemeMode(mode: 'light' | 'dark' | 'system'): Promise<v
   const prefs = new LocalStoragePreferencesStore();
   await prefs.setBool('app_theme_default_light_v1', true);
   await prefs.setString('app_theme_mode', mode);
+}
+
+let releaseCounts: (() => void) | null = null;
+let countsAsked = 0;
+
+/**
+ * Holds every read of a period's sale count (and the computer's period figures) by the running app
+ * until `releaseSaleCounts`, as a slow count over a large shop would.
+ */
+export async function holdSaleCounts(): Promise<void> {
+  const db = await runningAppDatabase();
+  const held = new Promise<void>((r) => (releaseCounts = r));
+  const count = db.countSalesByDateRange.bind(db);
+  const figures = db.getReceiptFigures.bind(db);
+  countsAsked = 0;
+  db.countSalesByDateRange = async (...args) => {
+    countsAsked++;
+    await held;
+    return count(...args);
+  };
+  db.getReceiptFigures = async (...args) => {
+    countsAsked++;
+    await held;
+    return figures(...args);
+  };
+}
+
+/** Lets the held counts (and any asked later) through. */
+export function releaseSaleCounts(): void {
+  releaseCounts?.();
+}
+
+/** How many counts of a period were asked since `holdSaleCounts`. */
+export function saleCountsAsked(): number {
+  return countsAsked;
 }
 
 type Self = typeof import('./receipts-harness');

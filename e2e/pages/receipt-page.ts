@@ -69,6 +69,11 @@ export class ReceiptsListPage {
     return this.page.locator('[data-receipts-search], input[placeholder="Receipt, customer or phone"]').first();
   }
 
+  /** The phone list's line under its header: how many receipts, or how many a search matched. */
+  summary(): Locator {
+    return this.page.locator('[data-receipts-screen] [data-section-header] p');
+  }
+
   /** The receipt numbers the list shows, on the phone's cards or the computer's rows. */
   numbersShown(): Locator {
     return this.page.locator('[data-receipt-number]');

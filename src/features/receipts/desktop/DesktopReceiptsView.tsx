@@ -119,12 +119,16 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
   const cashier = (s: SaleRow) => cashierNames.get(s.cashierId) ?? 'Staff';
   const rows = sales;
   const filtered = query.trim() !== '' || status !== 'all' || methodKey != null;
-  const counts = figures ? { all: figures.all, voided: figures.voided, sales: figures.all - figures.voided, unsynced: figures.unsynced } : statusCounts(sales);
+  // Until the period's figures come, the rows read so far count it only when they are all of it.
+  const partial = onNearEnd != null;
+  const counts = figures ? { all: figures.all, voided: figures.voided, sales: figures.all - figures.voided, unsynced: figures.unsynced } : partial ? null : statusCounts(sales);
   const options = paymentMethodOptions(figures ? figures.methods.map((paymentMethod) => ({ paymentMethod })) : sales);
   // The sale chosen stays in the inspector while a new search leaves it out of the table (as it was when picked).
   const selected = picked == null ? null : (sales.find((s) => s.id === picked.id) ?? picked);
   const summed = filtered ? matches : figures;
   const footer = summed ? { count: summed.all, voided: summed.voided, total: fromCents(summed.cents) } : receiptsFooter(rows);
+  // A count that stopped short ("1,000+"), or the rows read so far while the sums are on their way ("40+"): no total then.
+  const short = summed ? (summed.more ? receiptMatchCount(summed) : null) : partial ? receiptMatchCount({ all: rows.length, more: true }) : null;
   useEffect(() => {
     onFiltersChanged?.({ query, status, methodKey });
   }, [query, status, methodKey, onFiltersChanged]);
@@ -276,11 +280,11 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
         footer={
           <Box data-receipts-footer="" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '10px', fontSize: textPx(13), color: p.textSecondary }}>
             <Box>
-              {summed?.more ? receiptMatchCount(summed) : formatMoney(footer.count, { symbol: '' })} {footer.count === 1 && !summed?.more ? 'receipt' : 'receipts'}
+              {short ?? formatMoney(footer.count, { symbol: '' })} {footer.count === 1 && short == null ? 'receipt' : 'receipts'}
             </Box>
             <Box sx={{ flex: 1 }} />
-            {footer.voided > 0 ? <Box>{footer.voided} voided, not counted</Box> : null}
-            {summed?.more ? null : (
+            {footer.voided > 0 && (summed != null || !partial) ? <Box>{footer.voided} voided, not counted</Box> : null}
+            {short != null ? null : (
               <>
                 <Box>Total</Box>
                 <Box sx={{ fontWeight: 800, color: p.text, fontVariantNumeric: 'tabular-nums' }}>{formatMoney(footer.total, { decimals: true })}</Box>
@@ -296,10 +300,10 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pl: '24px', pr: selected ? '16px' : '24px', pb: '16px', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center', mb: '12px' }}>
         <DesktopSearchField value={query} hint={canViewCustomers ? 'Receipt, customer or phone' : 'Receipt or payment'} onChanged={setQuery} inputRef={search} width={width < 700 ? 240 : 300} />
-        <DesktopFilterChip label="All" count={counts.all} selected={status === 'all'} onTap={() => setStatus('all')} />
-        <DesktopFilterChip label="Sales" count={counts.sales} selected={status === 'sales'} onTap={() => setStatus('sales')} />
-        <DesktopFilterChip label="Voided" count={counts.voided} selected={status === 'voided'} onTap={() => setStatus('voided')} />
-        {counts.unsynced > 0 ? <DesktopFilterChip label="Not synced" count={counts.unsynced} selected={status === 'unsynced'} onTap={() => setStatus('unsynced')} /> : null}
+        <DesktopFilterChip label="All" count={counts?.all} selected={status === 'all'} onTap={() => setStatus('all')} />
+        <DesktopFilterChip label="Sales" count={counts?.sales} selected={status === 'sales'} onTap={() => setStatus('sales')} />
+        <DesktopFilterChip label="Voided" count={counts?.voided} selected={status === 'voided'} onTap={() => setStatus('voided')} />
+        {counts != null && counts.unsynced > 0 ? <DesktopFilterChip label="Not synced" count={counts.unsynced} selected={status === 'unsynced'} onTap={() => setStatus('unsynced')} /> : null}
         <MenuChip tooltip="Filter by payment method" label={methodLabel} placeholder="Payment" value={methodKey} options={options} onSelected={setMethodKey} highlightWhenSet />
         <MenuChip tooltip="Date range" label={receiptRangeLabel(rangeDays)} placeholder="Date range" value={rangeDays} options={RANGE_OPTIONS.map((o) => ({ label: o.label, value: o.days }))} onSelected={onRangeChanged} highlightWhenSet={false} />
       </Box>

@@ -82,3 +82,27 @@ export function receiptsFooter(rows: readonly SaleRow[]): { count: number; voide
   }
   return { count: rows.length, voided, total: fromCents(cents) };
 }
+
+/**
+ * The line under the list's header. With a search read, its matches (with "+" while only some of
+ * them are read and none is counted yet) of the period's count, which is left out until counted: the
+ * rows read so far are never given as the period's count. Otherwise the period's count and range.
+ */
+export function receiptsSummary(list: {
+  /** The search text the rows shown were read with. */
+  readonly query: string;
+  readonly rows: number;
+  readonly more: boolean;
+  readonly matches: { readonly all: number; readonly more?: boolean } | null;
+  readonly rangeCount: number | null;
+  readonly rangeDays: number | null;
+}): string {
+  const range = receiptRangeLabel(list.rangeDays).toLowerCase();
+  const query = list.query.trim();
+  if (query !== '') {
+    const found = list.matches ? receiptMatchCount(list.matches) : list.more ? `${list.rows}+` : String(list.rows);
+    return `${found}${list.rangeCount == null ? '' : ` of ${list.rangeCount}`} match “${query}”`;
+  }
+  if (list.rangeCount == null) return `Receipts ${range}`;
+  return `${list.rangeCount} receipt${list.rangeCount === 1 ? '' : 's'} ${range}`;
+}

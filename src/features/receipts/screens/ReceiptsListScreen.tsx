@@ -1,6 +1,6 @@
 // The receipts list: the sales of the local ledger within a date range, newest first, searchable;
 // a phone opens a receipt, a tablet shows it beside the list, the desktop shell shows the table.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
@@ -20,10 +20,7 @@ import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { AuthService } from '../../../core/auth/auth-service';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { AppDatabase } from '../../../core/database/app-database';
-import type { SalePageKey } from '../../../core/database/tables/sales/sale-queries';
 import { NEWEST_FIRST, type SaleOrder } from '../../../core/database/tables/reports/report-sql';
-import type { ReceiptFigures, ReceiptTotals } from '../../../core/database/tables/sales/receipt-figures';
-import { receiptFilterIsOn, type ReceiptFilter } from '../../../core/database/tables/sales/receipt-filter';
 import { getIt } from '../../../core/di/service-locator';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
@@ -33,7 +30,6 @@ import { SyncService } from '../../../core/services/sync-service';
 import { textPx } from '../../../core/theme/design-type';
 import { loadErrorSubtitle } from '../../../core/utils/api-error-message';
 import { StateError } from '../../../core/utils/errors';
-import { OneReadAtATime } from '../../../core/utils/one-read-at-a-time';
 import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
 import { SkeletonList } from '../../../core/widgets/attention-effects';
 import { BrandedAppBar } from '../../../core/widgets/brand';
@@ -42,8 +38,8 @@ import { EmptyState, GlassBottomSheet, useSheetRoute } from '../../../core/widge
 import { useReducedMotion } from '../../../core/widgets/motion/reduced-motion';
 import { UnbrokenCode } from '../../../core/widgets/unbroken-words';
 import { receiptForCustomerVisibility } from '../domain/receipt-record';
-import { receiptMethodKey } from '../domain/receipt-format';
-import { receiptMatchCount, receiptRangeLabel, saleNumber, salesRange, type ReceiptFilters, type SaleRow } from '../domain/receipts-list';
+import { receiptsSummary, saleNumber, type ReceiptFilters, type SaleRow } from '../domain/receipts-list';
+import { ReceiptsListNotifier } from '../providers/receipts-list-notifier';
 import { receiptProvider } from '../providers/receipt-provider';
 import { DesktopReceiptInspector } from '../desktop/DesktopReceiptInspector';
 import { DesktopReceiptsView } from '../desktop/DesktopReceiptsView';
@@ -52,11 +48,6 @@ import { isHttpError } from '../../../core/network/http-error';
 import { keepHintWhole } from '../../../core/widgets/whole-hint';
 
 const ACCENT = '#FF7A33';
-
-/** More receipts than a tall window shows. */
-const FIRST_PAGE_SALES = 40;
-/** Each further page of the phone list, read as it nears its end. */
-const MORE_PAGE_SALES = 100;
 
 /** Card icon tint of a payment code, compared upper-cased. */
 function methodTint(code: string): string {
@@ -85,6 +76,11 @@ const cardTime = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.
 
 type CustomerMap = Record<string, unknown>;
 
+/** A cloud workspace brings the server's changes after the list is read again. */
+async function pullWhenCloud(): Promise<void> {
+  if (!getIt.get(AuthService).isLocalWorkspace) await getIt.maybeGet(SyncService)?.pullChanges();
+}
+
 export default function ReceiptsListScreen() {
   const store = useStore();
   const perms = useAtomValue(permissionsProvider);
@@ -95,44 +91,12 @@ export default function ReceiptsListScreen() {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const canViewCustomers = perms.has('customers.view');
-  const [sales, setSales] = useState<SaleRow[]>([]);
-  // The period's count, summed in SQL while only some of its pages are read (null until it comes).
-  const [rangeCount, setRangeCount] = useState<number | null>(null);
-  // More of the list waits to be read; it is read as the list nears its end.
-  const [more, setMore] = useState(false);
   const [customersById, setCustomersById] = useState<Map<string, CustomerMap>>(new Map());
-  // The computer's table: the period's figures from SQL (its chips and payment methods).
-  const [figures, setFigures] = useState<ReceiptFigures | null>(null);
-  // The count and takings of the sales a search or filter keeps, from SQL; null when none is on.
-  const [matches, setMatches] = useState<ReceiptTotals | null>(null);
   const [query, setQuery] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [rangeDays, setRangeDays] = useState<number | null>(30);
   const [selectedSaleId, setSelectedSaleId] = useState<string | null>(null);
-  const generation = useRef(0);
   const mounted = useRef(true);
-  const rangeRef = useRef(rangeDays);
-  const loadingRef = useRef(loading);
-  // Where the next page starts, and whether it is on its way; how many sales are read so far.
-  const nextRef = useRef<SalePageKey | null>(null);
-  const desktopRef = useRef(desktop);
-  const pageBusy = useRef(false);
-  const readCount = useRef(0);
-  // What is searched and filtered as asked; the filter the list on screen was read with, which its next pages keep.
-  const wantedRef = useRef<ReceiptFilters>({ query: '', status: 'all', methodKey: null });
-  const filterRef = useRef<ReceiptFilter | null>(null);
-  // The order a header asked for; the order the list on screen was read in, which its next pages keep.
-  const wantedOrderRef = useRef<SaleOrder>(NEWEST_FIRST);
-  const [order, setOrder] = useState<SaleOrder>(NEWEST_FIRST);
-  const orderRef = useRef<SaleOrder>(NEWEST_FIRST);
   // The customers asked for already (or on their way), so each is read once.
   const askedCustomers = useRef(new Set<string>());
-  useEffect(() => {
-    rangeRef.current = rangeDays;
-    loadingRef.current = loading;
-    desktopRef.current = desktop;
-  }, [rangeDays, loading, desktop]);
   const title = layout.actionLabel('/receipts', 'Receipts');
 
   /** The names and phones of the customers of these sales not read yet; only for a user who may see them. */
@@ -157,154 +121,31 @@ export default function ReceiptsListScreen() {
     [store],
   );
 
-  const showRead = useCallback(
-    (rows: SaleRow[], next: SalePageKey | null, filtered: boolean) => {
-      nextRef.current = next;
-      pageBusy.current = false;
-      readCount.current = rows.length;
-      setSales(rows);
-      setMore(next != null);
-      if (!next && !filtered) setRangeCount(rows.length);
-      void readCustomers(rows);
-    },
-    [readCustomers],
+  const [notifier] = useState(
+    () =>
+      new ReceiptsListNotifier({
+        get db() {
+          return getIt.get(AppDatabase);
+        },
+        mayViewCustomers: () => store.get(permissionsProvider).has('customers.view'),
+      }),
   );
-
-  /**
-   * Reads the list again with the search and filters asked for: from its newest sale as many as are
-   * shown (a first page on opening or on a new search), with the count and takings of what they keep;
-   * then, with `period`, the period's own count or figures.
-   */
-  const readSales = useCallback(
-    async (gen: number, period: boolean) => {
-      const { start, end } = salesRange(rangeRef.current);
-      const db = getIt.get(AppDatabase);
-      const stale = () => !mounted.current || generation.current !== gen;
-      const wanted = wantedRef.current;
-      // A payment method is chosen by its key: the period's stored methods that have it.
-      const methods = wanted.methodKey == null ? null : (await db.getReceiptMethods(start, end)).filter((m) => receiptMethodKey(m) === wanted.methodKey);
-      if (stale()) return;
-      const filter: ReceiptFilter = { query: wanted.query, customers: store.get(permissionsProvider).has('customers.view'), status: wanted.status, methods };
-      const filtered = receiptFilterIsOn(filter);
-      const size = loadingRef.current ? FIRST_PAGE_SALES : Math.max(FIRST_PAGE_SALES, readCount.current);
-      const order = wantedOrderRef.current;
-      // The first page shows before what the filter keeps is counted.
-      const first = await db.getSalesPageByDateRange(start, end, null, size, filter, order);
-      if (stale()) return;
-      filterRef.current = filter;
-      orderRef.current = order;
-      if (loadingRef.current && first.next && !filtered) setRangeCount(null);
-      showRead(first.sales, first.next, filtered);
-      setMatches(null);
-      setLoading(false);
-      setLoadError(null);
-      if (filtered) {
-        const totals = await db.getReceiptTotals(start, end, filter);
-        if (stale()) return;
-        setMatches(totals);
-      }
-      if (!period) return;
-      if (desktopRef.current) {
-        const summed = await db.getReceiptFigures(start, end);
-        if (stale()) return;
-        setFigures(summed);
-        setRangeCount(summed.all);
-      } else if (first.next || filtered) {
-        const count = await db.countSalesByDateRange(start, end);
-        if (stale()) return;
-        setRangeCount(count);
-      }
-    },
-    [showRead, store],
-  );
-
-  // One read at a time: one asked for while another is on its way drops that one's answer and runs
-  // after it, once, for whatever was asked last (the period's figures too when any ask wanted them).
-  const readSalesRef = useRef(readSales);
+  // Before the first read: which view reads the list, and who reads the customers of its rows.
   useEffect(() => {
-    readSalesRef.current = readSales;
-  }, [readSales]);
-  const reads = useRef<OneReadAtATime<{ period: boolean }> | null>(null);
-  const loadSales = useCallback((period = true): Promise<void> => {
-    generation.current++;
-    reads.current ??= new OneReadAtATime<{ period: boolean }>(
-      async (ask) => {
-        const gen = generation.current;
-        try {
-          await readSalesRef.current(gen, ask.period);
-        } catch (error) {
-          if (mounted.current && generation.current === gen) {
-            setLoading(false);
-            setLoadError(loadErrorSubtitle(error));
-          }
-        }
-      },
-      (waiting, newer) => ({ period: waiting.period || newer.period }),
-    );
-    return reads.current.ask({ period });
-  }, []);
-
-  /** A new search or filter: read from the first page again. */
-  const searchFor = useCallback(
-    (wanted: ReceiptFilters) => {
-      const was = wantedRef.current;
-      if (was.query === wanted.query && was.status === wanted.status && was.methodKey === wanted.methodKey) return;
-      wantedRef.current = wanted;
-      readCount.current = 0;
-      void loadSales(false);
-    },
-    [loadSales],
-  );
-
-  /** A header's new order: the list is read again in it from its first page (its figures stay as they are). */
-  const orderFor = useCallback(
-    (order: SaleOrder) => {
-      const was = wantedOrderRef.current;
-      if (was.by === order.by && was.ascending === order.ascending) return;
-      wantedOrderRef.current = order;
-      setOrder(order);
-      readCount.current = 0;
-      void loadSales(false);
-    },
-    [loadSales],
-  );
-
-  /** The next page of the list, once at a time; a failed one is asked again the next time. */
-  const loadMore = useCallback(() => {
-    const after = nextRef.current;
-    if (!after || pageBusy.current) return;
-    pageBusy.current = true;
-    const gen = generation.current;
-    const { start, end } = salesRange(rangeRef.current);
-    getIt
-      .get(AppDatabase)
-      .getSalesPageByDateRange(start, end, after, MORE_PAGE_SALES, filterRef.current, orderRef.current)
-      .then(
-        (page) => {
-          if (!mounted.current || generation.current !== gen || nextRef.current !== after) return;
-          pageBusy.current = false;
-          nextRef.current = page.next;
-          readCount.current += page.sales.length;
-          setSales((rows) => [...rows, ...page.sales]);
-          setMore(page.next != null);
-          void readCustomers(page.sales);
-        },
-        () => {
-          if (nextRef.current === after) pageBusy.current = false;
-        },
-      );
-  }, [readCustomers]);
+    notifier.shownIn({ desktop, onRows: (rows) => void readCustomers(rows) });
+  }, [notifier, desktop, readCustomers]);
+  const { sales, more, rangeDays, rangeCount, figures, matches, shown, order, loading, loadError } = useSyncExternalStore(notifier.subscribe, notifier.getState);
+  const loadSales = useCallback((period = true) => notifier.load(period), [notifier]);
+  const searchFor = useCallback((wanted: ReceiptFilters) => notifier.searchFor(wanted), [notifier]);
+  const orderFor = useCallback((o: SaleOrder) => notifier.orderFor(o), [notifier]);
+  const loadMore = useCallback(() => notifier.loadMore(), [notifier]);
 
   const refreshSales = useCallback(async () => {
     await loadSales();
-    if (!getIt.get(AuthService).isLocalWorkspace) await getIt.maybeGet(SyncService)?.pullChanges();
+    await pullWhenCloud();
   }, [loadSales]);
 
-  const reload = useCallback(() => {
-    setLoading(true);
-    loadingRef.current = true;
-    void refreshSales();
-  }, [refreshSales]);
+  const reload = useCallback(() => void notifier.reload().then(pullWhenCloud), [notifier]);
 
   // Any change of the sales reads the list again; the watch itself reads no sale.
   useEffect(() => {
@@ -321,20 +162,21 @@ export default function ReceiptsListScreen() {
           if (mounted.current) void loadSales();
         },
         (error) => {
-          if (!mounted.current || !loadingRef.current) return;
-          setLoading(false);
-          setLoadError(loadErrorSubtitle(error));
+          if (!mounted.current || !notifier.state.loading) return;
+          notifier.failed(error);
         },
       );
-  }, [loadSales]);
+  }, [loadSales, notifier]);
 
   useEffect(() => {
     mounted.current = true;
+    notifier.attach();
     void loadSales();
     return () => {
       mounted.current = false;
+      notifier.dispose();
     };
-  }, [loadSales]);
+  }, [loadSales, notifier]);
 
   // The phone list is newest first: a table's order does not follow it there.
   useEffect(() => {
@@ -351,23 +193,12 @@ export default function ReceiptsListScreen() {
   useEffect(() => {
     if (lastRight.current === canViewCustomers) return;
     lastRight.current = canViewCustomers;
-    const wasLoading = loadingRef.current;
-    generation.current++;
     askedCustomers.current = new Set();
     setCustomersById(new Map());
-    // A search looked through the customers' names and phones: it is read again without (or with) them.
-    if (wasLoading || canViewCustomers || receiptFilterIsOn(filterRef.current)) void loadSales();
-  }, [canViewCustomers, loadSales]);
+    notifier.customersRightChanged(canViewCustomers);
+  }, [canViewCustomers, notifier]);
 
-  const changeRange = (days: number | null) => {
-    setRangeDays(days);
-    rangeRef.current = days;
-    readCount.current = 0;
-    setLoading(true);
-    loadingRef.current = true;
-    void loadSales();
-  };
-
+  const changeRange = (days: number | null) => notifier.changeRange(days);
   const customerOf = (s: SaleRow) => (canViewCustomers && s.customerId ? customersById.get(s.customerId) : undefined);
   const nameOf = (s: SaleRow) => {
     const n = customerOf(s)?.name;
@@ -423,12 +254,7 @@ export default function ReceiptsListScreen() {
     );
   }
 
-  const summary =
-    query.trim() !== ''
-      ? `${matches ? receiptMatchCount(matches) : more ? `${sales.length}+` : sales.length} of ${rangeCount ?? sales.length} match “${query.trim()}”`
-      : rangeCount == null
-        ? `Receipts ${receiptRangeLabel(rangeDays).toLowerCase()}`
-        : `${rangeCount} receipt${rangeCount === 1 ? '' : 's'} ${receiptRangeLabel(rangeDays).toLowerCase()}`;
+  const summary = receiptsSummary({ query: shown.query, rows: sales.length, more, matches, rangeCount, rangeDays });
   const selected = selectedSaleId == null ? null : sales.find((s) => s.id === selectedSaleId) ?? null;
 
   const openFilters = () =>
