@@ -32,7 +32,15 @@ export function publishCategory(store: StandInStore, shopId: string, category: J
   publishServerChange(store, shopId, 'CATEGORY_UPDATED', copy(category));
 }
 
-/** A branch's stock of a product as it now stands on the server. */
+/**
+ * A branch's stock of a product as it now stands on the server. A device writes it as the book's
+ * figure (never adds it), so the device whose sale, void or count moved its own copy already ends on
+ * the same figure, nothing moved twice.
+ */
+export function publishStockFigure(store: StandInStore, shopId: string, branchId: string, productId: string, quantity: number): void {
+  publishServerChange(store, shopId, 'STOCK_ADJUSTED', { productId, branchId, currentQuantity: quantity, createdAt: new Date().toISOString() });
+}
+
 export function publishStock(ctx: Ctx, branchId: string, productId: string, quantity: number): void {
-  publishServerChange(ctx.store, ctx.shopId, 'STOCK_ADJUSTED', { productId, branchId, currentQuantity: quantity, createdAt: new Date().toISOString() });
+  publishStockFigure(ctx.store, ctx.shopId, branchId, productId, quantity);
 }

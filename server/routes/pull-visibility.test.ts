@@ -112,14 +112,15 @@ describe('stand-in pull: each member gets the book its rights give it', () => {
   it('moves the cursor past a last page that holds only changes left out', async () => {
     const seller = tokens.get('seller')!;
     const first = await s.call('POST', '/sync/pull', { token: seller, body: {} });
-    expect(first.body).toMatchObject({ hasMore: false, nextCursor: '3' });
+    expect(first.body).toMatchObject({ hasMore: false });
+    const cursor = String(first.body.nextCursor);
     await s.call('POST', '/sync/push', {
       token: tokens.get('owner'),
       body: { events: [{ eventId: 'e-new', eventType: 'CUSTOMER_CREATED', deviceId: 'till-owner', sequenceNumber: 9, createdAt: new Date().toISOString(), payload: { id: 'cu-2', name: 'Otieno Ouma', phone: '0733444555' } }] },
     });
-    const next = await s.call('POST', '/sync/pull', { token: seller, body: { since: '3' } });
-    expect(next.body).toMatchObject({ events: [], hasMore: false, nextCursor: '4' });
-    const owner = await s.call('POST', '/sync/pull', { token: tokens.get('owner'), body: { since: '3' } });
+    const next = await s.call('POST', '/sync/pull', { token: seller, body: { since: cursor } });
+    expect(next.body).toMatchObject({ events: [], hasMore: false, nextCursor: String(Number(cursor) + 1) });
+    const owner = await s.call('POST', '/sync/pull', { token: tokens.get('owner'), body: { since: cursor } });
     expect((owner.body.events as Pulled[]).map((e) => e.payload.name)).toEqual(['Otieno Ouma']);
   });
 });

@@ -8,6 +8,7 @@ import { collectionOf } from '../catalog/collections';
 import { couponOfCode, couponStatus, couponUses } from '../catalog/coupon-routes';
 import { cents, codeOf, creditCentsOf, momentOf } from '../catalog/figures';
 import { refuse } from '../catalog/handlers';
+import { publishStockFigure } from '../catalog/book-changes';
 import { shopZone } from '../shop-time';
 import { VOID_MESSAGES } from '../../src/core/database/tables/sales/void-messages';
 import { MAX_MONEY } from '../catalog/money';
@@ -374,19 +375,11 @@ function moveStock(store: StandInStore, shopId: string, branchId: string, perPro
   }
 }
 
-/**
- * The branch's stock of each product a sale or a void moved, as it now stands, for every device's
- * next pull: a device writes it as the book's figure (never adds it), so the device that rang the
- * sale or voided it, which moved its own copy already, ends on the same figure and nothing twice.
- */
+/** The branch's stock of each product a sale or a void moved, as it now stands, for every device's next pull. */
 function publishStock(store: StandInStore, shopId: string, branchId: string, moved: Map<string, number> | undefined): void {
   if (!moved) return;
   const { stock } = catalogueOf(store, shopId);
-  const createdAt = new Date().toISOString();
-  for (const productId of moved.keys()) {
-    const currentQuantity = stock.get(productId)?.get(branchId) ?? 0;
-    publishServerChange(store, shopId, 'STOCK_ADJUSTED', { id: `stock-${branchId}-${productId}`, productId, branchId, currentQuantity, createdAt });
-  }
+  for (const productId of moved.keys()) publishStockFigure(store, shopId, branchId, productId, stock.get(productId)?.get(branchId) ?? 0);
 }
 
 /** The thousandths sold of each of the lines' products whose stock the shop tracks. */

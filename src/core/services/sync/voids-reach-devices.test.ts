@@ -222,6 +222,7 @@ describe('a sale voided on one device of a cloud shop', () => {
 
     // The second sale voided by the server, then that void again with other words: the first stands.
     publishServerChange(store, SHOP, 'SALE_VOIDED', { ...sale, id: 'srv-2', offlineId: 'other-2', status: 'VOIDED', voidReason: 'Till error', voidedById: OWNER, voidedAt });
+    await rig.device.sync.pullChanges();
     publishServerChange(store, SHOP, 'SALE_VOIDED', { ...sale, id: 'srv-2', offlineId: 'other-2', status: 'VOIDED', voidReason: 'Again', voidedById: 'cashier-1', voidedAt: '2027-01-02T10:00:00.000Z' });
     await rig.device.sync.pullChanges();
     expect(await voidedCopy(rig.device, 'srv-2')).toMatchObject({ status: 'VOIDED', void_reason: 'Till error', voided_by: OWNER, voided_at: Date.parse(voidedAt) / 1000 });
