@@ -1,4 +1,5 @@
-// The customer book over the app's services.
+// The customer book over the app's services (what a customer owes has its own, customer-debts-services.ts,
+// which the till loads without the book's repository).
 import { AuthService } from '../../../core/auth/auth-service';
 import { AppDatabase } from '../../../core/database/app-database';
 import { getIt } from '../../../core/di/service-locator';
@@ -6,7 +7,6 @@ import { ApiClient } from '../../../core/network/api-client';
 import { StorageService } from '../../../core/services/storage-service';
 import { SyncService } from '../../../core/services/sync-service';
 import { CustomersRepository } from './customers-repository';
-import { CustomerDebts } from './customer-debts';
 
 export function customersRepository(): CustomersRepository {
   const auth = getIt.get(AuthService);
@@ -28,17 +28,5 @@ export function customersRepository(): CustomersRepository {
     sync: {
       queueSyncItem: (args) => getIt.get(SyncService).queueSyncItem(args),
     },
-  });
-}
-
-/** What a customer owes as the customer book reads it, over the app's services. */
-export function customerDebts(): CustomerDebts {
-  const auth = getIt.get(AuthService);
-  const storage = getIt.get(StorageService);
-  return new CustomerDebts({
-    db: getIt.get(AppDatabase),
-    api: getIt.get(ApiClient),
-    isLocalWorkspace: () => auth.isLocalWorkspace,
-    branchId: () => storage.getBranchId(),
   });
 }
