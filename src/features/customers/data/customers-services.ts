@@ -1,5 +1,4 @@
-// The customer book over the app's services (what a customer owes has its own, customer-debts-services.ts,
-// which the till loads without the book's repository).
+// The customer book over the app's services.
 import { AuthService } from '../../../core/auth/auth-service';
 import { AppDatabase } from '../../../core/database/app-database';
 import { getIt } from '../../../core/di/service-locator';
