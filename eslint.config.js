@@ -48,6 +48,10 @@ const featureAreas = existsSync('src/features')
       .filter((e) => e.isDirectory())
       .map((e) => e.name)
   : [];
+// A feature's public entries: its index.ts and, where another feature cached at install needs only a
+// small part of it (the whole index would bring the rest into the install), a narrow entry named here.
+const NARROW_ENTRIES = ['customers/debts'];
+const notNarrow = `(?!(${NARROW_ENTRIES.join('|')})(\\.tsx?)?$)`;
 const notIndex = '(?!index(\\.tsx?)?$)';
 const featureRules = featureAreas.flatMap((area) =>
   Array.from({ length: MAX_DEPTH }, (_, depth) => ({
@@ -58,12 +62,12 @@ const featureRules = featureAreas.flatMap((area) =>
         {
           patterns: [
             {
-              regex: `^${up(depth + 1)}(?!${area}/)[^./][^/]*/${notIndex}.+`,
-              message: "Use another feature only through its index.ts ('../<area>'), never its inner files.",
+              regex: `^${up(depth + 1)}(?!${area}/)${notNarrow}[^./][^/]*/${notIndex}.+`,
+              message: "Use another feature only through its index.ts ('../<area>') or a narrow entry named in NARROW_ENTRIES, never its inner files.",
             },
             {
-              regex: `(^|/)features/(?!${area}/)[^/]+/${notIndex}.+`,
-              message: "Use another feature only through its index.ts ('../<area>'), never its inner files.",
+              regex: `(^|/)features/(?!${area}/)${notNarrow}[^/]+/${notIndex}.+`,
+              message: "Use another feature only through its index.ts ('../<area>') or a narrow entry named in NARROW_ENTRIES, never its inner files.",
             },
             { regex: `^${up(depth + 2)}app(/|$)`, message: 'A feature never imports app/.' },
           ],

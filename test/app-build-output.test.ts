@@ -63,4 +63,16 @@ describe("the app's build", () => {
     const withSchema = pageFiles.filter((f) => /CREATE TABLE IF NOT EXISTS suppliers/.test(readFileSync(join(out, f), 'utf8')));
     expect(withSchema).toEqual([]);
   });
+
+  it("caches at install none of the finance hub's data road or the customer book's rules: the till's debt reader loads them on first use", () => {
+    const sw = readFileSync(join(out, 'sw.js'), 'utf8');
+    const installed = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')).filter((f) => /\.js$/.test(f));
+    // A sentence of each: the hub's offline refusal, the debt reader's time limit, the book's overdue count.
+    const marks = ['Shop-to-shop Finance is unavailable offline.', 'The customer balances', ' overdue payment'];
+    const found = installed.flatMap((f) => marks.filter((m) => readFileSync(join(out, f), 'utf8').includes(m)).map((m) => `${f}: ${m}`));
+    expect(found).toEqual([]);
+    // The reader's code is still cached, once the app is idle.
+    const later = (JSON.parse(readFileSync(join(out, LATER_LIST_FILE), 'utf8')) as string[]).map((u) => u.replace(/^\//, ''));
+    expect(later.some((f) => readFileSync(join(out, f), 'utf8').includes('The customer balances'))).toBe(true);
+  });
 });

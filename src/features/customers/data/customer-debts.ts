@@ -6,8 +6,8 @@ import type { AppDatabase } from '../../../core/database/app-database';
 import type { ApiClient } from '../../../core/network/api-client';
 import type { JsonMap } from '../../../core/network/endpoints/frame';
 import { withTimeout } from '../../../core/utils/stream';
-import { RetailReceivable } from '../../finance';
-import { balanceOf, withServerBalances, type CustomerRow, type UnsyncedDebt } from '../domain/customer-rules';
+import { RetailReceivable } from '../../../core/cache/finance-records';
+import { balanceOf, withServerBalances, withoutDebts, type CustomerRow, type UnsyncedDebt } from '../domain/customer-rules';
 
 export interface CustomerDebtsDeps {
   db: Pick<AppDatabase, 'getUnsyncedCustomerDebtSales' | 'getCustomer'>;
@@ -34,12 +34,9 @@ export class CustomerDebts {
     return this.deps.isLocalWorkspace();
   }
 
-  /**
-   * The rows as a chooser shows them before the book's answer: in a cloud workspace without a debt,
-   * since the device's copy of a balance is not what the customer owes.
-   */
+  /** The rows as a chooser shows them before the book's answer (see `withoutDebts`). */
   withoutDebts(rows: readonly CustomerRow[]): CustomerRow[] {
-    return this.isLocal ? [...rows] : rows.map((r) => ({ ...r, balance: null }));
+    return withoutDebts(rows, this.isLocal);
   }
 
   /**

@@ -4,7 +4,7 @@
 // and every other device's the pull brought, each once, as the profile lists them. In a local
 // workspace the row's totals are the shop's, kept as each sale is written.
 import type { AppDatabase } from '../../../core/database/app-database';
-import { withSalesFigures, type CustomerRow } from '../domain/customer-rules';
+import { withSalesFigures, type CustomerRow } from '../domain/customer-row';
 
 export async function withShopSalesFigures<R extends CustomerRow>(db: Pick<AppDatabase, 'getCustomerSalesFigures'>, isLocal: boolean, rows: readonly R[]): Promise<R[]> {
   if (isLocal || rows.length === 0) return [...rows];

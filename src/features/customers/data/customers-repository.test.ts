@@ -45,7 +45,7 @@ describe('a cloud shop', () => {
     await recordSale(d.db, { id: 'unsynced-1', total: 150, createdAt: new Date(2026, 11, 21, 9), customerId: 'cu-1', paymentMethod: 'CREDIT', branchId: 'branch-1', receiptNumber: 'RCP-77' });
 
     const local = (await d.repo.readLocalPage('')).rows;
-    const merged = await d.repo.withServerBalances(local, '');
+    const merged = await d.repo.takeServerBalances(local, '');
     expect(Object.fromEntries(merged.map((r) => [r.id, r.balance]))).toEqual({ 'cu-1': 650, 'only-here': 450 });
     expect(await d.repo.cloudBalance('cu-1')).toBe(650);
     expect(await d.repo.cloudBalance('only-here')).toBeNull();
@@ -84,7 +84,7 @@ describe('a cloud shop', () => {
     ]);
     const first = await d.repo.readLocalPage('', { owesMoney: true });
     expect(first.rows.map((r) => [r.id, r.balance])).toEqual([['cu-2', 900], ['only-here', 450]]);
-    const merged = applyDebtFilter(await d.repo.withServerBalances(first.rows, '', true), true);
+    const merged = applyDebtFilter(await d.repo.takeServerBalances(first.rows, '', true), true);
     // cu-1 owes the server's 300 + 200 though the device holds none of it; cu-2 owes the server nothing.
     expect(merged.map((r) => [r.id, r.balance])).toEqual([['cu-1', 500], ['only-here', 450]]);
   });
@@ -189,5 +189,34 @@ describe('the book in pages', () => {
     // A search is read whole (at most 20 rows): no page follows it.
     expect((await repo.readLocalPage('Customer 01')).next).toBeNull();
     expect((await repo.readLocalPage('_')).rows).toEqual([]);
+  });
+});
+
+describe('a cloud customer’s credit standing', () => {
+  it('asks the server’s credit facts and the book’s debt at once: both reads start before either ends', async () => {
+    const started: string[] = [];
+    const ends: Array<() => void> = [];
+    // Each read notes that it started, then waits to be let go.
+    const held = <T>(name: string, value: T) => () =>
+      new Promise<T>((resolve) => {
+        started.push(name);
+        ends.push(() => resolve(value));
+      });
+    const repo = new CustomersRepository({
+      db: { getCustomer: held('device customer', { id: 'cu-1', balance: 0 }), getUnsyncedCustomerDebtSales: async () => [] } as never,
+      api: {
+        getCustomerCredit: held('credit facts', { known: true, limit: 1000, outstanding: 100, available: 900, oldestOverdueDays: 0 }),
+        getRetailReceivables: held('server debts', [] as unknown[]),
+        getCustomers: async () => [{ id: 'cu-1' }],
+      } as never,
+      auth: { isLocalWorkspace: false, userId: 'owner-1', user: null },
+      storage: { getTenantId: () => 'shop-1', getBranchId: () => 'branch-1', getDeviceId: () => 'device-1' },
+      sync: { queueSyncItem: async () => undefined },
+    });
+    const facts = repo.creditFacts('cu-1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started.sort()).toEqual(['credit facts', 'device customer', 'server debts']);
+    for (const end of ends) end();
+    expect(await facts).toMatchObject({ known: true, limit: 1000, outstanding: 0, available: 1000 });
   });
 });

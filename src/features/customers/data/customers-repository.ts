@@ -149,10 +149,11 @@ export class CustomersRepository {
   }
 
   /**
-   * The rows with the server's balances, read again after the server's customers were merged in;
-   * the very rows given when anything fails or the shop or branch changes meanwhile.
+   * Takes the server's customer list into the device's file, then answers the rows read again from
+   * it with what each owes as the book reads it (`withServerBalances`); the very rows given when
+   * anything fails or the shop or branch changes meanwhile.
    */
-  async withServerBalances(rows: CustomerRow[], text: string, owesMoney = false): Promise<CustomerRow[]> {
+  async takeServerBalances(rows: CustomerRow[], text: string, owesMoney = false): Promise<CustomerRow[]> {
     const { db, storage } = this.deps;
     if (this.isLocal) return rows;
     const tenant = storage.getTenantId();
@@ -272,7 +273,7 @@ export class CustomersRepository {
   async creditFacts(customerId: string): Promise<CreditFacts> {
     const { db, api } = this.deps;
     if (this.isLocal) return localCreditFacts(asRow(await db.getCustomer(customerId)));
-    const [facts, owed] = await Promise.all([readCreditFacts(await api.getCustomerCredit(customerId)), this.debts.owedFor(customerId).catch(() => null)]);
+    const [facts, owed] = await Promise.all([api.getCustomerCredit(customerId).then(readCreditFacts), this.debts.owedFor(customerId).catch(() => null)]);
     return withOwed(facts, owed);
   }
 

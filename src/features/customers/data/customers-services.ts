@@ -6,7 +6,6 @@ import { ApiClient } from '../../../core/network/api-client';
 import { StorageService } from '../../../core/services/storage-service';
 import { SyncService } from '../../../core/services/sync-service';
 import { CustomersRepository } from './customers-repository';
-import { CustomerDebts } from './customer-debts';
 
 export function customersRepository(): CustomersRepository {
   const auth = getIt.get(AuthService);
@@ -28,17 +27,5 @@ export function customersRepository(): CustomersRepository {
     sync: {
       queueSyncItem: (args) => getIt.get(SyncService).queueSyncItem(args),
     },
-  });
-}
-
-/** What a customer owes as the customer book reads it, over the app's services. */
-export function customerDebts(): CustomerDebts {
-  const auth = getIt.get(AuthService);
-  const storage = getIt.get(StorageService);
-  return new CustomerDebts({
-    db: getIt.get(AppDatabase),
-    api: getIt.get(ApiClient),
-    isLocalWorkspace: () => auth.isLocalWorkspace,
-    branchId: () => storage.getBranchId(),
   });
 }

@@ -3,20 +3,16 @@
 import { fromCents, toCents } from '../../../core/utils/money';
 import { asDouble, asInt } from '../../../core/utils/api-values';
 import { parseIsoDateTime } from '../../../core/utils/json-values';
-import { salesHeldBy, type RetailReceivable } from '../../finance';
+import { salesHeldBy, type RetailReceivable } from '../../../core/cache/finance-records';
 import { _customerPhoneIdentity } from '../../../core/database/tables/branches/branches';
 import { OPENING_CREDIT_NOTE } from '../../../core/database/tables/customers/opening-credit';
+import { balanceOf, type CustomerRow } from './customer-row';
 
-/** A customer row as the device's customer book gives it (a text-keyed map). */
-export type CustomerRow = Readonly<Record<string, unknown>>;
+export * from './customer-row';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
-export const balanceOf = (row: CustomerRow | null | undefined): number => {
-  const n = typeof row?.balance === 'number' ? row.balance : Number(row?.balance ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** The digits of a number: 12 digits beginning 254 lose the 254, 10 digits beginning 0 lose the 0. */
 export const phoneIdentity = (phone: string | null | undefined): string => _customerPhoneIdentity(phone);
@@ -154,21 +150,6 @@ export function withOwed(facts: CreditFacts, owed: number | null): CreditFacts {
   const owedCents = toCents(owed);
   const available = facts.limit == null ? null : fromCents(Math.min(toCents(facts.limit), Math.max(0, toCents(facts.limit) - owedCents)));
   return { ...facts, outstanding: fromCents(owedCents), available };
-}
-
-/** A customer's purchases as counted from their sales: how many, their sum and the latest. */
-export interface SalesFigures {
-  readonly totalPurchases: number;
-  readonly totalSpent: number;
-  readonly lastPurchaseAt: string | null;
-}
-
-/** The rows with purchases, total spent and last purchase from `figures` (none for a customer absent there). */
-export function withSalesFigures<R extends CustomerRow>(rows: readonly R[], figures: ReadonlyMap<string, SalesFigures>): R[] {
-  return rows.map((row) => {
-    const f = figures.get(text(row.id));
-    return { ...row, totalPurchases: f?.totalPurchases ?? 0, totalSpent: f?.totalSpent ?? 0, lastPurchaseAt: f?.lastPurchaseAt ?? null };
-  });
 }
 
 /** The customers the server knows who owe on its debts or on this device's credit sales it has not received yet. */

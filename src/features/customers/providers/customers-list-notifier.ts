@@ -132,7 +132,7 @@ export class CustomersListNotifier {
 
   private async refreshServerBalances(rows: CustomerRow[], text: string, generation: number): Promise<void> {
     // Past its limit the overlay is given up (its database writes may still finish in the background).
-    const answer = await withTimeout(this.repository.withServerBalances(rows, text, this.state.owesMoney), OVERLAY_LIMIT_MS, 'The server balances').catch(() => rows);
+    const answer = await withTimeout(this.repository.takeServerBalances(rows, text, this.state.owesMoney), OVERLAY_LIMIT_MS, 'The server balances').catch(() => rows);
     if (this.disposed || generation !== this.generation || answer === rows) return;
     this.set({ rows: applyDebtFilter(answer, this.state.owesMoney) });
   }

@@ -11,7 +11,7 @@ import { quantityText } from '../widgets/sell-texts';
 import { chordLabel, type SellChord } from './sell-keymap';
 import { SELL_ACCENT, SELL_INK, SellKey, sellMoney, useSellStyle } from './sell-style';
 import { keepHintWhole } from '../../../core/widgets/whole-hint';
-import { customerDebts } from '../../customers';
+import { customerDebts } from '../../customers/debts';
 
 type Close<T> = (value: T) => void;
 

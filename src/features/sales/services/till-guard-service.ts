@@ -9,7 +9,7 @@ import { ApiClient } from '../../../core/network/api-client';
 import { CompanyCaches } from '../../../core/services/company-caches';
 import { StorageService } from '../../../core/services/storage-service';
 import { isJsonMap } from '../../../core/utils/json-values';
-import { customerDebts } from '../../customers';
+import { customerDebts } from '../../customers/debts';
 import {
   assessCreditSale,
   assessPricing,

@@ -22,7 +22,7 @@ import { textPx } from '../../../core/theme/design-type';
 import { cartNotifierProvider, cartProvider } from '../providers/sale-providers';
 import { createAndSelectCustomer } from './customer-picker-logic';
 import { ACCENT, DANGER, WARNING } from './sell-feedback';
-import { withShopSalesFigures } from '../../customers';
+import { withShopSalesFigures } from '../../customers/debts';
 
 export const CUSTOMER_SEARCH_PAUSE_MS = 220;
 

@@ -22,7 +22,7 @@ import { showAddCustomerSheet } from '../../../../core/widgets/add-customer-slot
 import { PAY } from './payment-sheet-kit';
 import { withArticle } from '../../../../core/utils/article';
 import { keepHintWhole } from '../../../../core/widgets/whole-hint';
-import { customerDebts } from '../../../customers';
+import { customerDebts } from '../../../customers/debts';
 
 export interface CustomerChoice {
   id: string;
