@@ -126,6 +126,19 @@ test.describe('a local shop on a phone', () => {
     await expect(page.getByText('The report could not be shared. Try again.')).toBeVisible();
   });
 
+  test('a report whose code cannot be fetched (offline, before the app cached it) says it could not be shared, and Home carries on', async ({ page, localShop }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(String(e)));
+    await page.route('**/assets/share-daily-report-*.js', (route) => route.abort('internetdisconnected'));
+    await openHome(page, localShop);
+    const home = new HomeTodayPage(page);
+    await home.openMenu('Share report');
+    await expect(page.getByText('The report could not be shared. Try again.')).toBeVisible();
+    await expect(page.locator('[data-share-format-sheet]')).toHaveCount(0);
+    await expect(page.locator('[data-home-dashboard]')).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
   test('a pull from the top of Home, once its figures show, refreshes them and says so', async ({ page, localShop }) => {
     await openHome(page, localShop);
     const home = new HomeTodayPage(page);

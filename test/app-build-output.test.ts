@@ -75,4 +75,18 @@ describe("the app's build", () => {
     const later = (JSON.parse(readFileSync(join(out, LATER_LIST_FILE), 'utf8')) as string[]).map((u) => u.replace(/^\//, ''));
     expect(later.some((f) => readFileSync(join(out, f), 'utf8').includes('The customer balances'))).toBe(true);
   });
+
+  it('caches at install none of the export kit, the share sheet, the receipt PDF or the daily report: a share loads them on first use', () => {
+    const sw = readFileSync(join(out, 'sw.js'), 'utf8');
+    const installed = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')).filter((f) => /\.js$/.test(f));
+    // A sentence of each: the format sheet's plain-text choice, the export service's CSV subject, the
+    // receipt PDF's voided title, Home's daily report.
+    const marks = ['Quick share to chat or SMS', 'Brindlecove export', '  —  VOIDED', 'Daily Sales Report'];
+    const found = installed.flatMap((f) => marks.filter((m) => readFileSync(join(out, f), 'utf8').includes(m)).map((m) => `${f}: ${m}`));
+    expect(found).toEqual([]);
+    // They are still cached, once the app is idle.
+    const later = (JSON.parse(readFileSync(join(out, LATER_LIST_FILE), 'utf8')) as string[]).map((u) => u.replace(/^\//, '')).filter((f) => /\.js$/.test(f));
+    const laterText = later.map((f) => readFileSync(join(out, f), 'utf8'));
+    expect(marks.filter((m) => !laterText.some((t) => t.includes(m)))).toEqual([]);
+  });
 });

@@ -1,17 +1,15 @@
 // The app's own wiring of the receipt actions: the registry's services, the Jotai store for the
-// rights held at the moment of use, the kit's export service and the browser's print dialog.
+// rights held at the moment of use, the kit's export service and the browser's print dialog. The
+// export kit and the receipt's documents load on the first share or PDF print, not with the till.
 import type { createStore } from 'jotai';
 import { AuthService } from '../../../core/auth/auth-service';
 import { permissionsProvider } from '../../../core/auth/auth-provider';
-import { tenantIdentityOf } from '../../../core/auth/tenant-provider';
 import { AppDatabase } from '../../../core/database/app-database';
 import { lazyService } from '../../../core/di/data-services';
 import { getIt, type ServiceId, type ServiceLocator } from '../../../core/di/service-locator';
-import { ExportDocumentService } from '../../../core/export';
 import { ApiClient } from '../../../core/network/api-client';
 import { StorageService } from '../../../core/services/storage-service';
 import { SyncService } from '../../../core/services/sync-service';
-import { receiptPdfContent } from '../domain/receipt-documents';
 import type { ReceiptMap } from '../domain/receipt-thermal-text';
 import type { PrintQueueService } from './print-queue-service';
 import { PrinterUnavailableException } from './printer-basics';
@@ -26,13 +24,10 @@ export type ReceiptPdfShareDispatcher = (bytes: Uint8Array, baseName: string) =>
 /** Opens the print dialog for finished PDF bytes. */
 export type ReceiptPdfPrinter = (bytes: Uint8Array, jobName: string) => Promise<void>;
 
-export async function buildReceiptPdf(saleId: string, receipt: ReceiptMap): Promise<Uint8Array> {
-  const auth = getIt.get(AuthService);
-  const identity = tenantIdentityOf(auth.user);
-  const logo = await ExportDocumentService.fetchLogoBytes(identity.logoUrl, !auth.isLocalWorkspace);
-  const c = receiptPdfContent(receipt, saleId, auth.showTaxOnReceipt, identity.shopName);
-  return ExportDocumentService.buildPdfReport(c.shopName, c.subtitle, c.title, { logoBytes: logo, sections: c.sections });
-}
+/** The receipt's PDF, its code loaded on first use. */
+export const buildReceiptPdf: ReceiptPdfBuilder = (saleId, receipt) => import('./receipt-pdf').then((m) => m.buildReceiptPdf(saleId, receipt));
+
+const exportKit = () => import('../../../core/export').then((m) => m.ExportDocumentService);
 
 /** Puts the PDF in a hidden frame and opens the browser's print dialog on it. */
 export async function printPdfInHiddenFrame(bytes: Uint8Array, jobName: string): Promise<void> {
@@ -69,7 +64,7 @@ export async function printPdfInHiddenFrame(bytes: Uint8Array, jobName: string):
 
 export const receiptDocumentHooks: { build: ReceiptPdfBuilder; share: ReceiptPdfShareDispatcher; print: ReceiptPdfPrinter } = {
   build: buildReceiptPdf,
-  share: (bytes, base) => ExportDocumentService.sharePdf(bytes, base),
+  share: (bytes, base) => exportKit().then((kit) => kit.sharePdf(bytes, base)),
   print: printPdfInHiddenFrame,
 };
 
@@ -109,7 +104,7 @@ export function appReceiptDeps(store: Store, refresh: (saleId: string) => void):
     queueVoidSync: (reason, id, by) => getIt.get(SyncService).queueSaleVoidForSync(reason, id, by),
     buildPdf: (id, r) => receiptDocumentHooks.build(id, r),
     sharePdf: (b, n) => receiptDocumentHooks.share(b, n),
-    shareText: (t) => ExportDocumentService.sharePlainText(t),
+    shareText: (t) => exportKit().then((kit) => kit.sharePlainText(t)),
     printPdf: (b, n) => receiptDocumentHooks.print(b, n),
     refresh,
   };

@@ -138,6 +138,16 @@ describe('printing and sharing', () => {
     expect(s.said[0].startsWith(M.shareFailed)).toBe(true);
   });
 
+  it('says so when the share sheet cannot load (offline, its code not cached yet), and shares nothing', async () => {
+    const s = setup();
+    s.ui.chooseShareFormat = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/export.js'));
+    await s.actions.shareReceipt(s.ui, { total: 1 });
+    expect(s.said).toHaveLength(1);
+    expect(s.said[0].startsWith(M.shareFailed)).toBe(true);
+    expect(s.deps.shareText).not.toHaveBeenCalled();
+    expect(s.deps.sharePdf).not.toHaveBeenCalled();
+  });
+
   it('names the PDF by the receipt number, else the whole sale id, keeping only safe characters', async () => {
     const s = setup();
     await s.actions.sharePdf({ receiptNumber: '../RCP 1/2' });

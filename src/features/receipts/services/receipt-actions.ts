@@ -7,7 +7,6 @@ import { formatMoney } from '../../../core/utils/format';
 import { LocalSaleVoidConflict } from '../../../core/database/tables/sales/void-sale';
 import { VOID_CONFLICT_MESSAGES } from '../../../core/database/tables/sales/void-messages';
 import { receiptForCustomerVisibility } from '../domain/receipt-record';
-import { buildShareText, receiptFileBaseName } from '../domain/receipt-documents';
 import { listOf, num, receiptNumberOr, receiptShortId, text } from '../domain/receipt-format';
 import type { ReceiptMap } from '../domain/receipt-thermal-text';
 import { PrinterPreferenceKeys, PrinterUnavailableException } from './printer-basics';
@@ -165,11 +164,15 @@ export class ReceiptActions {
 
   async shareReceipt(ui: ReceiptUi, receipt: ReceiptMap | null): Promise<void> {
     if (!receipt) return ui.message(RECEIPT_ACTION_MESSAGES.loading, 'warning', 'hourglass');
-    const format = await ui.chooseShareFormat();
-    if (!format || !ui.isShown()) return;
     try {
-      if (format === 'plainText') await this.deps.shareText(buildShareText(this.filtered(receipt), this.saleId, this.deps.showTax()));
-      else await this.sharePdf(receipt);
+      // The share sheet and the documents' code load on the first share (offline, a share that
+      // cannot load them says so here).
+      const format = await ui.chooseShareFormat();
+      if (!format || !ui.isShown()) return;
+      if (format === 'plainText') {
+        const { buildShareText } = await import('../domain/receipt-documents');
+        await this.deps.shareText(buildShareText(this.filtered(receipt), this.saleId, this.deps.showTax()));
+      } else await this.sharePdf(receipt);
     } catch (error) {
       if (ui.isShown()) ui.message(RECEIPT_ACTION_MESSAGES.shareFailed + apiErrorMessage(error), 'error', 'error');
     }
@@ -180,6 +183,7 @@ export class ReceiptActions {
     const filtered = receiptForCustomerVisibility(receipt, heldRight);
     const bytes = await this.deps.buildPdf(this.saleId, filtered);
     if (heldRight && !this.deps.mayViewCustomers()) return;
+    const { receiptFileBaseName } = await import('../domain/receipt-documents');
     await this.deps.sharePdf(bytes, receiptFileBaseName(filtered, this.saleId));
   }
 

@@ -14,7 +14,6 @@ import SyncProblemRounded from '@mui/icons-material/SyncProblemRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
-import { REPORT_SHARE_FORMATS, showShareFormatSheet } from '../../../core/export';
 import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
 import { receiptForCustomerVisibility } from '../domain/receipt-record';
 import type { ReceiptMap } from '../domain/receipt-thermal-text';
@@ -109,6 +108,7 @@ export function useReceiptActions(saleId: string): { actions: ReceiptActions; ui
       message: (text, kind, icon, action) =>
         showGlassSnackBar({ theme: themeRef.current }, text, { icon: ICONS[icon], color: MESSAGE_COLORS[kind], ...(action ? { actionLabel: action.label, onAction: action.run } : {}) }),
       chooseShareFormat: async () => {
+        const { REPORT_SHARE_FORMATS, showShareFormatSheet } = await import('../../../core/export');
         const f = await showShareFormatSheet(adaptiveRef.current, REPORT_SHARE_FORMATS, 'Share Receipt');
         return f === 'pdf' || f === 'plainText' ? f : undefined;
       },

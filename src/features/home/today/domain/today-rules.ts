@@ -198,6 +198,9 @@ export function reportRows(f: ReportFigures): [string, string][] {
   ];
 }
 
+/** What Home says when the daily report could not be shared. */
+export const SHARE_FAILED_MESSAGE = 'The report could not be shared. Try again.';
+
 /** The plain-text daily report, each line ended by a line break. */
 export function dailyReportText(f: ReportFigures, now: Date): string {
   const [revenue, count, avg, items] = reportRows(f).map((r) => r[1]);

@@ -58,6 +58,7 @@ import {
   firstPickableDay,
   kes,
   receiptPath,
+  SHARE_FAILED_MESSAGE,
   type CloseStatusValue,
 } from '../domain/today-rules';
 import { CostProfitCard, DailyBriefCard, EndOfDayCard, HomeRecordedReminder, ShopUpToDateCard, StaffInviteNudge } from '../widgets/home-status-cards';
@@ -66,7 +67,6 @@ import { DayTakingsCard } from '../widgets/day-takings-card';
 import { methodLook } from '../widgets/payment-method-look';
 import { DesktopRefresh } from '../../../../core/desktop/DesktopRefresh';
 import { HomeDashboardLayout, HomeStartColumn, accentCss, RecentSalesBox, RecentSalesHeading, homeBarActions } from '../widgets/home-dashboard-layout';
-import { SHARE_FAILED_MESSAGE, shareDailyReport } from '../services/share-daily-report';
 import { useChoiceDialog } from '../../widgets/ChoiceDialog';
 import { useEndOfDayPrompt } from './use-end-of-day-prompt';
 import { TemporaryStorageNote } from '../../../../core/widgets/temporary-storage-note';
@@ -222,14 +222,15 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   };
 
   const share = async () => {
-    const ok = await shareDailyReport(adaptive, {
+    // The report's code, with the export kit, loads on the first share.
+    const ok = await import('../services/share-daily-report').then(({ shareDailyReport }) => shareDailyReport(adaptive, {
       readFigures: (day) => sourcesOf(store.get).db.getDashboardSummary({ day }),
       shopName: identity.shopName,
       logoUrl: identity.logoUrl,
       isLocalWorkspace: isLocal,
       now: () => new Date(),
       isMounted: () => mounted.current,
-    });
+    }), () => false);
     if (!ok && mounted.current) Alive.failed(adaptive, SHARE_FAILED_MESSAGE);
   };
 

@@ -14,8 +14,6 @@ export interface ShareDailyReportDeps {
   isMounted(): boolean;
 }
 
-export const SHARE_FAILED_MESSAGE = 'The report could not be shared. Try again.';
-
 /** Asks for the format, then shares; resolves false when the share failed (the caller says so). */
 export async function shareDailyReport(context: AdaptiveContext, deps: ShareDailyReportDeps): Promise<boolean> {
   const format = await showShareFormatSheet(context, REPORT_SHARE_FORMATS, 'Share Daily Report');
