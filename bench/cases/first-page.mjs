@@ -19,6 +19,8 @@ import { buildOnce, viteCommand } from '../lists.mjs';
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
 const RUNS = Number(process.env.BENCH_FIRST_PAGE_RUNS ?? 5);
 export const FIRST_PAGE_BOUNDS = { criticalBytes: 170_000, precacheBytes: 1_500_000, time: 1.5 };
+/** The room kept under those bounds for what comes next: the precache and Home's first bytes stay within it. */
+export const FIRST_PAGE_ROOMS = { precacheBytes: 1_455_000, homeBytes: 165_000 };
 const PROFILE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0, cpu: 4 };
 
 const TYPES = {
@@ -334,6 +336,9 @@ export const firstPageCases = [
         const inPrecache = precache.bytes <= FIRST_PAGE_BOUNDS.precacheBytes;
         ok = inPrecache && ok;
         report('precache at install (gzip on the wire)', { bytes: precache.bytes, files: String(precache.files), bound: FIRST_PAGE_BOUNDS.precacheBytes, [inPrecache ? 'ok' : 'OVER']: '' });
+        const inPrecacheRoom = precache.bytes <= FIRST_PAGE_ROOMS.precacheBytes;
+        ok = inPrecacheRoom && ok;
+        report('  within the room kept for it', { bytes: precache.bytes, room: FIRST_PAGE_ROOMS.precacheBytes, [inPrecacheRoom ? 'ok' : 'OVER']: '' });
         report('  cached later, once the app is idle', { bytes: precache.laterBytes, files: String(precache.laterFiles) });
 
         // A new device opens on the company choice (create a shop or sign in); the sign-in form is one tap on.
@@ -352,6 +357,11 @@ export const firstPageCases = [
           const within = r.bytes <= FIRST_PAGE_BOUNDS.criticalBytes;
           ok = within && ok;
           report(`JS and CSS before the ${kind} page is painted`, { bytes: r.bytes, files: String(r.files), 'painted cold (ms)': Math.round(r.ms), bound: FIRST_PAGE_BOUNDS.criticalBytes, [within ? 'ok' : 'OVER']: '' });
+          if (kind === 'Home') {
+            const inRoom = r.bytes <= FIRST_PAGE_ROOMS.homeBytes;
+            ok = inRoom && ok;
+            report('  within the room kept for Home', { bytes: r.bytes, room: FIRST_PAGE_ROOMS.homeBytes, [inRoom ? 'ok' : 'OVER']: '' });
+          }
           report('  largest', { files: r.largest });
         }
       } finally {
