@@ -52,7 +52,8 @@ async function creditSaleToNewCustomer(phone: Page, customer: { name: string; ph
 
 /**
  * Receipts on `device` find `number` by `search` once the device has pulled: each try asks for a pull
- * (Refresh where the page has it, else the window shown again) and searches again.
+ * (Refresh where the page has it, else the window shown again) and searches again. The receipt still
+ * listed from before the search is typed is not its answer: only the list's answer to the search is.
  */
 async function foundAfterPulls(device: Page, search: string, number: string): Promise<void> {
   const receipts = new ReceiptsListPage(device);
@@ -63,6 +64,7 @@ async function foundAfterPulls(device: Page, search: string, number: string): Pr
     else await device.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await receipts.search.fill('');
     await receipts.search.fill(search);
+    await receipts.expectSearched(search, 1, 3_000);
     await expect(receipts.numbersShown().filter({ hasText: '#' + number })).toHaveCount(1, { timeout: 3_000 });
   }).toPass({ timeout: 45_000 });
 }
@@ -73,6 +75,7 @@ async function expectFound(device: Page, found: [string, string | null][]): Prom
   await receipts.open();
   for (const [search, number] of found) {
     await receipts.search.fill(search);
+    await receipts.expectSearched(search, number == null ? 0 : 1, 15_000);
     if (number == null) {
       await expect(device.getByText(/^No receipts match/).first()).toBeVisible({ timeout: 15_000 });
       await expect(receipts.numbersShown()).toHaveCount(0);

@@ -74,6 +74,24 @@ export class ReceiptsListPage {
     return this.page.locator('[data-receipts-screen] [data-section-header] p');
   }
 
+  /**
+   * Waits until the list gives its answer to a search for `text`: `count` receipts found. The rows
+   * still on screen from the search before (or from none) stay there until the answer comes, so a row
+   * seen just after typing is not yet the search's. The phone's line under its header names the search
+   * its rows were read with; the computer's table gives the count of the last search it read (so one
+   * typed just after another that found as many is not told apart there).
+   */
+  async expectSearched(text: string, count: number, timeout?: number): Promise<void> {
+    const table = this.page.locator('[data-desktop-receipts]');
+    if ((await table.count()) > 0) {
+      await expect(this.search).toHaveValue(text);
+      await expect(table).toHaveAttribute('data-receipt-matches', String(count), { timeout });
+    } else {
+      const typed = text.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      await expect(this.summary()).toHaveText(new RegExp(`^${count}( of \\d+)? match “${typed}”$`), { timeout });
+    }
+  }
+
   /** The receipt numbers the list shows, on the phone's cards or the computer's rows. */
   numbersShown(): Locator {
     return this.page.locator('[data-receipt-number]');
