@@ -36,11 +36,15 @@ export async function serverHolds(device: Page, sales: () => unknown[], count: n
   await nudgedUntil(device, () => sales().length === count);
 }
 
-/** Signs a member in on `device` through the app's sign-in page, against the stand-in at `apiRoot`, and waits for the shell. */
+/**
+ * Signs a member in on `device` through the app's sign-in page, against the stand-in at `apiRoot`, and
+ * waits for the shell. The device's update check asks the stand-in's release feed, never the maker's site.
+ */
 export async function signedInOn(device: Page, apiRoot: string, member: { email: string; password: string; slug?: string; shopName?: string }): Promise<Page> {
   await device.context().grantPermissions(['notifications']);
   await openHarness(device);
   await device.evaluate((root) => window.harness.pointAppAtServer(root), apiRoot);
+  await device.evaluate((site) => window.harness.pointUpdatesAt(site), new URL(apiRoot).origin);
   const login = new LoginPage(device);
   await login.open();
   await login.signInToShop(member.slug ?? 'duka-moja', member.shopName ?? 'Duka Moja Traders', member.email, member.password);

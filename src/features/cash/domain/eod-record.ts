@@ -113,19 +113,28 @@ export const CLOSE_CASH_KEYS = ['cashSales', 'cashCollections', 'cashPayouts', '
 
 const asMap = (v: unknown): JsonMap => ({ ...(v as JsonMap) });
 
-/** Builds the end-of-day record. */
-export async function loadEodRecord(s: EodSources): Promise<EodRecord> {
-  const branch = s.branchId();
-  if (!branch) return { noBranch: true };
-  return s.isLocalWorkspace() ? loadLocal(s, branch) : loadCloud(s, branch);
+/** What the signed-in member may read of the day besides its sales. */
+export interface EodRights {
+  /** The branch's expected cash (`cash_flow.settings_view`): the server refuses it to anyone else. */
+  expectedCash: boolean;
 }
 
-async function loadCloud(s: EodSources, branch: string): Promise<EodRecord> {
+/** The words a refused expected-cash read shows, kept for a member who is never sent to ask. */
+export const EXPECTED_CASH_NOT_YOURS = "You don't have permission to do that.";
+
+/** Builds the end-of-day record. */
+export async function loadEodRecord(s: EodSources, rights: EodRights = { expectedCash: true }): Promise<EodRecord> {
+  const branch = s.branchId();
+  if (!branch) return { noBranch: true };
+  return s.isLocalWorkspace() ? loadLocal(s, branch) : loadCloud(s, branch, rights);
+}
+
+async function loadCloud(s: EodSources, branch: string, rights: EodRights): Promise<EodRecord> {
   const localServer = isLocalServerUrl(s.baseUrl());
   const noApi = () => Promise.reject(new Error('The server is not available.'));
   const [summaryRead, cashRead, closeRead] = await Promise.all([
     captureEodRequest(() => (s.api ? s.api.getSalesTodaySummary(branch) : noApi())),
-    captureEodRequest(() => (s.api ? s.api.getAvailableCash(branch) : noApi())),
+    captureEodRequest(() => (!rights.expectedCash ? Promise.reject(new Error(EXPECTED_CASH_NOT_YOURS)) : s.api ? s.api.getAvailableCash(branch) : noApi())),
     captureEodRequest(() => (s.api ? s.api.getDailyClose(branch) : noApi())),
   ]);
   let summary: JsonMap = {};

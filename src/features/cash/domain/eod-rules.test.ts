@@ -7,6 +7,7 @@ import {
   filterCashEdit,
   isNewerClose,
   loadEodRecord,
+  EXPECTED_CASH_NOT_YOURS,
   parseCashCount,
   parseSignedCash,
   tillClosePrefill,
@@ -107,6 +108,18 @@ describe('the end-of-day record', () => {
     const r = await loadEodRecord(sources({ isLocalWorkspace: () => false, api: { getAvailableCash: async () => cash } }));
     expect(deriveEod(r).expectedCash).toBe(expected);
     expect(closeButtonLabel(r, deriveEod(r), false)).toBe(label);
+  });
+
+  it('cloud: a member without the right to see the branch’s cash is never sent to ask for it, and reads the day as when the server refuses it', async () => {
+    let asked = 0;
+    const r = await loadEodRecord(sources({ isLocalWorkspace: () => false, api: { getAvailableCash: async () => ((asked += 1), { mode: 'CASH_ONLY', expectedPhysicalCash: 700 }) } }), { expectedCash: false });
+    expect(asked).toBe(0);
+    expect(r.summary).toMatchObject({ cashSales: 700 });
+    expect(deriveEod(r)).toMatchObject({ expectedCash: null, expectedKnown: false, canClose: false });
+    expect(eodNotices(r, deriveEod(r), false).map((n) => n.text).join(' ')).toContain(EXPECTED_CASH_NOT_YOURS);
+    // A member who holds it is asked as before; so is anyone on a device's own book.
+    expect(deriveEod(await loadEodRecord(sources({ isLocalWorkspace: () => false }), { expectedCash: true })).expectedCash).toBe(700);
+    expect(await loadEodRecord(sources(), { expectedCash: false })).toMatchObject({ localOnly: true });
   });
 
   it('cloud on the desktop local server: a failed close read names the local server', async () => {

@@ -2,6 +2,7 @@
 // Refresh, Retry or close attempt.
 import { atom, type Getter } from 'jotai';
 import { loadEodRecord, type EodRecord, type JsonMap } from '../domain/eod-record';
+import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { loadCashActivity, registryCashSources, type CashSources } from '../data/cash-sources';
 
 /** The sources the providers read; the registry's unless a test sets its own. */
@@ -21,9 +22,13 @@ function reloadable<T>(read: (s: CashSources) => Promise<T>) {
   return { provider, invalidate };
 }
 
-const eod = reloadable((s): Promise<EodRecord> => loadEodRecord(s));
-export const _eodProvider = eod.provider;
-export const invalidateEod = eod.invalidate;
+const eodReloads = atom(0);
+/** The record of today, read with the member's own rights: one who may not see the branch's cash is never sent to ask for it. */
+export const _eodProvider = atom((get): Promise<EodRecord> => {
+  get(eodReloads);
+  return loadEodRecord(cashSourcesOf(get), { expectedCash: get(permissionsProvider).canViewCashFlow });
+});
+export const invalidateEod = atom(null, (_get, set) => set(eodReloads, (n) => n + 1));
 
 /** Cloud: the server's counts of the branch; an empty map without a branch. */
 const cloudHistory = reloadable(async (s): Promise<JsonMap> => {
