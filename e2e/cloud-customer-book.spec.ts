@@ -5,44 +5,27 @@
 // pull. The devices' clocks are in Nairobi, the stand-in's process in UTC.
 import { randomUUID } from 'node:crypto';
 import { test, expect, openHarness, type Page } from './fixtures';
-import { standInInUtc, nudgedUntil, signedInOn } from './support/cloud-devices';
-import type { StandInSeed } from '../server/store';
+import { standInInUtc, nudgedUntil, signedInOn, dukaMojaSeed, computerInNairobi, newPhoneContext, go, OWNER, SUGAR } from './support/cloud-devices';
 import { collectionOf } from '../server/catalog/collections';
 import { shopSyncOf } from '../server/routes/sync';
 import { HomeShellPage } from './pages/home-shell-page';
 import { DesktopTillPage } from './pages/desktop-till-page';
-import { PaymentPage } from './pages/payment-page';
+import type { PaymentPage } from './pages/payment-page';
 import { SellPage } from './pages/sell-page';
 import { ReceiptsListPage } from './pages/receipt-page';
 import { browserTakesFiles } from './pages/lost-shop-page';
 
-const ZONE = 'Africa/Nairobi';
-const OWNER = 'owner@duka.test';
-const SUGAR = 'Sugar 1kg';
 const WANJIRU = { id: 'cu-wanjiru', name: 'Wanjiru Njeri', phone: '0722 111 222' };
 const OTIENO = { id: 'cu-otieno', name: 'Otieno Ouma', phone: '0733444555' };
 const CHEBET = { name: 'Chebet Kiprono', phone: '0799000111' };
 
-function seedWith(password: string): StandInSeed {
-  return {
-    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', timeZone: ZONE, branches: [{ id: 'b-1', name: 'Kariakor' }] }],
-    users: [{ shop: 'duka-moja', email: OWNER, password, firstName: 'Amina', lastName: 'Mwangi', branchId: 'b-1' }],
-    collections: {
-      'duka-moja': {
-        customers: [WANJIRU, OTIENO],
-        products: [{ id: 'p-sugar', name: SUGAR, sku: 'SUGAR1', basePrice: 150, unit: 'piece', categoryIds: [], pricingTiers: [], trackInventory: true, isActive: true, stock: { 'b-1': 40 } }],
-      },
-    },
-  } as StandInSeed;
-}
-
 standInInUtc();
 
-test.use({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce', timezoneId: ZONE });
+test.use(computerInNairobi);
 
 /** On the computer's till: a new ticket of Sugar with the customer dialog open. */
 async function ticketOfSugar(desk: Page, till: DesktopTillPage): Promise<void> {
-  await desk.evaluate(() => window.harness.navigateApp('/', { replace: true }));
+  await go(desk, '/');
   await till.opened();
   await till.type('sugar');
   await expect(desk.locator('[data-product-row]')).toHaveCount(1, { timeout: 15_000 });
@@ -71,11 +54,7 @@ async function onCreditTo(desk: Page, till: DesktopTillPage, search: string, who
 async function phoneCreditChoice(phone: Page): Promise<PaymentPage> {
   const sell = new SellPage(phone);
   await sell.open();
-  await sell.quickAdd(SUGAR);
-  await sell.reviewSale();
-  await phone.getByRole('button', { name: 'Take payment' }).click();
-  const pay = new PaymentPage(phone);
-  await expect(phone.locator('[data-page="payment"]')).toBeVisible();
+  const pay = await sell.takeToPayment(SUGAR);
   await pay.choose('debt');
   await expect(pay.sheet('customer-picker')).toBeVisible();
   return pay;
@@ -84,7 +63,7 @@ async function phoneCreditChoice(phone: Page): Promise<PaymentPage> {
 test('devices signed in fresh know the shop’s customers before any Customers page, a new one reaches the other device with one pull, and a refilled phone knows them again', async ({ page: desk, browser, baseURL, cloudShop }) => {
   test.setTimeout(240_000);
   const password = randomUUID();
-  const { app, apiRoot } = await cloudShop({ seed: seedWith(password), email: OWNER, password } as never);
+  const { app, apiRoot } = await cloudShop({ seed: dukaMojaSeed(password, { customers: [WANJIRU, OTIENO] }), email: OWNER, password } as never);
   const store = app.standIn.store;
   const sales = () => collectionOf(store, 'shop-1', 'sales');
   const serverCustomers = () => collectionOf(store, 'shop-1', 'customers');
@@ -110,7 +89,7 @@ test('devices signed in fresh know the shop’s customers before any Customers p
   await nudgedUntil(desk, () => sales().length === 2);
   const [forWanjiru, forOtieno] = sales().map((s) => String(s.receiptNumber));
 
-  const phoneContext = await browser.newContext({ baseURL, timezoneId: ZONE, viewport: { width: 390, height: 844 }, hasTouch: true, reducedMotion: 'reduce' });
+  const phoneContext = await newPhoneContext(browser, baseURL);
   try {
     const phone = await signedInOn(await phoneContext.newPage(), apiRoot, { email: OWNER, password });
 

@@ -4,45 +4,24 @@
 // name first made. The devices' clocks are in Nairobi, the stand-in's process in UTC.
 import { randomUUID } from 'node:crypto';
 import { test, expect, type Page } from './fixtures';
-import { standInInUtc, nudgedUntil, signedInOn } from './support/cloud-devices';
-import type { StandInSeed } from '../server/store';
+import { standInInUtc, nudgedUntil, signedInOn, dukaMojaSeed, computerInNairobi, newPhoneContext, OWNER, SUGAR } from './support/cloud-devices';
 import { collectionOf } from '../server/catalog/collections';
 import { shopSyncOf } from '../server/routes/sync';
-import { PaymentPage } from './pages/payment-page';
 import { SellPage } from './pages/sell-page';
 import { ReceiptsListPage } from './pages/receipt-page';
 
-const ZONE = 'Africa/Nairobi';
-const OWNER = 'owner@duka.test';
-const SUGAR = 'Sugar 1kg';
 const FIRST = { name: 'Chebet Kiprono', phone: '0799000111' };
 const NOW = { name: 'Chebet Rotich', phone: '0711 222 333' };
 
-function seedWith(password: string): StandInSeed {
-  return {
-    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', timeZone: ZONE, branches: [{ id: 'b-1', name: 'Kariakor' }] }],
-    users: [{ shop: 'duka-moja', email: OWNER, password, firstName: 'Amina', lastName: 'Mwangi', branchId: 'b-1' }],
-    collections: {
-      'duka-moja': {
-        products: [{ id: 'p-sugar', name: SUGAR, sku: 'SUGAR1', basePrice: 150, unit: 'piece', categoryIds: [], pricingTiers: [], trackInventory: true, isActive: true, stock: { 'b-1': 40 } }],
-      },
-    },
-  } as StandInSeed;
-}
-
 standInInUtc();
 
-test.use({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce', timezoneId: ZONE });
+test.use(computerInNairobi);
 
 /** A sale of Sugar on credit to a customer added for it, through the phone's payment page. */
 async function creditSaleToNewCustomer(phone: Page, customer: { name: string; phone: string }): Promise<void> {
   const sell = new SellPage(phone);
   await sell.open();
-  await sell.quickAdd(SUGAR);
-  await sell.reviewSale();
-  await phone.getByRole('button', { name: 'Take payment' }).click();
-  const pay = new PaymentPage(phone);
-  await expect(phone.locator('[data-page="payment"]')).toBeVisible();
+  const pay = await sell.takeToPayment(SUGAR);
   await pay.choose('debt');
   await expect(pay.sheet('customer-picker')).toBeVisible();
   await pay.addNewCustomer(customer);
@@ -89,15 +68,13 @@ async function expectFound(device: Page, found: [string, string | null][]): Prom
 test('a customer renamed on the server is found by the new name and number on the computer once it pulls, and on a phone signed in fresh, never by the first', async ({ page: desk, browser, baseURL, cloudShop }) => {
   test.setTimeout(240_000);
   const password = randomUUID();
-  const { app, apiRoot } = await cloudShop({ seed: seedWith(password), email: OWNER, password } as never);
+  const { app, apiRoot } = await cloudShop({ seed: dukaMojaSeed(password), email: OWNER, password } as never);
   const store = app.standIn.store;
   const sales = () => collectionOf(store, 'shop-1', 'sales');
   const serverCustomers = () => collectionOf(store, 'shop-1', 'customers');
   const pulls = () => shopSyncOf(store, 'shop-1').pulls;
-  const phoneAt = { baseURL, timezoneId: ZONE, viewport: { width: 390, height: 844 }, hasTouch: true, reducedMotion: 'reduce' as const };
-
-  const phoneContext = await browser.newContext(phoneAt);
-  const freshContext = await browser.newContext(phoneAt);
+  const phoneContext = await newPhoneContext(browser, baseURL);
+  const freshContext = await newPhoneContext(browser, baseURL);
   try {
     // The phone adds the customer for a sale on credit; the computer learns of both with a pull.
     const phone = await signedInOn(await phoneContext.newPage(), apiRoot, { email: OWNER, password });

@@ -5,47 +5,20 @@
 // The devices' clocks are in Nairobi, the stand-in's process in UTC.
 import { randomUUID } from 'node:crypto';
 import { test, expect, type Page } from './fixtures';
-import { standInInUtc, nudgedUntil, signedInOn } from './support/cloud-devices';
-import type { StandInSeed } from '../server/store';
+import { standInInUtc, nudgedUntil, signedInOn, dukaMojaSeed, computerInNairobi, newPhoneContext, go, OWNER, SUGAR } from './support/cloud-devices';
 import { collectionOf } from '../server/catalog/collections';
 import { DesktopTillPage } from './pages/desktop-till-page';
-import { PaymentPage } from './pages/payment-page';
 import { SellPage } from './pages/sell-page';
 import { CustomersPage } from './pages/customers-page';
 import { FinancePage } from './pages/finance-page';
 import { DesktopReportsPage } from './pages/reports-page';
 
-const ZONE = 'Africa/Nairobi';
-const OWNER = 'owner@duka.test';
-const SUGAR = 'Sugar 1kg';
 const WANJIRU = { id: 'cu-wanjiru', name: 'Wanjiru Njeri', phone: '0722111222' };
 const OTIENO = { id: 'cu-otieno', name: 'Otieno Ouma', phone: '0733444555' };
 
-function seedWith(password: string): StandInSeed {
-  return {
-    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', timeZone: ZONE, branches: [{ id: 'b-1', name: 'Kariakor' }] }],
-    users: [{ shop: 'duka-moja', email: OWNER, password, firstName: 'Amina', lastName: 'Mwangi', branchId: 'b-1' }],
-    collections: {
-      'duka-moja': {
-        customers: [WANJIRU, OTIENO],
-        products: [{ id: 'p-sugar', name: SUGAR, sku: 'SUGAR1', basePrice: 150, unit: 'piece', categoryIds: [], pricingTiers: [], trackInventory: true, isActive: true, stock: { 'b-1': 40 } }],
-      },
-    },
-  } as StandInSeed;
-}
-
 standInInUtc();
 
-test.use({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce', timezoneId: ZONE });
-
-/** Moves the app to `path` by its router, as its own links do, without loading the page again. */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate(async (p) => {
-    if (typeof window.harness?.navigateApp === 'function') return window.harness.navigateApp(p, { replace: true });
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
+test.use(computerInNairobi);
 
 /** The device's customer book lists the shop's customers (it brings the server's onto the device). */
 async function bookLists(page: Page): Promise<void> {
@@ -81,11 +54,7 @@ async function creditSaleOnComputer(desk: Page, who: string): Promise<void> {
 async function saleOnPhone(phone: Page, kind: 'credit' | 'split', who: string): Promise<void> {
   const sell = new SellPage(phone);
   await sell.open();
-  await sell.quickAdd(SUGAR);
-  await sell.reviewSale();
-  await phone.getByRole('button', { name: 'Take payment' }).click();
-  const pay = new PaymentPage(phone);
-  await expect(phone.locator('[data-page="payment"]')).toBeVisible();
+  const pay = await sell.takeToPayment(SUGAR);
   if (kind === 'credit') {
     await pay.choose('debt');
     await pay.pickCustomer(who);
@@ -137,14 +106,14 @@ async function computerFigures(desk: Page, who: string): Promise<{ purchases: nu
 test('a customer’s purchases and debts read the same on a computer, a phone and a phone signed in fresh, equal to their sales and to the stand-in’s book', async ({ page: desk, browser, baseURL, cloudShop }) => {
   test.setTimeout(300_000);
   const password = randomUUID();
-  const { app, apiRoot } = await cloudShop({ seed: seedWith(password), email: OWNER, password } as never);
+  const { app, apiRoot } = await cloudShop({ seed: dukaMojaSeed(password, { customers: [WANJIRU, OTIENO] }), email: OWNER, password } as never);
   const store = app.standIn.store;
   const sales = () => collectionOf(store, 'shop-1', 'sales');
   const debts = () => collectionOf(store, 'shop-1', 'retailReceivables');
   /** What the stand-in says a customer owes: their open debts. */
   const standInOwes = (id: string) => debts().filter((d) => (d.customer as { id?: string } | undefined)?.id === id).reduce((s, d) => s + Math.round(Number(d.outstandingAmount) * 100), 0) / 100;
-  const phoneContext = await browser.newContext({ baseURL, timezoneId: ZONE, viewport: { width: 390, height: 844 }, hasTouch: true, reducedMotion: 'reduce' });
-  const freshContext = await browser.newContext({ baseURL, timezoneId: ZONE, viewport: { width: 390, height: 844 }, hasTouch: true, reducedMotion: 'reduce' });
+  const phoneContext = await newPhoneContext(browser, baseURL);
+  const freshContext = await newPhoneContext(browser, baseURL);
   try {
     const phone = await signedInOn(await phoneContext.newPage(), apiRoot, { email: OWNER, password });
     await bookLists(desk);
@@ -213,10 +182,7 @@ test('a customer’s purchases and debts read the same on a computer, a phone an
     await expect(phoneBook.row(OTIENO.name).locator('[data-customer-balance]')).toHaveText('Owes KES 150');
     const sell = new SellPage(phone);
     await sell.open();
-    await sell.quickAdd(SUGAR);
-    await sell.reviewSale();
-    await phone.getByRole('button', { name: 'Take payment' }).click();
-    const pay = new PaymentPage(phone);
+    const pay = await sell.takeToPayment(SUGAR);
     await pay.choose('split');
     await pay.pay();
     const chooser = pay.sheet('customer-picker');

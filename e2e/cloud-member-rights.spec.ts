@@ -4,8 +4,7 @@
 // with no reload, finds the shop's customers at the till. A computer in Nairobi, the stand-in in UTC.
 import { randomUUID } from 'node:crypto';
 import { test, expect, type Page } from './fixtures';
-import { standInInUtc } from './support/cloud-devices';
-import type { StandInSeed } from '../server/store';
+import { standInInUtc, dukaMojaSeed, computerInNairobi, OWNER, SUGAR } from './support/cloud-devices';
 import { shopSyncOf } from '../server/routes/sync';
 import { recordSale } from '../server/routes/sales-book';
 import { publishServerChange } from '../server/routes/shop-changes';
@@ -13,33 +12,13 @@ import { HomeShellPage } from './pages/home-shell-page';
 import { DesktopTillPage } from './pages/desktop-till-page';
 import { LoginPage } from './pages/login-page';
 
-const ZONE = 'Africa/Nairobi';
-const OWNER = 'owner@duka.test';
-const CASHIER = 'cashier@duka.test';
-const SUGAR = 'Sugar 1kg';
 const WANJIRU = { id: 'cu-wanjiru', name: 'Wanjiru Njeri', phone: '0722111222' };
 const OTIENO = { id: 'cu-otieno', name: 'Otieno Ouma', phone: '0733444555' };
 /** A till role with Home and Reports, and without the right to see customers. */
 const TILL_ROLE = ['sales.create', 'sales.view', 'products.view', 'categories.view', 'pricing.view', 'inventory.stock.view', 'reporting.dashboard', 'reporting.sales_summary', 'payments.view_methods', 'payments.view_status'];
 
-function seedWith(password: string): StandInSeed {
-  return {
-    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', timeZone: ZONE, branches: [{ id: 'b-1', name: 'Kariakor' }] }],
-    users: [
-      { shop: 'duka-moja', email: OWNER, password, firstName: 'Amina', lastName: 'Mwangi', branchId: 'b-1' },
-      { shop: 'duka-moja', email: CASHIER, password, firstName: 'Brian', lastName: 'Kamau', role: 'CASHIER', permissions: TILL_ROLE, branchId: 'b-1' },
-    ],
-    collections: {
-      'duka-moja': {
-        customers: [WANJIRU, OTIENO],
-        products: [{ id: 'p-sugar', name: SUGAR, sku: 'SUGAR1', basePrice: 150, unit: 'piece', categoryIds: [], pricingTiers: [], trackInventory: true, isActive: true, stock: { 'b-1': 40 } }],
-      },
-    },
-  } as StandInSeed;
-}
-
 standInInUtc();
-test.use({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce', timezoneId: ZONE });
+test.use(computerInNairobi);
 
 /** Every answer the page had refused (status 400 and over) and every console error, from the test's first step. */
 function refusalsOf(page: Page): string[] {
@@ -92,7 +71,7 @@ test('a cashier without the right to see customers opens the till, Products, Hom
   const password = randomUUID();
   const refused = refusalsOf(page);
   const pulled = pullAnswersOf(page);
-  const { app, origin } = await standIn({ seed: seedWith(password) });
+  const { app, origin } = await standIn({ seed: dukaMojaSeed(password, { customers: [WANJIRU, OTIENO], cashierRights: TILL_ROLE }) });
   shopBook(app);
   // The owner's update check asks the stand-in's release feed, never the maker's site.
   await page.evaluate((site) => window.harness.pointUpdatesAt(site), origin);

@@ -7,8 +7,7 @@
 // Nairobi, the stand-in's process in UTC.
 import { randomUUID } from 'node:crypto';
 import { test, expect, type Page } from './fixtures';
-import { nudgedUntil, serverHolds, signedInOn, standInInUtc } from './support/cloud-devices';
-import type { StandInSeed } from '../server/store';
+import { nudgedUntil, serverHolds, signedInOn, standInInUtc, dukaMojaSeed, computerInNairobi, newPhoneContext, go, OWNER, CASHIER, SUGAR } from './support/cloud-devices';
 import { collectionOf } from '../server/catalog/collections';
 import { setMerchantPayoutAccount } from '../server/routes/merchant-payments';
 import { DesktopHomePage } from './pages/desktop-home-page';
@@ -21,10 +20,6 @@ import { CustomersPage } from './pages/customers-page';
 import { EndOfDayPage } from './pages/end-of-day-page';
 import { DesktopReportsPage, ReportsPage } from './pages/reports-page';
 
-const ZONE = 'Africa/Nairobi';
-const OWNER = 'owner@duka.test';
-const CASHIER = 'cashier@duka.test';
-const SUGAR = 'Sugar 1kg';
 const OTIENO = { id: 'cu-otieno', name: 'Otieno Ouma', phone: '0733444555' };
 /** A till role: selling, voiding and closing the day, Home and Reports; no right to see customers. */
 const TILL_ROLE = [
@@ -32,24 +27,8 @@ const TILL_ROLE = [
   'inventory.stock.view', 'reporting.dashboard', 'reporting.sales_summary', 'payments.view_methods', 'payments.view_status',
 ];
 
-const seedWith = (password: string): StandInSeed =>
-  ({
-    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', timeZone: ZONE, branches: [{ id: 'b-1', name: 'Kariakor' }] }],
-    users: [
-      { shop: 'duka-moja', email: OWNER, password, firstName: 'Amina', lastName: 'Mwangi', branchId: 'b-1' },
-      { shop: 'duka-moja', email: CASHIER, password, firstName: 'Brian', lastName: 'Kamau', role: 'CASHIER', permissions: TILL_ROLE, branchId: 'b-1' },
-    ],
-    collections: {
-      'duka-moja': {
-        customers: [OTIENO],
-        products: [{ id: 'p-sugar', name: SUGAR, sku: 'SUGAR1', basePrice: 150, unit: 'piece', categoryIds: [], pricingTiers: [], trackInventory: true, isActive: true, stock: { 'b-1': 40 } }],
-      },
-    },
-  }) as StandInSeed;
-
 standInInUtc();
-test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce', timezoneId: ZONE });
-const phoneOptions = { timezoneId: ZONE, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, reducedMotion: 'reduce' as const };
+test.use({ ...computerInNairobi, hasTouch: false, isMobile: false });
 
 /** One device on the road, what it has sold, and everything it met that a road never asks for. */
 interface Device {
@@ -71,15 +50,6 @@ function watched(page: Page, kind: Device['kind']): Device {
     if (r.status() >= 400) problems.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
   });
   return { page, kind, sold: {}, problems };
-}
-
-/** Moves the app to `path` as its own links do, without loading the page again (a device signed in through the sign-in page runs the app alone, without the harness). */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate(async (p) => {
-    if (typeof window.harness?.navigateApp === 'function') return window.harness.navigateApp(p);
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 /** The receipt the device shows after a sale: its id, from the address. */
@@ -120,10 +90,7 @@ async function sugarOnSell(d: Device): Promise<PaymentPage> {
   await go(d.page, '/');
   await d.page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
   await expect(sell.root).toBeVisible();
-  await sell.quickAdd(SUGAR);
-  await sell.reviewSale();
-  await d.page.getByRole('button', { name: 'Take payment' }).click();
-  return new PaymentPage(d.page);
+  return sell.takeToPayment(SUGAR);
 }
 
 const MPESA_PHONE = '0712 345 678';
@@ -265,10 +232,10 @@ test('the roads of a day on a cloud shop, the owner’s computer and the cashier
   test.setTimeout(300_000);
   const password = randomUUID();
   const computer = watched(page, 'computer');
-  const { app, apiRoot } = await standIn({ seed: seedWith(password), pointApp: false, localPartner: { answerAfterSeconds: 0 } });
+  const { app, apiRoot } = await standIn({ seed: dukaMojaSeed(password, { customers: [OTIENO], cashierRights: TILL_ROLE }), pointApp: false, localPartner: { answerAfterSeconds: 0 } });
   setMerchantPayoutAccount(app.standIn.store, 'shop-1', { status: 'ACTIVE', paystackVerified: true, bankName: 'KCB', accountName: 'Duka Moja Traders', accountLast4: '7890' });
   const sales = () => collectionOf(app.standIn.store, 'shop-1', 'sales');
-  const phoneContext = await browser.newContext({ baseURL, ...phoneOptions });
+  const phoneContext = await newPhoneContext(browser, baseURL, { isMobile: true });
   try {
     const phone = watched(await phoneContext.newPage(), 'phone');
     await test.step('both sign in', async () => {

@@ -4,48 +4,20 @@
 // The devices' clocks are in Nairobi, the stand-in's process in UTC.
 import { randomUUID } from 'node:crypto';
 import { test, expect, type Page } from './fixtures';
-import { nudgedUntil, serverHolds, signedInOn, standInInUtc } from './support/cloud-devices';
-import type { StandInSeed } from '../server/store';
+import { nudgedUntil, serverHolds, signedInOn, standInInUtc, dukaMojaSeed, computerInNairobi, newPhoneContext, go, OWNER, SUGAR } from './support/cloud-devices';
 import { collectionOf } from '../server/catalog/collections';
 import { DesktopHomePage } from './pages/desktop-home-page';
 import { DesktopTillPage } from './pages/desktop-till-page';
 import { HomeTodayPage } from './pages/home-today-page';
-import { PaymentPage } from './pages/payment-page';
 import { ReceiptPage, ReceiptsListPage } from './pages/receipt-page';
 import { SellPage } from './pages/sell-page';
 import { CustomersPage } from './pages/customers-page';
 
-const ZONE = 'Africa/Nairobi';
-const OWNER = 'owner@duka.test';
-const SUGAR = 'Sugar 1kg';
 const OTIENO = { id: 'cu-otieno', name: 'Otieno Ouma', phone: '0733444555' };
-
-const seedWith = (password: string): StandInSeed =>
-  ({
-    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', timeZone: ZONE, branches: [{ id: 'b-1', name: 'Kariakor' }] }],
-    users: [{ shop: 'duka-moja', email: OWNER, password, firstName: 'Amina', lastName: 'Mwangi', branchId: 'b-1' }],
-    collections: {
-      'duka-moja': {
-        customers: [OTIENO],
-        products: [{ id: 'p-sugar', name: SUGAR, sku: 'SUGAR1', basePrice: 150, unit: 'piece', categoryIds: [], pricingTiers: [], trackInventory: true, isActive: true, stock: { 'b-1': 40 } }],
-      },
-    },
-  }) as StandInSeed;
 
 standInInUtc();
 
-test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce', timezoneId: ZONE });
-
-const phoneOptions = { timezoneId: ZONE, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, reducedMotion: 'reduce' as const };
-
-/** Moves the app to `path` by its router, as its own links do, without loading the page again. */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate(async (p) => {
-    if (typeof window.harness?.navigateApp === 'function') return window.harness.navigateApp(p, { replace: true });
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
+test.use({ ...computerInNairobi, hasTouch: false, isMobile: false });
 
 /** Two bags of sugar sold in cash at the computer's till. */
 async function cashSaleOnComputer(desk: Page): Promise<void> {
@@ -69,10 +41,7 @@ async function cashSaleOnComputer(desk: Page): Promise<void> {
 async function saleOnPhone(phone: Page, kind: 'cash' | 'credit'): Promise<string> {
   const sell = new SellPage(phone);
   await sell.open();
-  await sell.quickAdd(SUGAR);
-  await sell.reviewSale();
-  await phone.getByRole('button', { name: 'Take payment' }).click();
-  const pay = new PaymentPage(phone);
+  const pay = await sell.takeToPayment(SUGAR);
   if (kind === 'cash') {
     await pay.openCashSheet();
     await pay.giveCash('200');
@@ -103,13 +72,13 @@ function figuresOf(f: { sales: string; cash: string; listed: string; busiest: st
 test('a sale voided on the phone through its receipt leaves the computer’s Home, Receipts and End of day agreeing within one pull', async ({ page: desk, browser, baseURL, cloudShop }, info) => {
   test.setTimeout(240_000);
   const password = randomUUID();
-  const { app, apiRoot } = await cloudShop({ seed: seedWith(password), email: OWNER, password } as never);
+  const { app, apiRoot } = await cloudShop({ seed: dukaMojaSeed(password, { customers: [OTIENO] }), email: OWNER, password } as never);
   const sales = () => collectionOf(app.standIn.store, 'shop-1', 'sales');
   const home = new DesktopHomePage(desk);
 
   await cashSaleOnComputer(desk);
   await serverHolds(desk, sales, 1);
-  const phoneContext = await browser.newContext({ baseURL, ...phoneOptions });
+  const phoneContext = await newPhoneContext(browser, baseURL, { isMobile: true });
   try {
     const phone = await signedInOn(await phoneContext.newPage(), apiRoot, { email: OWNER, password });
     await saleOnPhone(phone, 'cash');
@@ -156,13 +125,13 @@ test('a sale voided on the phone through its receipt leaves the computer’s Hom
 test('a phone signed in after the void shows the sale voided and leaves it out of Home and of the customer’s purchases and total spent', async ({ page: desk, browser, baseURL, cloudShop }, info) => {
   test.setTimeout(240_000);
   const password = randomUUID();
-  const { app, apiRoot } = await cloudShop({ seed: seedWith(password), email: OWNER, password } as never);
+  const { app, apiRoot } = await cloudShop({ seed: dukaMojaSeed(password, { customers: [OTIENO] }), email: OWNER, password } as never);
   const sales = () => collectionOf(app.standIn.store, 'shop-1', 'sales');
 
   await cashSaleOnComputer(desk);
   await serverHolds(desk, sales, 1);
-  const phoneContext = await browser.newContext({ baseURL, ...phoneOptions });
-  const freshContext = await browser.newContext({ baseURL, ...phoneOptions });
+  const phoneContext = await newPhoneContext(browser, baseURL, { isMobile: true });
+  const freshContext = await newPhoneContext(browser, baseURL, { isMobile: true });
   try {
     const phone = await signedInOn(await phoneContext.newPage(), apiRoot, { email: OWNER, password });
     await saleOnPhone(phone, 'credit');

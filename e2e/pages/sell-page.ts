@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { PaymentPage } from './payment-page';
 
 /** The till's sell screen: search, chips, product cards, the quantity sheet, held sales and the customer picker. */
 export class SellPage {
@@ -89,6 +90,15 @@ export class SellPage {
 
   async reviewSale() {
     await this.summaryBar.click();
+  }
+
+  /** One of `name` taken from Sell to the payment page: its card's "+", the sale reviewed, "Take payment". */
+  async takeToPayment(name: string): Promise<PaymentPage> {
+    await this.quickAdd(name);
+    await this.reviewSale();
+    await this.page.getByRole('button', { name: 'Take payment' }).click();
+    await expect(this.page.locator('[data-page="payment"]')).toBeVisible();
+    return new PaymentPage(this.page);
   }
 
   snack(): Locator {
