@@ -11,7 +11,6 @@ import { collectionOf } from '../server/catalog/collections';
 import { readShopTime } from '../server/shop-time';
 import { HomeShellPage } from './pages/home-shell-page';
 import { HomeTodayPage } from './pages/home-today-page';
-import { PaymentPage } from './pages/payment-page';
 import { SellPage } from './pages/sell-page';
 import { CustomersPage } from './pages/customers-page';
 import { DesktopReportsPage } from './pages/reports-page';
@@ -40,11 +39,7 @@ type Kind = 'cash' | 'credit' | 'split';
 async function ring(page: Page, kind: Kind): Promise<string> {
   const sell = new SellPage(page);
   await sell.open();
-  await sell.quickAdd(SUGAR.name);
-  await sell.reviewSale();
-  await page.getByRole('button', { name: 'Take payment' }).click();
-  const pay = new PaymentPage(page);
-  await expect(page.locator('[data-page="payment"]')).toBeVisible();
+  const pay = await sell.takeToPayment(SUGAR.name);
   if (kind === 'cash') {
     await pay.openCashSheet();
     await pay.giveCash('200');
