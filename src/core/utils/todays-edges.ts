@@ -8,10 +8,15 @@ export interface DayEdges {
   readonly end: Date;
 }
 
-const DAY_MS = 86_400_000;
-
-/** The edges of the local day `now` falls in. */
+/** The edges of the local day `now` falls in (a calendar day: 23 or 25 hours where the clock moves). */
 export function todaysEdges(now: Date): DayEdges {
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return { start, end: new Date(start.getTime() + DAY_MS - 1) };
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return { start, end: new Date(next.getTime() - 1) };
+}
+
+/** The local day `now` falls in as a span: its midnight, and the next midnight (not in it). */
+export function localDayBounds(now: Date): { start: Date; end: Date } {
+  const { start, end } = todaysEdges(now);
+  return { start, end: new Date(end.getTime() + 1) };
 }

@@ -8,7 +8,7 @@ import { singleValueStream, type DbStream, type WatchSource } from '../../watch'
 import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
 import { toPendingSale } from '../sales/sales-ledger';
-import { localDayBounds } from '../sales/sale-queries';
+import { localDayBounds } from '../../../utils/todays-edges';
 import { cents, periodSeconds, SALE_ITEM_COUNT, type ReportStatement } from './report-sql';
 import { todaysEdges, type DayEdges } from '../../../utils/todays-edges';
 

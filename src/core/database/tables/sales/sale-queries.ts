@@ -5,7 +5,7 @@ import type { PendingSale, PendingSaleItem } from '../../schema/sales';
 import { singleValueStream, type DbStream, type WatchSource } from '../../watch';
 import { BALANCE_SLACK, fromCents, toCents } from '../../../utils/money';
 import { UNCOUNTED_STATUSES } from '../../../utils/takings';
-import { todaysEdges } from '../../../utils/todays-edges';
+import { localDayBounds } from '../../../utils/todays-edges';
 import type { ShopScope } from '../shop-scope';
 import { placeholders, rawRows, rawRun } from '../sql-helpers';
 import { toPendingSale, toPendingSaleItem } from './sales-ledger';
@@ -37,12 +37,6 @@ async function scopedSales(ex: DbExecutor, scope: ShopScope, where: string, args
   if (branches.args.length === 0) return [];
   const rows = await rawRows(ex, `SELECT ps.* FROM pending_sales ps WHERE ${where}${branches.clause}${tail}`, [...args, ...branches.args]);
   return rows.map(toPendingSale);
-}
-
-/** Local midnight of the given time's date, and the same moment a day later. */
-export function localDayBounds(now: Date): { start: Date; end: Date } {
-  const { start, end } = todaysEdges(now);
-  return { start, end: new Date(end.getTime() + 1) };
 }
 
 export function getTodaysSales(ex: DbExecutor, scope: ShopScope, start: Date, end: Date): Promise<PendingSale[]> {

@@ -6,7 +6,8 @@ import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
 import { cents, NEWEST_FIRST, salePageOrder, type SaleOrder } from '../reports/report-sql';
-import { localDayBounds, salePageOf, type SalePage, type SalePageKey } from './sale-queries';
+import { localDayBounds } from '../../../utils/todays-edges';
+import { salePageOf, type SalePage, type SalePageKey } from './sale-queries';
 
 export interface PaymentMethodSum {
   /** The payment method as stored. */

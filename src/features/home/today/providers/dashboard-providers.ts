@@ -4,6 +4,7 @@
 import { atom, type Getter, type createStore } from 'jotai';
 import { authControllerProvider, currentUserProvider } from '../../../../core/auth/auth-provider';
 import { withTimeout } from '../../../../core/utils/stream';
+import { localDayBounds } from '../../../../core/utils/todays-edges';
 import { DashboardSummaryStream } from './dashboard-summary-stream';
 import { registrySources, type TodaySources } from './today-sources';
 
@@ -99,8 +100,7 @@ export async function readCloseStatus(s: TodaySources): Promise<Record<string, u
   const closedAt = close?.closedAt ? new Date(close.closedAt) : null;
   let needs = false;
   if (close && closedAt && !Number.isNaN(closedAt.getTime())) {
-    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    const end = new Date(start.getTime() + 86_400_000);
+    const { start, end } = localDayBounds(now);
     const c = close as unknown as Record<string, unknown>;
     const t = today as unknown as Record<string, unknown>;
     needs =

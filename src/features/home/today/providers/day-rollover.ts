@@ -2,7 +2,7 @@
 // the page shows again on a later day, every figure of Home is read afresh for the day it now is.
 import { useEffect, useRef } from 'react';
 import type { createStore } from 'jotai';
-import { todaysEdges } from '../../../../core/utils/todays-edges';
+import { localDayBounds, todaysEdges } from '../../../../core/utils/todays-edges';
 import { invalidateAll } from './dashboard-providers';
 import { invalidateDesktopHome } from './home-today-providers';
 
@@ -34,7 +34,7 @@ export function useDayRollover(shownDay: Date, onNewDay: () => void, onVisible?:
     let timer: ReturnType<typeof setTimeout> | null = null;
     const schedule = () => {
       const now = new Date();
-      const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() + PAST_MIDNIGHT_MS;
+      const next = localDayBounds(now).end.getTime() + PAST_MIDNIGHT_MS;
       timer = setTimeout(() => {
         calls.current.onNewDay();
         schedule();

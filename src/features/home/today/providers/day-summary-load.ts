@@ -5,6 +5,7 @@ import type { PendingSale } from '../../../../core/database/schema/sales';
 import type { SalePageKey } from '../../../../core/database/tables/sales/sale-queries';
 import { StateError } from '../../../../core/utils/errors';
 import { isJsonMap } from '../../../../core/utils/json-values';
+import { localDayBounds } from '../../../../core/utils/todays-edges';
 import type { TodaySources } from './today-sources';
 import { kes } from '../domain/today-rules';
 
@@ -36,18 +37,13 @@ export const NO_BRANCH_MESSAGE = 'Select an active branch before viewing this da
 export const CHOOSE_BRANCH_HINT = "Choose a branch to see this day's totals.";
 export const CAPPED_NOTE = `Showing the first ${DAY_SALES_LIMIT} sales of this day.`;
 
-const dayOf = (day: Date) => {
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-  return { start, end: new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1) };
-};
-
 const daySaleOf = (s: PendingSale): DaySale => ({ id: s.id, receiptNumber: s.receiptNumber ?? '', totalAmount: s.total, paymentMethod: s.paymentMethod ?? '', createdAt: s.createdAt.toISOString() });
 
 /** The device's next page of the day's sales, after `after`. */
 export async function loadMoreDaySales(sources: TodaySources, day: Date, after: SalePageKey): Promise<{ sales: DaySale[]; next: SalePageKey | null }> {
   const branch = sources.branchId();
   if (!branch) throw new StateError(NO_BRANCH_MESSAGE);
-  const { start, end } = dayOf(day);
+  const { start, end } = localDayBounds(day);
   const page = await sources.db.getBranchCompletedSalesPage(branch, start, end, after, DAY_SALES_PAGE);
   return { sales: page.sales.map(daySaleOf), next: page.next };
 }
@@ -60,7 +56,7 @@ export async function loadDaySummary(sources: TodaySources, day: Date): Promise<
   const dayText = format(day, 'yyyy-MM-dd');
   if (sources.isLocalWorkspace()) {
     if (!branch) throw new StateError(NO_BRANCH_MESSAGE);
-    const { start, end } = dayOf(day);
+    const { start, end } = localDayBounds(day);
     // The page is asked first: the worker answers in the order asked.
     const [page, summary] = await Promise.all([sources.db.getBranchCompletedSalesPage(branch, start, end, null, DAY_SALES_PAGE), sources.db.getDailySalesSummary(branch, start)]);
     return { summary: { ...summary }, sales: page.sales.map(daySaleOf), next: page.next, count: summary.totalTransactions, noBranch: false, capped: false };
