@@ -9,7 +9,7 @@ import {
   fallbackBriefSnippets,
   firstSaleToday,
   footerText,
-  ledgerBehindServer,
+  serverDifference,
   parseDayParam,
   prefilledCost,
   receiptPath,
@@ -21,7 +21,7 @@ import { deviceUses12HourClock } from '../../../../core/utils/clock';
 
 const local = { transactionCount: 5, totalRevenue: 1800, avgTicket: 360, itemsSold: 9, unsyncedTransactionCount: 2, unsyncedRevenue: 300, unsyncedItemsSold: 3 };
 
-describe('whether the ledger is behind the server', () => {
+describe('whether the ledger differs from the server', () => {
   it.each([
     ['the server holds just the synced sales', { totalSales: 3, totalRevenue: 1500 }, false],
     ['another device sold one more', { totalSales: 4, totalRevenue: 1650 }, true],
@@ -30,13 +30,13 @@ describe('whether the ledger is behind the server', () => {
     ['figures not sent as numbers say nothing', { totalSales: '4', totalRevenue: null }, false],
     ['a count without a total says nothing', { totalSales: 9 }, false],
   ])('%s', (_name, server, behind) => {
-    expect(ledgerBehindServer(local, server)).toBe(behind);
+    expect(serverDifference(local, server) != null).toBe(behind);
   });
 
   it('compares money in cents and leaves out only the sales not sent', () => {
-    expect(ledgerBehindServer({ transactionCount: 2, totalRevenue: 0.3, unsyncedTransactionCount: 1, unsyncedRevenue: 0.2 }, { totalSales: 1, totalRevenue: 0.1 })).toBe(false);
-    expect(ledgerBehindServer({}, { totalSales: 0, totalRevenue: 0 })).toBe(false);
-    expect(ledgerBehindServer({}, { totalSales: 1, totalRevenue: 150 })).toBe(true);
+    expect(serverDifference({ transactionCount: 2, totalRevenue: 0.3, unsyncedTransactionCount: 1, unsyncedRevenue: 0.2 }, { totalSales: 1, totalRevenue: 0.1 }) != null).toBe(false);
+    expect(serverDifference({}, { totalSales: 0, totalRevenue: 0 }) != null).toBe(false);
+    expect(serverDifference({}, { totalSales: 1, totalRevenue: 150 }) != null).toBe(true);
   });
 });
 

@@ -29,11 +29,6 @@ export function serverDifference(local: object, server: Readonly<Record<string, 
   return `${server.totalSales}|${serverCents}|${count}|${cents}`;
 }
 
-/** Whether the server's figures of today differ from the ledger's synced ones (`serverDifference`). */
-export function ledgerBehindServer(local: object, server: Readonly<Record<string, unknown>>): boolean {
-  return serverDifference(local, server) != null;
-}
-
 // ---- money and counts as the home screens write them ----
 
 /** "KES 12,500": whole shillings, thousands grouped, halves away from zero. */
