@@ -1,13 +1,13 @@
 // A cloud sale the server's book holds as voided (voided on another device, by the server, or here
 // with the answer lost), held as voided on this device. The status change keeps the ledger's kept
-// figures (its day and method, the receipts' search index) as the device's own void does, and the
-// customer's purchases and total spent are counted again from the sales held. Stock and the
-// customer's debt are not touched: on a cloud device they come from the server's book (its stock
-// changes, its receivables), and a void run here already moved this device's own copy once. Like a
-// void on a cloud till, it records no till refund here: the sale's cash stays on its own day as cash
-// received on a voided sale, and the server's day counts the cash handed back on the day of the void.
+// figures (its day and method, the receipts' search index) as the device's own void does; the pull
+// counts the customer's purchases and total spent again from the sales held, for every customer its
+// page named, once the page is applied. Stock and the customer's debt are not touched: on a cloud
+// device they come from the server's book (its stock changes, its receivables), and a void run here
+// already moved this device's own copy once. Like a void on a cloud till, it records no till refund
+// here: the sale's cash stays on its own day as cash received on a voided sale, and the server's day
+// counts the cash handed back on the day of the void.
 import { inTransaction, type DbExecutor } from '../../executor';
-import { recountCustomerSalesFigures } from '../customers/customers';
 import type { ShopScope } from '../shop-scope';
 import { rawRun } from '../sql-helpers';
 import { getPendingSaleById } from './sale-queries';
@@ -35,7 +35,6 @@ export async function holdSaleVoided(ex: DbExecutor, scope: ShopScope, saleId: s
       sale.id,
       ...branches.args,
     ]);
-    if (sale.customerId) await recountCustomerSalesFigures(tx, scope, [sale.customerId]);
     return 'voided';
   });
 }
