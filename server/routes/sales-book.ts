@@ -376,7 +376,7 @@ function moveStock(store: StandInStore, shopId: string, branchId: string, perPro
 }
 
 /** The branch's stock of each product a sale or a void moved, as it now stands, for every device's next pull. */
-function publishStock(store: StandInStore, shopId: string, branchId: string, moved: Map<string, number> | undefined): void {
+function publishMovedStock(store: StandInStore, shopId: string, branchId: string, moved: Map<string, number> | undefined): void {
   if (!moved) return;
   const { stock } = catalogueOf(store, shopId);
   for (const productId of moved.keys()) publishStockFigure(store, shopId, branchId, productId, stock.get(productId)?.get(branchId) ?? 0);
@@ -458,7 +458,7 @@ export function recordSale(store: StandInStore, shopId: string, payload: JsonMap
   }
   openCreditDebt(store, shopId, sale);
   publishServerChange(store, shopId, 'SALE_CREATED', { ...sale });
-  if (branchId) publishStock(store, shopId, branchId, stockTaken.get(sale));
+  if (branchId) publishMovedStock(store, shopId, branchId, stockTaken.get(sale));
   return { sale, created: true };
 }
 
@@ -536,6 +536,6 @@ export function voidSale(store: StandInStore, shopId: string, sale: JsonMap, fie
   if (taken && branchId) moveStock(store, shopId, branchId, taken, 1);
   stockTaken.delete(sale);
   publishServerChange(store, shopId, 'SALE_VOIDED', { ...sale });
-  if (branchId) publishStock(store, shopId, branchId, taken);
+  if (branchId) publishMovedStock(store, shopId, branchId, taken);
   return sale;
 }
