@@ -3,12 +3,11 @@
 // and the customer's figures read what the server's book reads, a repeat pull changes nothing, and
 // the device that rang and voided it has its stock and the customer's debt put back once.
 import { afterEach, describe, expect, it } from 'vitest';
-import { BRANCH, OWNER, SHOP, startSyncRig, type Device, type SyncRig } from './testing/sync-rig';
+import { BRANCH, OWNER, SHOP, queueSaleCreated, startSyncRig, type Device, type SyncRig } from './testing/sync-rig';
 import { BackgroundSyncService } from './queue-push';
 import { publishServerChange } from '../../../../server/routes/sync';
 import { catalogueOf } from '../../../../server/routes/catalogue';
 import { collectionOf } from '../../../../server/catalog/collections';
-import { SyncAction, SyncEventType } from '../sync-service';
 import type { JsonMap } from '../../network/api-client';
 
 const CUSTOMER = { id: 'cu-otieno', name: 'Otieno Ouma', phone: '0733444555' };
@@ -45,24 +44,11 @@ async function ringAndPush(device: Device, id: string, quantity: number, method:
     [{ saleId: id, productId: SUGAR.id, productName: SUGAR.name, sku: SUGAR.sku, quantity, unitPrice: SUGAR.price, discount: 0, total }],
     { customerBalanceDelta: method === 'CREDIT' ? total : 0, decrementLocalStock: true, ...(method === 'CASH' && { cashGiven: total }) },
   );
-  await device.sync.queueSyncItem({
-    action: SyncAction.create,
-    payload: {
-      offlineId: id,
-      branchId: BRANCH,
-      ...(customerId && { customerId }),
-      items: [{ productId: SUGAR.id, quantity, unitPrice: SUGAR.price, discount: 0 }],
-      paymentMethod: method,
-      paymentReference: null,
-      paidAmount: method === 'CASH' ? total : 0,
-      cashierId: OWNER,
-    },
-    deviceId: device.client.storage.getDeviceId() ?? 'device',
-    eventType: SyncEventType.saleCreated,
-    recordId: id,
-    entityTable: 'sales',
-    userId: OWNER,
-    syncImmediately: false,
+  await queueSaleCreated(device, id, {
+    items: [{ productId: SUGAR.id, quantity, unitPrice: SUGAR.price, discount: 0 }],
+    paymentMethod: method,
+    paidAmount: method === 'CASH' ? total : 0,
+    customerId,
   });
   await BackgroundSyncService.processPendingQueue(device.client.api, device.test.db, SHOP, { pauseMs: 0 });
 }

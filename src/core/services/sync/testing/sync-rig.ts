@@ -123,16 +123,30 @@ export async function recordCashSale(device: Device, id: string, unitPrice = 150
   const { sale, items } = tillSale(id, [{ productId: 'p-' + id, quantity, unitPrice }], { branchId: BRANCH, createdAt: device.test.db.now() });
   await device.test.db.createPendingSale({ ...sale, cashierId: OWNER, ...(customerId ? { customerId } : {}) }, items);
   if (customerId) await device.test.db.recordCustomerPurchase(customerId, sale.total ?? unitPrice * quantity);
+  await queueSaleCreated(device, id, {
+    items: items.map((i) => ({ productId: i.productId, quantity: i.quantity, unitPrice: i.unitPrice, discount: i.discount })),
+    paymentMethod: 'CASH',
+    paidAmount: sale.total,
+    customerId,
+  });
+}
+
+/** Queues the sale-created event of a sale rung on `device` (its id is the offline id), as the till does, without pushing. */
+export async function queueSaleCreated(
+  device: Device,
+  id: string,
+  sale: { items: { productId?: string; quantity?: number; unitPrice?: number; discount?: number }[]; paymentMethod: string; paidAmount?: number; customerId?: string | null },
+): Promise<void> {
   await device.sync.queueSyncItem({
     action: SyncAction.create,
     payload: {
       offlineId: id,
       branchId: BRANCH,
-      ...(customerId ? { customerId } : {}),
-      items: items.map((i) => ({ productId: i.productId, quantity: i.quantity, unitPrice: i.unitPrice, discount: i.discount })),
-      paymentMethod: 'CASH',
+      ...(sale.customerId ? { customerId: sale.customerId } : {}),
+      items: sale.items,
+      paymentMethod: sale.paymentMethod,
       paymentReference: null,
-      paidAmount: sale.total,
+      paidAmount: sale.paidAmount,
       cashierId: OWNER,
     },
     deviceId: device.client.storage.getDeviceId() ?? 'device',
