@@ -151,13 +151,8 @@ test.describe('on a computer', () => {
 
   /** Sell → "sugar" and Enter → Pay: the payment panel with the sale's KES 150. */
   async function paySugar(page: Page): Promise<DesktopTillPage> {
-    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
     const till = new DesktopTillPage(page);
-    await till.opened();
-    await till.type('sugar');
-    await expect(page.locator('[data-product-row]')).toHaveCount(1);
-    await till.press('Enter');
-    await expect(till.lineQuantity('Sugar 1kg')).toHaveText('1');
+    await till.ringOne('sugar', 'Sugar 1kg');
     await expect(till.payButton).toContainText('Pay');
     await till.payButton.click();
     await expect(till.paymentPanel.locator('[data-key="payment-due"], :text("Amount due")').first()).toBeVisible();

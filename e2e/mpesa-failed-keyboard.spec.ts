@@ -62,13 +62,8 @@ test.describe('on the computer', () => {
   test('after a declined and after a cancelled request the keyboard is on the phone number field, a corrected number typed lands there and Enter sends it again', async ({ page, cloudShop }, info) => {
     test.setTimeout(150_000);
     const { nextCharge, charges } = await shopOnPartner(cloudShop);
-    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
     const till = new DesktopTillPage(page);
-    await till.opened();
-    await till.type('sugar');
-    await expect(page.locator('[data-product-row]')).toHaveCount(1);
-    await till.press('Enter');
-    await expect(till.lineQuantity('Sugar 1kg')).toHaveText('1');
+    await till.ringOne('sugar', 'Sugar 1kg');
     await till.press('F9');
     await till.press('Control+2');
     const phone = page.getByRole('textbox', { name: 'Customer phone number' });
@@ -151,13 +146,8 @@ test.describe('on the computer, the partner as the README starts it', () => {
     test(`a request the partner answers "${outcome}" after its own delay (${choose}, ${send}) leaves the keyboard in the phone number, all of it selected, from the message on`, async ({ page, cloudShop }, info) => {
       test.setTimeout(120_000);
       const { nextCharge, charges } = await shopOnPartner(cloudShop, {});
-      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
       const till = new DesktopTillPage(page);
-      await till.opened();
-      await till.type('sugar');
-      await expect(page.locator('[data-product-row]')).toHaveCount(1);
-      await till.press('Enter');
-      await expect(till.lineQuantity('Sugar 1kg')).toHaveText('1');
+      await till.ringOne('sugar', 'Sugar 1kg');
       await till.press('F9');
       await till.press(choose);
       const phone = page.getByRole('textbox', { name: 'Customer phone number' });

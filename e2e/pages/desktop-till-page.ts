@@ -73,6 +73,16 @@ export class DesktopTillPage {
     await expect(this.search).toBeFocused();
   }
 
+  /** Sell from the main navigation, then one of the one product `search` finds put on the ticket by Enter. */
+  async ringOne(search: string, name: string): Promise<void> {
+    await this.page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
+    await this.opened();
+    await this.type(search);
+    await expect(this.page.locator('[data-product-row]')).toHaveCount(1);
+    await this.press('Enter');
+    await expect(this.lineQuantity(name)).toHaveText('1');
+  }
+
   /** Types into whatever has the focus, as a person at the keyboard. */
   async type(text: string): Promise<void> {
     await this.atPersonPace();
