@@ -338,12 +338,7 @@ test.describe('receipts on a phone', () => {
 
   test('a search typed before the period is counted, then cleared, leaves the header with the period’s count', async ({ page, localShop }) => {
     await localShop({ welcomeSeen: true });
-    await page.evaluate(() => window.harness.seedBenchSales(400, 20));
-    await page.evaluate(() => window.harness.giveBenchSalesCustomers([{ sale: 350, name: 'Otieno Ouma' }]));
-    await page.evaluate(() => window.harness.startAppHere());
-    // The period's count is slow to come, as over a large shop.
-    await page.evaluate(() => window.harness.holdSaleCounts());
-    await page.evaluate(() => window.harness.navigateApp('/receipts'));
+    await receiptsWithCountHeld(page);
     const list = new ReceiptsListPage(page);
     await expect(page.locator('[data-receipt-card="bench-sale-0"]')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.harness.saleCountsAsked())).toBe(1);
@@ -359,16 +354,21 @@ test.describe('receipts on a phone', () => {
   });
 });
 
+/** A shop of 400 sales, one of them Otieno Ouma's, with Receipts opened while the period's count is held, as over a large shop. */
+async function receiptsWithCountHeld(page: Page): Promise<void> {
+  await page.evaluate(() => window.harness.seedBenchSales(400, 20));
+  await page.evaluate(() => window.harness.giveBenchSalesCustomers([{ sale: 350, name: 'Otieno Ouma' }]));
+  await page.evaluate(() => window.harness.startAppHere());
+  await page.evaluate(() => window.harness.holdSaleCounts());
+  await page.evaluate(() => window.harness.navigateApp('/receipts'));
+}
+
 test.describe('receipts on a computer', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('a search typed before the period’s figures come, then cleared, leaves the chips and the footer with the period’s figures', async ({ page, localShop }) => {
     await localShop({ welcomeSeen: true });
-    await page.evaluate(() => window.harness.seedBenchSales(400, 20));
-    await page.evaluate(() => window.harness.giveBenchSalesCustomers([{ sale: 350, name: 'Otieno Ouma' }]));
-    await page.evaluate(() => window.harness.startAppHere());
-    await page.evaluate(() => window.harness.holdSaleCounts());
-    await page.evaluate(() => window.harness.navigateApp('/receipts'));
+    await receiptsWithCountHeld(page);
     const list = new ReceiptsListPage(page);
     const footer = page.locator('[data-receipts-footer]');
     const all = page.getByRole('button', { name: /^All/ }).first();
