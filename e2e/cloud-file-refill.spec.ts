@@ -11,7 +11,7 @@ import { PaymentPage } from './pages/payment-page';
 import { ProductsPage } from './pages/products-page';
 import { browserTakesFiles } from './pages/lost-shop-page';
 import { CloudCopyNotice } from './pages/cloud-copy-page';
-import { ReceiptsListPage } from './pages/receipt-page';
+import { ReceiptPage, ReceiptsListPage } from './pages/receipt-page';
 import { oneShopSeed } from './support/one-shop';
 import { collectionOf } from '../server/catalog/collections';
 import type { FastifyInstance } from 'fastify';
@@ -69,7 +69,7 @@ async function paidLines(page: Page): Promise<string[]> {
   const paper = page.locator('[data-receipt-text]');
   // The cashier's name and the cash lines come in after the totals.
   for (const part of ['Subtotal', 'Served by', 'Cash given']) await expect(paper).toContainText(part);
-  const text = await paper.innerText();
+  const text = await new ReceiptPage(page).printedText();
   return text.split('\n').map((l) => l.trim()).filter((l) => /^(Subtotal|TOTAL|Served by|Cash given|Change)\b/.test(l));
 }
 

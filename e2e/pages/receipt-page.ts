@@ -22,6 +22,22 @@ export class ReceiptPage {
     await expect(this.page.locator('[data-receipt-printer]')).toHaveAttribute('data-stage', 'complete', { timeout: 10_000 });
   }
 
+  /**
+   * The paper's text as a person reads it: the paper stays hidden inside the printer until it comes
+   * out (a frame later, or after the printing), and again for a moment when the receipt is read anew.
+   */
+  async printedText(): Promise<string> {
+    let text = '';
+    await expect
+      .poll(async () => {
+        const stage = await this.page.locator('[data-receipt-printer]').getAttribute('data-stage');
+        text = stage === 'complete' ? await this.paperText().innerText() : '';
+        return text.includes('Subtotal');
+      }, { timeout: 15_000 })
+      .toBe(true);
+    return text;
+  }
+
   async print(): Promise<void> {
     await this.page.getByRole('button', { name: 'Print', exact: true }).click();
   }
