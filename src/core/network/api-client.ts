@@ -2,6 +2,8 @@ import { atom } from 'jotai';
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import type { HttpClient } from './http-client';
 import { getIt } from '../di/service-locator';
+import { isCodeLoadFailure } from '../utils/code-load';
+import { requestCodeNotLoaded } from './http-error';
 import * as frame from './endpoints/frame';
 import type { JsonMap } from './endpoints/frame';
 import type * as auth from './endpoints/auth';
@@ -24,7 +26,12 @@ export { requestTimeoutOptions, type JsonMap } from './endpoints/frame';
 
 /** Sends `request` once its area's code and the HTTP client are both loaded. */
 function sendWith<M, T>(http: HttpClient, load: () => Promise<M>, request: (m: M, ax: AxiosInstance) => Promise<T>): Promise<T> {
-  return Promise.all([load(), http.axios()]).then(([m, ax]) => request(m, ax));
+  return Promise.all([load(), http.axios()]).then(
+    ([m, ax]) => request(m, ax),
+    (error: unknown) => {
+      throw isCodeLoadFailure(error) ? requestCodeNotLoaded(error) : error;
+    },
+  );
 }
 
 /**

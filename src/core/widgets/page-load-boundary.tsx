@@ -1,15 +1,13 @@
 // What shows where a piece of a page could not load its code: offline, before the service worker
 // cached it. Any other error goes on to the boundary above.
 import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { isCodeLoadFailure } from '../utils/code-load';
 
 // The view is cached when the app is installed, so it loads offline; no first page needs it.
 const PageLoadFailure = lazy(() => import('./page-load-failure'));
 
 /** True for the error a browser gives when a page's code cannot be fetched (offline, before it was cached). */
-export function isPageLoadFailure(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /dynamically imported module|Importing a module script failed|error loading dynamically imported module|Unable to preload CSS/i.test(message);
-}
+export const isPageLoadFailure = isCodeLoadFailure;
 
 /** A page (or a pane of one) whose code could not be fetched says it needs one visit online; any other error goes up. */
 export class PageLoadBoundary extends Component<{ children: ReactNode; reload?: () => void }, { error: unknown }> {

@@ -152,6 +152,24 @@ describe('a network that fails', () => {
     expect((await row('sale-1')).errorMessage).toMatch(/^Network error: /);
   });
 
+  it('keeps a customer and its credit sale to send again when the code that sends them cannot be fetched, and sends both once it can', async () => {
+    await queueCustomer('cust-1');
+    await creditSaleFor('sale-1', 'cust-1');
+    // Offline before the push's request code was ever cached: the browser's import fails.
+    const onUse = (rig.device.client.api as unknown as { onUse: { sync: () => Promise<unknown> } }).onUse;
+    const load = onUse.sync;
+    onUse.sync = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/sync-x.js'));
+    expect(await run()).toEqual({ synced: 0, failed: 1, conflicts: 0 });
+    expect(await row('cust-1')).toMatchObject({ status: 'pending', retryCount: 1 });
+    expect(await row('sale-1')).toMatchObject({ status: 'pending', retryCount: 0 });
+    expect(serverSide(rig).received).toEqual([]);
+
+    onUse.sync = load;
+    await rig.device.test.db.customStatement('UPDATE sync_queue SET next_retry_at = NULL');
+    expect(await run()).toEqual({ synced: 2, failed: 0, conflicts: 0 });
+    expect(serverSide(rig).received.map((e) => e.eventType)).toEqual(['CUSTOMER_CREATED', 'SALE_CREATED']);
+  });
+
   it('takes a push whose answer was lost after the server applied it as done once: one sale, one event id', async () => {
     await recordCashSale(rig.device, 'sale-1');
     rig.faults.dropAfterApplying('/sync/push');
