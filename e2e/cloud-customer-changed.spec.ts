@@ -31,16 +31,14 @@ async function creditSaleToNewCustomer(phone: Page, customer: { name: string; ph
 
 /**
  * Receipts on `device` find `number` by `search` once the device has pulled: each try asks for a pull
- * (Refresh where the page has it, else the window shown again) and searches again. The receipt still
+ * as a person does (Refresh, or on the phone a pull down) and searches again. The receipt still
  * listed from before the search is typed is not its answer: only the list's answer to the search is.
  */
 async function foundAfterPulls(device: Page, search: string, number: string): Promise<void> {
   const receipts = new ReceiptsListPage(device);
   await receipts.open();
-  const refresh = device.getByRole('button', { name: 'Refresh' });
   await expect(async () => {
-    if (await refresh.isVisible()) await refresh.click();
-    else await device.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await receipts.refresh();
     await receipts.search.fill('');
     await receipts.search.fill(search);
     await receipts.expectSearched(search, 1, 3_000);

@@ -1,6 +1,7 @@
 // The receipt screen and the receipts list, in a cashier's words.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { cutOff } from './text-fit';
+import { pullDown } from '../support/pull-down';
 
 export class ReceiptPage {
   constructor(readonly page: Page) {}
@@ -78,6 +79,19 @@ export class ReceiptsListPage {
 
   row(number: string) {
     return this.page.getByRole('row').filter({ hasText: '#' + number });
+  }
+
+  /**
+   * Reads the list again and brings the server's changes, as a person asks for them: the computer's
+   * Refresh (or the empty list's), and on the phone's list a pull down from its top.
+   */
+  async refresh(): Promise<void> {
+    const button = this.page.getByRole('button', { name: 'Refresh' });
+    const area = this.page.locator('[data-receipts-screen] [data-desktop-refresh]');
+    // The list may still be reading: either way of asking shows once it has read.
+    await expect(button.or(area).first()).toBeVisible({ timeout: 15_000 });
+    if (await button.isVisible()) await button.click();
+    else await pullDown(area);
   }
 
   /** The list's search, on the phone or the computer. */
