@@ -115,6 +115,8 @@ test('devices signed in fresh know the shop’s customers before any Customers p
     await nudgedUntil(phone, () => pulls() > before);
     const receipts = new ReceiptsListPage(phone);
     await receipts.open();
+    // The page loaded again may have cut that pull short: the list asks again until it has the sales.
+    await receipts.findAfterPulls('Wanjiru', forWanjiru);
     for (const [search, number] of [
       ['Wanjiru', forWanjiru],
       ['0722111', forWanjiru],

@@ -29,21 +29,11 @@ async function creditSaleToNewCustomer(phone: Page, customer: { name: string; ph
   await pay.expectReceipt(15_000);
 }
 
-/**
- * Receipts on `device` find `number` by `search` once the device has pulled: each try asks for a pull
- * as a person does (Refresh, or on the phone a pull down) and searches again. The receipt still
- * listed from before the search is typed is not its answer: only the list's answer to the search is.
- */
+/** Receipts on `device` find `number` by `search` once the device has pulled. */
 async function foundAfterPulls(device: Page, search: string, number: string): Promise<void> {
   const receipts = new ReceiptsListPage(device);
   await receipts.open();
-  await expect(async () => {
-    await receipts.refresh();
-    await receipts.search.fill('');
-    await receipts.search.fill(search);
-    await receipts.expectSearched(search, 1, 3_000);
-    await expect(receipts.numbersShown().filter({ hasText: '#' + number })).toHaveCount(1, { timeout: 3_000 });
-  }).toPass({ timeout: 45_000 });
+  await receipts.findAfterPulls(search, number);
 }
 
 /** Receipts' search on `device`: the receipt numbers it finds for each text. */

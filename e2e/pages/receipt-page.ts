@@ -94,6 +94,21 @@ export class ReceiptsListPage {
     else await pullDown(area);
   }
 
+  /**
+   * Finds `number` by `search` once the device has the server's changes: each try asks for them
+   * (`refresh`) and searches again. A receipt still listed from before the search was typed is not
+   * its answer: only the list's answer to the search is.
+   */
+  async findAfterPulls(search: string, number: string): Promise<void> {
+    await expect(async () => {
+      await this.refresh();
+      await this.search.fill('');
+      await this.search.fill(search);
+      await this.expectSearched(search, 1, 3_000);
+      await expect(this.numbersShown().filter({ hasText: '#' + number })).toHaveCount(1, { timeout: 3_000 });
+    }).toPass({ timeout: 45_000 });
+  }
+
   /** The list's search, on the phone or the computer. */
   get search(): Locator {
     return this.page.locator('[data-receipts-search], input[placeholder="Receipt, customer or phone"]').first();
