@@ -19,7 +19,7 @@ import {
   type RoutePageArgs,
 } from '../core/router/route-table';
 
-export { isPageLoadFailure, PageLoadBoundary } from '../core/widgets/page-load-boundary';
+export { PageLoadBoundary } from '../core/widgets/page-load-boundary';
 export { mergeFeaturePages } from './merge-feature-pages';
 
 // The features of the first pages (company choice, sign-in) are in the entry; the others' pages load

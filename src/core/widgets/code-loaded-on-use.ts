@@ -1,6 +1,6 @@
 // Code a control loads when it is used (a sheet, a form), apart from the page-load boundary: only the
 // pages with such controls need it.
-import { isPageLoadFailure } from './page-load-boundary';
+import { isCodeLoadFailure } from '../utils/code-load';
 
 /**
  * Runs `run` with code loaded on first use; offline before that code was ever cached, says the
@@ -11,7 +11,7 @@ export async function withCodeLoadedOnUse<M, R>(context: { theme: import('@mui/m
   try {
     module = await load();
   } catch (error) {
-    if (!isPageLoadFailure(error)) throw error;
+    if (!isCodeLoadFailure(error)) throw error;
     const { showGlassSnackBar } = await import('./feedback-overlays');
     showGlassSnackBar(context, 'This page needs one online visit. Connect to the internet and try again.');
     return undefined;

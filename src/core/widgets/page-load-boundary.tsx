@@ -6,9 +6,6 @@ import { isCodeLoadFailure } from '../utils/code-load';
 // The view is cached when the app is installed, so it loads offline; no first page needs it.
 const PageLoadFailure = lazy(() => import('./page-load-failure'));
 
-/** True for the error a browser gives when a page's code cannot be fetched (offline, before it was cached). */
-export const isPageLoadFailure = isCodeLoadFailure;
-
 /** A page (or a pane of one) whose code could not be fetched says it needs one visit online; any other error goes up. */
 export class PageLoadBoundary extends Component<{ children: ReactNode; reload?: () => void }, { error: unknown }> {
   override state: { error: unknown } = { error: null };
@@ -18,7 +15,7 @@ export class PageLoadBoundary extends Component<{ children: ReactNode; reload?: 
   override render() {
     const { error } = this.state;
     if (error == null) return this.props.children;
-    if (!isPageLoadFailure(error)) throw error;
+    if (!isCodeLoadFailure(error)) throw error;
     return (
       <Suspense fallback={null}>
         <PageLoadFailure reload={this.props.reload ?? (() => window.location.reload())} />

@@ -12,23 +12,20 @@ export function cashSourcesOf(get: Getter): CashSources {
   return get(cashSourcesAtom) ?? registryCashSources();
 }
 
-function reloadable<T>(read: (s: CashSources) => Promise<T>) {
+function reloadable<T>(read: (s: CashSources, get: Getter) => Promise<T>) {
   const reloads = atom(0);
   const provider = atom((get) => {
     get(reloads);
-    return read(cashSourcesOf(get));
+    return read(cashSourcesOf(get), get);
   });
   const invalidate = atom(null, (_get, set) => set(reloads, (n) => n + 1));
   return { provider, invalidate };
 }
 
-const eodReloads = atom(0);
 /** The record of today, read with the member's own rights: one who may not see the branch's cash is never sent to ask for it. */
-export const _eodProvider = atom((get): Promise<EodRecord> => {
-  get(eodReloads);
-  return loadEodRecord(cashSourcesOf(get), { expectedCash: get(permissionsProvider).canViewCashFlow });
-});
-export const invalidateEod = atom(null, (_get, set) => set(eodReloads, (n) => n + 1));
+const eod = reloadable((s, get): Promise<EodRecord> => loadEodRecord(s, { expectedCash: get(permissionsProvider).canViewCashFlow }));
+export const _eodProvider = eod.provider;
+export const invalidateEod = eod.invalidate;
 
 /** Cloud: the server's counts of the branch; an empty map without a branch. */
 const cloudHistory = reloadable(async (s): Promise<JsonMap> => {

@@ -8,9 +8,8 @@ import { singleValueStream, type DbStream, type WatchSource } from '../../watch'
 import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
 import { toPendingSale } from '../sales/sales-ledger';
-import { localDayBounds } from '../../../utils/todays-edges';
 import { cents, periodSeconds, SALE_ITEM_COUNT, type ReportStatement } from './report-sql';
-import { todaysEdges, type DayEdges } from '../../../utils/todays-edges';
+import { localDayBounds, todaysEdges, type DayEdges } from '../../../utils/todays-edges';
 
 export interface DashboardSummary {
   transactionCount: number;
