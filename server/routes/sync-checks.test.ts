@@ -135,8 +135,8 @@ describe('stand-in sync: who may push what', () => {
 
 describe('stand-in sync: when a pushed sale happened', () => {
   const day = (at: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Nairobi' }).format(at);
-  /** The device's own clock text, without a zone, as the till sends it. */
-  const localText = (at: Date) => new Date(at.getTime() - at.getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
+  /** The till's clock text in the shop's zone (Nairobi keeps +03:00 all year), without a zone, as the till sends it. */
+  const localText = (at: Date) => new Date(at.getTime() + 3 * 3600_000).toISOString().slice(0, 23);
 
   it('takes the creation time from the push envelope, so the sales list and the dashboard count the sale on its day', async () => {
     const now = new Date();
